@@ -1,0 +1,29 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    rules: {
+      // Only platform/ may reach platform modules directly.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Alert', 'Linking', 'AppState', 'PermissionsAndroid'], message: 'Use the facilities in platform/.' },
+          ],
+          patterns: [
+            { group: ['expo-*', '@react-native-firebase/*', '@notifee/*', 'expo-constants', 'expo-secure-store'], message: 'Use the facilities in platform/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['platform/**', 'app.config.ts', 'scripts/**', 'simulator/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);
