@@ -17,6 +17,7 @@ module.exports = defineConfig([
           ],
           patterns: [
             { group: ['expo-*', '@react-native-firebase/*', '@notifee/*', 'expo-constants', 'expo-secure-store'], message: 'Use the facilities in platform/.' },
+            { group: ['**/logCaptura'], message: 'The log capture is for tests only.' },
           ],
         },
       ],
