@@ -1,0 +1,87 @@
+import { formatarDataBR, formatarPedido, obterCodigoCurtoPedido, obterCodigoRetirada } from './rotulos';
+
+const UUID = 'a1b2c3d4-e5f6-a7b8-c9d0-e1f2a3b4c5d6';
+
+describe('formatarPedido', () => {
+  test.each([
+    ['numeric pickup code is padded', { codigoRetirada: 42 }, 'Pedido #000042'],
+    ['CodigoRetirada as text', { CodigoRetirada: '123456' }, 'Pedido #123456'],
+    ['seven-digit code is kept whole', { codigoRetirada: '1234567' }, 'Pedido #1234567'],
+    ['codigoRetirada wins over CodigoRetirada', { codigoRetirada: 7, CodigoRetirada: 8 }, 'Pedido #000007'],
+    [
+      'null codigoRetirada falls back to CodigoRetirada',
+      { codigoRetirada: null, CodigoRetirada: 8 },
+      'Pedido #000008',
+    ],
+    ['id tail without pickup code', { id: UUID }, 'Pedido #B4C5D6'],
+    ['pedidoId when there is no id', { pedidoId: 'abc' }, 'Pedido #ABC'],
+    ['empty pickup code falls back to the id', { codigoRetirada: '', id: UUID }, 'Pedido #B4C5D6'],
+    ['pickup code 0 falls back to the id', { codigoRetirada: 0, id: 987654321 }, 'Pedido #654321'],
+    // An empty codigoRetirada is present, so CodigoRetirada is not consulted.
+    [
+      'empty codigoRetirada hides CodigoRetirada',
+      { codigoRetirada: '', CodigoRetirada: 9, id: 'x' },
+      'Pedido #X',
+    ],
+    ['empty id stops the search', { id: '', pedidoId: 'abc' }, 'Pedido #------'],
+    ['id 0 stops the search', { id: 0, pedidoId: 'abc' }, 'Pedido #------'],
+    ['null id is skipped', { id: null, Id: 'zz-9' }, 'Pedido #ZZ-9'],
+    ['PedidoId last', { PedidoId: 'fim' }, 'Pedido #FIM'],
+    ['a text is the id', UUID, 'Pedido #B4C5D6'],
+    ['a bare number is no id', 42, 'Pedido #------'],
+    ['nothing', undefined, 'Pedido #------'],
+    ['null', null, 'Pedido #------'],
+    ['empty record', {}, 'Pedido #------'],
+  ])('%s', (_caso, valor, esperado) => {
+    expect(formatarPedido(valor)).toBe(esperado);
+  });
+
+  test('never throws on a record whose fields cannot be written as text', () => {
+    const semPrototipo = Object.create(null) as object;
+    expect(formatarPedido({ codigoRetirada: semPrototipo, id: 'abc' })).toBe('Pedido #ABC');
+    expect(formatarPedido({ id: semPrototipo })).toBe('Pedido #------');
+  });
+});
+
+describe('obterCodigoRetirada', () => {
+  test.each([
+    [{ codigoRetirada: 0 }, 0],
+    [{ codigoRetirada: '' }, ''],
+    [{ CodigoRetirada: 'A1' }, 'A1'],
+    [{ id: 1 }, null],
+    ['texto', null],
+    [undefined, null],
+  ])('%p -> %p', (valor, esperado) => {
+    expect(obterCodigoRetirada(valor)).toBe(esperado);
+  });
+});
+
+describe('obterCodigoCurtoPedido', () => {
+  test.each([
+    [{ id: false }, '------'],
+    ['', '------'],
+    ['abc', 'ABC'],
+    [{ pedidoId: 1234567 }, '234567'],
+  ])('%p -> %s', (valor, esperado) => {
+    expect(obterCodigoCurtoPedido(valor)).toBe(esperado);
+  });
+});
+
+describe('formatarDataBR', () => {
+  test.each([
+    ['2024-12-25T17:30:00Z', '25/12/2024 14:30'],
+    ['2024-01-01T02:59:00Z', '31/12/2023 23:59'],
+    ['2024-06-01T12:00:00-03:00', '01/06/2024 12:00'],
+    ['2024-06-01T03:05:00Z', '01/06/2024 00:05'],
+    [Date.UTC(2024, 11, 25, 17, 30), '25/12/2024 14:30'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [0, ''],
+    ['não é data', ''],
+    [NaN, ''],
+    [9e15, ''],
+  ])('%p -> %p', (valor, esperado) => {
+    expect(formatarDataBR(valor)).toBe(esperado);
+  });
+});

@@ -1,0 +1,81 @@
+// Labels shared by the call cards, the ride header and the report rows. Inputs come from backend
+// records, so anything may arrive; none of these functions throws.
+
+const SEM_CODIGO = '------';
+
+const FORMATO_DATA_BR = new Intl.DateTimeFormat('pt-BR', {
+  timeZone: 'America/Sao_Paulo',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  // h23 so midnight reads 00:xx and never 24:xx.
+  hourCycle: 'h23',
+});
+
+type Registro = Record<string, unknown>;
+
+function ehRegistro(valor: unknown): valor is Registro {
+  return typeof valor === 'object' && valor !== null;
+}
+
+// Missing and null are absent; an empty text or 0 is a value.
+function presente(valor: unknown): boolean {
+  return valor !== undefined && valor !== null;
+}
+
+function comoTexto(valor: unknown): string | null {
+  try {
+    return String(valor);
+  } catch {
+    // e.g. an object without a prototype
+    return null;
+  }
+}
+
+/** The pickup code of an order record (`codigoRetirada`, else `CodigoRetirada`), or null. */
+export function obterCodigoRetirada(valor: unknown): unknown {
+  if (!ehRegistro(valor)) return null;
+  if (presente(valor.codigoRetirada)) return valor.codigoRetirada;
+  if (presente(valor.CodigoRetirada)) return valor.CodigoRetirada;
+  return null;
+}
+
+/** Last six characters of the order id, upper case; a text argument is the id itself. */
+export function obterCodigoCurtoPedido(valor: unknown): string {
+  let candidato: unknown;
+  if (typeof valor === 'string') {
+    candidato = valor;
+  } else if (ehRegistro(valor)) {
+    // The first field present decides, even when it holds '' or 0.
+    const campo = ['id', 'pedidoId', 'Id', 'PedidoId'].find((nome) => presente(valor[nome]));
+    candidato = campo === undefined ? undefined : valor[campo];
+  }
+  if (!presente(candidato) || candidato === '' || candidato === 0 || candidato === false) return SEM_CODIGO;
+  const texto = comoTexto(candidato);
+  return texto === null ? SEM_CODIGO : texto.slice(-6).toUpperCase();
+}
+
+export function formatarPedido(valor: unknown): string {
+  const codigo = obterCodigoRetirada(valor);
+  if (codigo !== null && codigo !== '' && codigo !== 0) {
+    const texto = comoTexto(codigo);
+    if (texto !== null) return `Pedido #${texto.padStart(6, '0')}`;
+  }
+  return `Pedido #${obterCodigoCurtoPedido(valor)}`;
+}
+
+/** "dd/mm/aaaa hh:mm" in São Paulo time, or '' when the value reads as no time. */
+export function formatarDataBR(valor: unknown): string {
+  if (valor === undefined || valor === null || valor === '' || valor === 0) return '';
+  let instante: number;
+  if (typeof valor === 'number') instante = valor;
+  else if (typeof valor === 'string') instante = Date.parse(valor);
+  else if (valor instanceof Date) instante = valor.getTime();
+  else return '';
+  // Out-of-range instants become an invalid Date, which the formatter would refuse.
+  const data = new Date(instante);
+  if (Number.isNaN(data.getTime())) return '';
+  return FORMATO_DATA_BR.format(data).replace(',', '');
+}
