@@ -1,0 +1,131 @@
+// The call record as dispatch reads it, and the pure timing rules around it. Server timestamps are
+// outside input: anything unreadable becomes NaN, and NaN means "no time" everywhere below.
+
+/** Identifiers travel in whatever JSON form the backend uses; compare them, never do arithmetic. */
+export type IdentificadorBackend = string | number;
+
+export interface RestauranteChamada {
+  nomeFantasia?: string | null;
+  [campo: string]: unknown;
+}
+
+export interface EnderecoEntregaChamada {
+  logradouro?: string | null;
+  numero?: string | number | null;
+  bairro?: string | null;
+  [campo: string]: unknown;
+}
+
+/** One item of the pending-calls answer. Only these fields are read. */
+export interface Chamada {
+  chamadaId: IdentificadorBackend;
+  criadaEm?: string | null;
+  expiraEm?: string | null;
+  /** "Pedido" or "EntregaAvulsa"; anything else is labelled like "Pedido". */
+  tipo?: string | null;
+  pedidoId?: IdentificadorBackend | null;
+  entregaAvulsaId?: IdentificadorBackend | null;
+  valorCorrida?: number | null;
+  restaurante?: RestauranteChamada | null;
+  enderecoEntrega?: EnderecoEntregaChamada | null;
+  // Read only by the order label.
+  codigoRetirada?: string | number | null;
+  CodigoRetirada?: string | number | null;
+  id?: IdentificadorBackend | null;
+  Id?: IdentificadorBackend | null;
+  PedidoId?: IdentificadorBackend | null;
+}
+
+export interface DiagnosticoChamada {
+  chamadaId: Chamada['chamadaId'];
+  criadaEm: Chamada['criadaEm'];
+  expiraEm: Chamada['expiraEm'];
+  criadaEmValida: boolean;
+  expiraEmValida: boolean;
+  segundosDesdeCriacao: number | null;
+  segundosAteExpirar: number | null;
+  emAlerta: boolean;
+}
+
+type TemposChamada = Pick<Chamada, 'criadaEm' | 'expiraEm'>;
+
+/** A call rings during its first minute, while it has not expired. */
+export const JANELA_ALERTA_MS = 60000;
+
+// Age of a call whose creation time cannot be read: old enough for every "at least" check.
+const IDADE_DESCONHECIDA = Number.MAX_SAFE_INTEGER;
+
+const TEM_ZONA_NO_FIM = /[+-]\d{2}:\d{2}$/;
+const SEM_ZONA = /^(\d{4})-(\d{2})-(\d{2})[T\s](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,7}))?)?$/;
+
+/**
+ * Instant of a server timestamp, or NaN. The backend sends some times without a zone; those are UTC.
+ * Anything carrying a zone (or in another form) goes to the platform's own date reader.
+ */
+export function parseDataServidor(valor: unknown): number {
+  if (typeof valor !== 'string' || valor === '') return NaN;
+  if (/[Zz]/.test(valor) || TEM_ZONA_NO_FIM.test(valor)) return Date.parse(valor);
+  const partes = SEM_ZONA.exec(valor);
+  if (!partes) return Date.parse(valor);
+
+  const [, ano, mes, dia, hora, minuto, segundo = '0', fracao = ''] = partes;
+  const ms = Number((fracao + '000').slice(0, 3));
+  // Setters rather than Date.UTC, which would read years 0000-0099 as 1900-1999. Both carry
+  // out-of-range fields into the next unit (month 13, day 00, hour 24).
+  const data = new Date(0);
+  data.setUTCFullYear(Number(ano), Number(mes) - 1, Number(dia));
+  data.setUTCHours(Number(hora), Number(minuto), Number(segundo), ms);
+  return data.getTime();
+}
+
+// `x > 0` is false for NaN, so an unreadable time gives 0 here.
+function naoNegativo(x: number): number {
+  return x > 0 ? x : 0;
+}
+
+export function obterMsRestantes(expiraEm: unknown): number {
+  return naoNegativo(parseDataServidor(expiraEm) - Date.now());
+}
+
+export function obterMsDesdeCriacao(criadaEm: unknown): number {
+  const criacao = parseDataServidor(criadaEm);
+  return Number.isNaN(criacao) ? IDADE_DESCONHECIDA : naoNegativo(Date.now() - criacao);
+}
+
+function emAlerta(criacao: number, expiracao: number, agora: number): boolean {
+  if (Number.isNaN(criacao) || Number.isNaN(expiracao)) return false;
+  return criacao <= agora && agora - criacao < JANELA_ALERTA_MS && expiracao > agora;
+}
+
+export function chamadaEmAlerta(chamada: TemposChamada, agora: number = Date.now()): boolean {
+  return emAlerta(parseDataServidor(chamada.criadaEm), parseDataServidor(chamada.expiraEm), agora);
+}
+
+/** mm:ss left at `agora`; minutes are not capped (62:05). */
+export function formatarTempoRestante(expiraEm: unknown, agora: number): string {
+  const restante = naoNegativo(parseDataServidor(expiraEm) - agora);
+  const minutos = Math.floor(restante / 60000);
+  const segundos = Math.floor((restante % 60000) / 1000);
+  return `${String(minutos).padStart(2, '0')}:${String(segundos).padStart(2, '0')}`;
+}
+
+// Nearest whole second, a half going up (12.5 → 13, −12.5 → −12). Done on whole milliseconds so a
+// half is exact and never lost to floating point.
+function segundosArredondados(ms: number): number | null {
+  return Number.isNaN(ms) ? null : Math.floor((ms + 500) / 1000);
+}
+
+export function obterDiagnosticoChamada(chamada: Chamada, agora: number = Date.now()): DiagnosticoChamada {
+  const criacao = parseDataServidor(chamada.criadaEm);
+  const expiracao = parseDataServidor(chamada.expiraEm);
+  return {
+    chamadaId: chamada.chamadaId,
+    criadaEm: chamada.criadaEm,
+    expiraEm: chamada.expiraEm,
+    criadaEmValida: !Number.isNaN(criacao),
+    expiraEmValida: !Number.isNaN(expiracao),
+    segundosDesdeCriacao: segundosArredondados(agora - criacao),
+    segundosAteExpirar: segundosArredondados(expiracao - agora),
+    emAlerta: emAlerta(criacao, expiracao, agora),
+  };
+}
