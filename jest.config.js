@@ -5,7 +5,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{app,core,session,push,dispatch,ride,account,report,diagnostics,platform}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{app,core,session,push,dispatch,ride,account,report,diagnostics,platform}/**/*.test.{ts,tsx}',
+      ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@microsoft/signalr|@notifee/.*|@react-native-firebase/.*))',

@@ -1,0 +1,199 @@
+/** @jest-environment node */
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { criarArmazenamentoMemoria } from '../platform/fakes';
+import { criarClienteApi, obterMensagemErro, obterStatusFalha } from './api';
+import { capturarEventos } from './logCaptura';
+
+interface Recebido {
+  metodo?: string;
+  url?: string;
+  authorization?: string;
+  corpo: string;
+}
+
+type Responder = (req: IncomingMessage, res: ServerResponse) => void;
+
+let servidor: http.Server;
+let baseURL: string;
+let recebidos: Recebido[] = [];
+let responder: Responder;
+const sockets = new Set<import('node:net').Socket>();
+
+beforeAll(async () => {
+  servidor = http.createServer((req, res) => {
+    let corpo = '';
+    req.on('data', (c) => (corpo += c));
+    req.on('end', () => {
+      recebidos.push({ metodo: req.method, url: req.url, authorization: req.headers.authorization, corpo });
+      responder(req, res);
+    });
+  });
+  servidor.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  baseURL = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  sockets.forEach((s) => s.destroy());
+  await new Promise((r) => servidor.close(r));
+});
+
+beforeEach(() => {
+  recebidos = [];
+  responder = (_req, res) => json(res, 200, { ok: true });
+});
+
+function json(res: ServerResponse, status: number, corpo: unknown) {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(corpo));
+}
+
+function cliente(inicial: Record<string, string> = {}) {
+  const armazenamento = criarArmazenamentoMemoria(inicial);
+  return { armazenamento, api: criarClienteApi({ baseURL, armazenamento, adapter: 'http' }) };
+}
+
+describe('clienteApi', () => {
+  test('envia o token guardado, lido de novo a cada requisição, e registra api.request', async () => {
+    const { api, armazenamento } = cliente({ token_motoboy: 'tok-1' });
+    const log = capturarEventos();
+    await api.post('/motoboys/chamadas/7/recusar', { motivo: null });
+    await armazenamento.remover('token_motoboy');
+    await api.get('/motoboys/chamadas/pendentes');
+    await armazenamento.definir('token_motoboy', 'tok-2');
+    await api.patch('/motoboys/status', { status: 2 });
+    log.parar();
+
+    expect(recebidos.map((r) => [r.metodo, r.url, r.authorization, r.corpo])).toEqual([
+      ['POST', '/api/motoboys/chamadas/7/recusar', 'Bearer tok-1', '{"motivo":null}'],
+      ['GET', '/api/motoboys/chamadas/pendentes', undefined, ''],
+      ['PATCH', '/api/motoboys/status', 'Bearer tok-2', '{"status":2}'],
+    ]);
+    expect(log.eventos.filter((e) => e.evento === 'api.request')).toEqual([
+      {
+        nivel: 'event',
+        evento: 'api.request',
+        detalhes: { baseURL, url: '/motoboys/chamadas/7/recusar', metodo: 'POST', autenticado: true },
+      },
+      {
+        nivel: 'event',
+        evento: 'api.request',
+        detalhes: { baseURL, url: '/motoboys/chamadas/pendentes', metodo: 'GET', autenticado: false },
+      },
+      {
+        nivel: 'event',
+        evento: 'api.request',
+        detalhes: { baseURL, url: '/motoboys/status', metodo: 'PATCH', autenticado: true },
+      },
+    ]);
+  });
+
+  test('401 remove o token e depois o registro do motoboy, avisa, e a falha chega ao chamador', async () => {
+    responder = (_req, res) => json(res, 401, { message: 'Token expirado' });
+    const { api, armazenamento } = cliente({ token_motoboy: 'tok', motoboy: '{"id":1}', outro: 'x' });
+    const log = capturarEventos();
+    const falha = await api.get('/motoboys/relatorio').catch((e: unknown) => e);
+    log.parar();
+
+    expect(obterStatusFalha(falha)).toBe(401);
+    expect(obterMensagemErro(falha)).toBe('Token expirado');
+    expect(armazenamento.operacoes.filter((o) => o.startsWith('remover'))).toEqual([
+      'remover:token_motoboy',
+      'remover:motoboy',
+    ]);
+    expect([...armazenamento.dados.keys()]).toEqual(['outro']);
+    expect(log.eventos).toContainEqual({
+      nivel: 'warn',
+      evento: 'api.sessao_expirada',
+      detalhes: { url: '/motoboys/relatorio', status: 401 },
+    });
+  });
+
+  test.each([403, 404, 409, 500])('status %i falha sem apagar a sessão', async (status) => {
+    responder = (_req, res) => json(res, status, { title: `t${status}` });
+    const { api, armazenamento } = cliente({ token_motoboy: 'tok', motoboy: '{}' });
+    const falha = await api.get('/x').catch((e: unknown) => e);
+    expect(obterStatusFalha(falha)).toBe(status);
+    expect(obterMensagemErro(falha, 'padrão')).toBe(`t${status}`);
+    expect(armazenamento.dados.size).toBe(2);
+  });
+
+  test('falha ao ler o token impede o envio e chega ao chamador', async () => {
+    const { api, armazenamento } = cliente();
+    armazenamento.falhas.obter = new Error('cofre trancado');
+    await expect(api.get('/x')).rejects.toThrow('cofre trancado');
+    expect(recebidos).toEqual([]);
+  });
+
+  test('falha ao apagar a sessão depois de um 401 substitui a falha 401', async () => {
+    responder = (_req, res) => json(res, 401, {});
+    const { api, armazenamento } = cliente({ token_motoboy: 'tok' });
+    armazenamento.falhas.remover = new Error('não removeu');
+    await expect(api.get('/x')).rejects.toThrow('não removeu');
+  });
+
+  test('sem resposta (conexão derrubada) e tempo limite: falhas sem response, com código', async () => {
+    const { api } = cliente();
+    responder = (req) => req.socket.destroy();
+    const derrubada = await api.get('/x').catch((e: unknown) => e);
+    expect(obterStatusFalha(derrubada)).toBeNull();
+    expect(obterMensagemErro(derrubada, 'padrão')).toBe((derrubada as Error).message);
+    expect((derrubada as { code?: string }).code).toBe('ECONNRESET');
+
+    responder = () => undefined; // never answers
+    const lenta = await api.get('/health', { timeout: 50 }).catch((e: unknown) => e);
+    expect((lenta as { code?: string }).code).toBe('ECONNABORTED');
+    expect(obterStatusFalha(lenta)).toBeNull();
+  });
+});
+
+describe('obterMensagemErro', () => {
+  const comCorpo = (data: unknown, message = 'Request failed with status code 400') => ({
+    message,
+    response: { status: 400, data },
+  });
+
+  test.each<[string, unknown, string | undefined, string]>([
+    [
+      'message do corpo primeiro',
+      comCorpo({ message: 'Chamada expirada', title: 'Conflito' }),
+      'p',
+      'Chamada expirada',
+    ],
+    [
+      'message vazia cai para title',
+      comCorpo({ message: '', title: 'Dados inválidos' }),
+      'p',
+      'Dados inválidos',
+    ],
+    [
+      'corpo sem campos usa o texto do cliente HTTP',
+      comCorpo({ erro: 'x' }),
+      'p',
+      'Request failed with status code 400',
+    ],
+    [
+      'corpo em texto usa o texto do cliente HTTP',
+      comCorpo('<html>'),
+      'p',
+      'Request failed with status code 400',
+    ],
+    [
+      'campos não textuais são ignorados',
+      comCorpo({ message: 42, title: null }),
+      'p',
+      'Request failed with status code 400',
+    ],
+    ['sem resposta e sem texto próprio: padrão', { message: '' }, 'Erro ao cadastrar.', 'Erro ao cadastrar.'],
+    ['sem padrão', { message: '' }, undefined, 'Erro inesperado. Tente novamente.'],
+    ['falha que nem é objeto', 'boom', undefined, 'Erro inesperado. Tente novamente.'],
+    ['nada', undefined, 'p', 'p'],
+  ])('%s', (_caso, falha, padrao, esperado) => {
+    expect(obterMensagemErro(falha, padrao)).toBe(esperado);
+  });
+});

@@ -1,0 +1,14 @@
+import { Alert } from 'react-native';
+
+import type { Alertas } from './alertas';
+
+export const alertas: Alertas = {
+  mostrarAlerta(titulo, mensagem, botoes) {
+    Alert.alert(titulo, mensagem, botoes);
+  },
+};
+
+// Android draws its own dialogs.
+export function HospedeiroAlertas() {
+  return null;
+}

@@ -1,0 +1,87 @@
+/** @jest-environment node */
+import { IDBFactory } from 'fake-indexeddb';
+import { webcrypto } from 'node:crypto';
+
+import { criarArmazenamentoCifrado } from './armazenamentoCifrado';
+
+const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+
+function lerTudo(factory: IDBFactory, loja: string): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open('vantu-seguro', 1);
+    req.onsuccess = () => {
+      const r = req.result.transaction(loja, 'readonly').objectStore(loja).getAll();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function contemTexto(valor: unknown, texto: string): boolean {
+  const bytes = new TextEncoder().encode(texto);
+  const procurar = (buf: Uint8Array) => buf.some((_, i) => bytes.every((b, j) => buf[i + j] === b));
+  if (valor instanceof ArrayBuffer) return procurar(new Uint8Array(valor));
+  if (ArrayBuffer.isView(valor)) return procurar(new Uint8Array(valor.buffer));
+  if (typeof valor === 'string') return valor.includes(texto);
+  if (valor && typeof valor === 'object') return Object.values(valor).some((v) => contemTexto(v, texto));
+  return false;
+}
+
+describe('armazenamento cifrado do navegador', () => {
+  test('guarda, lê, substitui e remove; sobrevive a uma nova instância com o mesmo banco', async () => {
+    const indexedDB = new IDBFactory();
+    const loja = criarArmazenamentoCifrado({ indexedDB, subtle });
+    expect(await loja.obter('motoboy')).toBeNull();
+    await loja.definir('token_motoboy', 'tok-1');
+    await loja.definir('token_motoboy', 'tok-2');
+    await loja.definir('motoboy', '{"nome":"Ana"}');
+
+    const outra = criarArmazenamentoCifrado({ indexedDB, subtle });
+    expect(await outra.obter('token_motoboy')).toBe('tok-2');
+    expect(await outra.obter('motoboy')).toBe('{"nome":"Ana"}');
+
+    await outra.remover('token_motoboy');
+    await outra.remover('nunca-existiu');
+    expect(await loja.obter('token_motoboy')).toBeNull();
+    expect(await loja.obter('motoboy')).toBe('{"nome":"Ana"}');
+  });
+
+  test('nada chega ao banco em claro e a chave não pode ser exportada', async () => {
+    const indexedDB = new IDBFactory();
+    const loja = criarArmazenamentoCifrado({ indexedDB, subtle });
+    await loja.definir('token_motoboy', 'segredo-do-token-123');
+
+    const valores = await lerTudo(indexedDB, 'valores');
+    expect(valores).toHaveLength(1);
+    expect(contemTexto(valores, 'segredo-do-token-123')).toBe(false);
+
+    const [chave] = (await lerTudo(indexedDB, 'chaves')) as CryptoKey[];
+    expect(chave!.extractable).toBe(false);
+    await expect(subtle.exportKey('raw', chave!)).rejects.toThrow();
+  });
+
+  test('um valor selado movido para outra entrada não abre', async () => {
+    const indexedDB = new IDBFactory();
+    const loja = criarArmazenamentoCifrado({ indexedDB, subtle });
+    await loja.definir('a', 'valor de a');
+    const [selado] = await lerTudo(indexedDB, 'valores');
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('vantu-seguro', 1);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('valores', 'readwrite');
+        tx.objectStore('valores').put(selado, 'b');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    await expect(loja.obter('b')).rejects.toThrow();
+    expect(await loja.obter('a')).toBe('valor de a');
+  });
+
+  test('sem WebCrypto (página fora de contexto seguro) falha com mensagem clara', async () => {
+    const loja = criarArmazenamentoCifrado({ indexedDB: new IDBFactory(), subtle: undefined });
+    await expect(loja.obter('motoboy')).rejects.toThrow('Armazenamento seguro indisponível neste navegador.');
+    await expect(loja.definir('motoboy', 'x')).rejects.toThrow('indisponível');
+  });
+});

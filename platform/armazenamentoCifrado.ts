@@ -1,0 +1,137 @@
+import type { Armazenamento } from './armazenamento';
+
+/*
+ * Browser storage for secrets. Each value is sealed with AES-GCM (random 96-bit IV, the entry name as
+ * additional data so a sealed value cannot be moved to another entry) under one key that is generated
+ * non-extractable and kept in IndexedDB: script on the page can use the key but never read it, and
+ * neither IndexedDB nor localStorage ever holds a value in the clear. Dependencies are injected so the
+ * same code runs under Node's WebCrypto and an in-memory IndexedDB in tests.
+ */
+
+const NOME_BANCO = 'vantu-seguro';
+const LOJA_CHAVES = 'chaves';
+const LOJA_VALORES = 'valores';
+const ID_CHAVE = 'mestra';
+
+interface Selado {
+  iv: Uint8Array;
+  dados: ArrayBuffer;
+}
+
+export interface DependenciasCifrado {
+  indexedDB: IDBFactory | undefined;
+  subtle: SubtleCrypto | undefined;
+  gerarIv?: () => Uint8Array;
+}
+
+function pedido<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('Falha no armazenamento local.'));
+  });
+}
+
+function concluida(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('Falha no armazenamento local.'));
+    tx.onabort = () => reject(tx.error ?? new Error('Armazenamento local interrompido.'));
+  });
+}
+
+export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazenamento {
+  const { indexedDB, subtle } = deps;
+  const gerarIv = deps.gerarIv ?? (() => globalThis.crypto.getRandomValues(new Uint8Array(12)));
+  const codificador = new TextEncoder();
+  const decodificador = new TextDecoder();
+  let banco: Promise<IDBDatabase> | null = null;
+  let chave: Promise<CryptoKey> | null = null;
+
+  function abrir(): Promise<IDBDatabase> {
+    if (!indexedDB || !subtle) {
+      return Promise.reject(new Error('Armazenamento seguro indisponível neste navegador.'));
+    }
+    if (!banco) {
+      const req = indexedDB.open(NOME_BANCO, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(LOJA_CHAVES);
+        req.result.createObjectStore(LOJA_VALORES);
+      };
+      banco = pedido(req);
+      banco.catch(() => {
+        banco = null;
+      });
+    }
+    return banco;
+  }
+
+  async function carregarOuCriarChave(): Promise<CryptoKey> {
+    const db = await abrir();
+    const existente = await pedido<CryptoKey | undefined>(
+      db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE),
+    );
+    if (existente) return existente;
+    const nova = await subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const tx = db.transaction(LOJA_CHAVES, 'readwrite');
+    // add() refuses to overwrite: if another tab created the key meanwhile, keep theirs.
+    tx.objectStore(LOJA_CHAVES).add(nova, ID_CHAVE);
+    try {
+      await concluida(tx);
+      return nova;
+    } catch {
+      const vencedora = await pedido<CryptoKey | undefined>(
+        db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE),
+      );
+      if (!vencedora) throw new Error('Não foi possível criar a chave do armazenamento seguro.');
+      return vencedora;
+    }
+  }
+
+  function obterChave(): Promise<CryptoKey> {
+    if (!chave) {
+      chave = carregarOuCriarChave();
+      chave.catch(() => {
+        chave = null;
+      });
+    }
+    return chave;
+  }
+
+  return {
+    async obter(nome) {
+      const db = await abrir();
+      const selado = await pedido<Selado | undefined>(
+        db.transaction(LOJA_VALORES, 'readonly').objectStore(LOJA_VALORES).get(nome),
+      );
+      if (!selado) return null;
+      const k = await obterChave();
+      const claro = await subtle!.decrypt(
+        { name: 'AES-GCM', iv: selado.iv as BufferSource, additionalData: codificador.encode(nome) },
+        k,
+        selado.dados,
+      );
+      return decodificador.decode(claro);
+    },
+
+    async definir(nome, valor) {
+      const k = await obterChave();
+      const iv = gerarIv();
+      const dados = await subtle!.encrypt(
+        { name: 'AES-GCM', iv: iv as BufferSource, additionalData: codificador.encode(nome) },
+        k,
+        codificador.encode(valor),
+      );
+      const db = await abrir();
+      const tx = db.transaction(LOJA_VALORES, 'readwrite');
+      tx.objectStore(LOJA_VALORES).put({ iv, dados } satisfies Selado, nome);
+      await concluida(tx);
+    },
+
+    async remover(nome) {
+      const db = await abrir();
+      const tx = db.transaction(LOJA_VALORES, 'readwrite');
+      tx.objectStore(LOJA_VALORES).delete(nome);
+      await concluida(tx);
+    },
+  };
+}

@@ -1,0 +1,4 @@
+// In-memory stand-ins for the platform facilities, for tests.
+export * from './alertas';
+export * from './armazenamento';
+export * from './infoApp';

@@ -1,0 +1,18 @@
+import type { InfoApp } from '../infoApp';
+
+export function criarInfoAppFalso(valores: Partial<InfoApp> = {}): InfoApp {
+  return {
+    extra: null,
+    enderecoServidorDev: null,
+    hostDepurador: null,
+    nomeApp: 'Vantu Entregador',
+    versaoApp: '1.0.0',
+    codigoVersaoAndroid: 1,
+    versaoBuildNativo: '1',
+    fabricante: 'Fabricante',
+    modelo: 'Modelo',
+    nomeSistema: 'Android',
+    versaoSistema: '14',
+    ...valores,
+  };
+}

@@ -1,0 +1,34 @@
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+
+import type { InfoApp } from './infoApp';
+
+function textoOuNulo(valor: unknown): string | null {
+  return typeof valor === 'string' && valor !== '' ? valor : null;
+}
+
+function lerDebuggerHost(): string | null {
+  // Expo Go reports it in expoGoConfig; a development client in the manifest's expoGo extra.
+  const direto = (Constants.expoGoConfig as { debuggerHost?: unknown } | null)?.debuggerHost;
+  if (textoOuNulo(direto)) return direto as string;
+  const manifest2 = Constants.manifest2 as { extra?: { expoGo?: { debuggerHost?: unknown } } } | null;
+  return textoOuNulo(manifest2?.extra?.expoGo?.debuggerHost);
+}
+
+export function lerInfoApp(versaoBuildNativo: string | null): InfoApp {
+  const config = Constants.expoConfig;
+  const extra = config?.extra;
+  return {
+    extra: extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : null,
+    enderecoServidorDev: textoOuNulo(config?.hostUri),
+    hostDepurador: lerDebuggerHost(),
+    nomeApp: textoOuNulo(config?.name),
+    versaoApp: textoOuNulo(config?.version),
+    codigoVersaoAndroid: typeof config?.android?.versionCode === 'number' ? config.android.versionCode : null,
+    versaoBuildNativo,
+    fabricante: textoOuNulo(Device.manufacturer),
+    modelo: textoOuNulo(Device.modelName),
+    nomeSistema: textoOuNulo(Device.osName),
+    versaoSistema: textoOuNulo(Device.osVersion),
+  };
+}
