@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     rules: {
@@ -13,10 +21,23 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Alert', 'Linking', 'AppState', 'PermissionsAndroid'], message: 'Use the facilities in platform/.' },
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'Linking', 'AppState', 'PermissionsAndroid'],
+              message: 'Use the facilities in platform/.',
+            },
           ],
           patterns: [
-            { group: ['expo-*', '@react-native-firebase/*', '@notifee/*', 'expo-constants', 'expo-secure-store'], message: 'Use the facilities in platform/.' },
+            {
+              group: [
+                'expo-*',
+                '@react-native-firebase/*',
+                '@notifee/*',
+                'expo-constants',
+                'expo-secure-store',
+              ],
+              message: 'Use the facilities in platform/.',
+            },
             { group: ['**/logCaptura'], message: 'The log capture is for tests only.' },
           ],
         },
@@ -24,7 +45,20 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['platform/**', 'app.config.ts', 'scripts/**', 'simulator/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'platform/**',
+      'app.config.ts',
+      'scripts/**',
+      'simulator/**',
+      'e2e/**',
+      'bench/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
   },
 ]);

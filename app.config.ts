@@ -1,0 +1,90 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings. Unset backend values stay out of the manifest so that the app's development fallback
+// (the development machine on port 51607) applies.
+//   VANTU_API_URL, VANTU_HUB_URL          backend REST base and hub base
+//   VANTU_APP_ENV                         environment name ("prod" when unset)
+//   VANTU_ENABLE_DIAGNOSTICS=true         offer the diagnostics screen in a prod build
+//   VANTU_WAZE_URL, VANTU_GOOGLE_MAPS_URL scheme and host of the navigation links
+//   VANTU_SITE_URL                        scheme and host of the public site with the terms pages
+//   VANTU_PERMITIR_HTTP=true              development builds only: allow plain HTTP on Android
+
+const env = process.env;
+
+function definido(nome: string): string | undefined {
+  const valor = env[nome];
+  return valor === undefined || valor === '' ? undefined : valor;
+}
+
+function exigirHttps(nome: string, valor: string): string {
+  if (!/^https:\/\/[^/\s]+/i.test(valor))
+    throw new Error(`${nome} precisa ser um endereço https:// (recebido: ${valor})`);
+  return valor.replace(/\/+$/, '');
+}
+
+const apiUrl = definido('VANTU_API_URL');
+const hubUrl = definido('VANTU_HUB_URL');
+const appEnv = definido('VANTU_APP_ENV');
+const permitirHttp = env.VANTU_PERMITIR_HTTP === 'true';
+
+if (!permitirHttp) {
+  // Without plain HTTP the backend must be HTTPS; fail the build rather than ship an app that cannot connect.
+  if (apiUrl !== undefined) exigirHttps('VANTU_API_URL', apiUrl);
+  if (hubUrl !== undefined) exigirHttps('VANTU_HUB_URL', hubUrl);
+}
+
+const extra: Record<string, unknown> = {
+  wazeUrl: exigirHttps('VANTU_WAZE_URL', definido('VANTU_WAZE_URL') ?? 'https://waze.com'),
+  googleMapsUrl: exigirHttps(
+    'VANTU_GOOGLE_MAPS_URL',
+    definido('VANTU_GOOGLE_MAPS_URL') ?? 'https://www.google.com',
+  ),
+  siteUrl: exigirHttps('VANTU_SITE_URL', definido('VANTU_SITE_URL') ?? 'https://www.vantu.com.br'),
+};
+if (apiUrl !== undefined) extra.apiUrl = apiUrl;
+if (hubUrl !== undefined) extra.hubUrl = hubUrl;
+if (appEnv !== undefined) extra.appEnv = appEnv;
+if (env.VANTU_ENABLE_DIAGNOSTICS !== undefined)
+  extra.enableDiagnostics = env.VANTU_ENABLE_DIAGNOSTICS === 'true';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vantu Entregador',
+  slug: 'vantu-entregador',
+  version: '1.0.0',
+  orientation: 'portrait',
+  backgroundColor: '#0F1115',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'br.com.vantu.entregador',
+    versionCode: 1,
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    // Asked for by libraries or the template, never used: the app only plays sounds and stores no files.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Vantu Entregador', backgroundColor: '#0F1115' },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'O Vantu Entregador usa sua localização para receber e acompanhar corridas.',
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    ['expo-audio', { microphonePermission: false }],
+    ['./plugins/trafegoHttp', { permitir: permitirHttp }],
+  ],
+  extra,
+});
