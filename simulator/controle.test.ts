@@ -1,0 +1,155 @@
+import { networkInterfaces } from 'node:os';
+import { EstadoSimulador } from './estado';
+import { iniciarSimulador } from './index';
+import { criarApoio, pedir } from './apoio-testes';
+
+const t = criarApoio();
+let token: string;
+
+beforeAll(() => t.iniciar());
+afterAll(() => t.sim.fechar());
+beforeEach(async () => {
+  await t.controle('POST', '/reset');
+  token = await t.entrar();
+});
+
+describe('fault injection', () => {
+  test('a status with a body answers the next N requests of that endpoint, then it behaves again', async () => {
+    await t.controle('POST', '/falhas', {
+      caminho: '/motoboys/status',
+      status: 503,
+      corpo: { title: 'Indisponível' },
+      vezes: 2,
+    });
+    for (let i = 0; i < 2; i++) {
+      expect(await t.api('PATCH', '/motoboys/status', token, { status: 2 })).toMatchObject({
+        status: 503,
+        corpo: { title: 'Indisponível' },
+      });
+    }
+    expect((await t.api('PATCH', '/motoboys/status', token, { status: 2 })).status).toBe(200);
+  });
+
+  test('a wildcard path and a method pick the requests; vezes null lasts until cleared', async () => {
+    await t.controle('POST', '/falhas', {
+      metodo: 'POST',
+      caminho: '/motoboys/chamadas/*/aceitar',
+      status: 409,
+      corpo: { message: 'expirou' },
+      vezes: null,
+    });
+    for (let i = 0; i < 3; i++) {
+      expect((await t.api('POST', `/motoboys/chamadas/${5000 + i}/aceitar`, token, {})).status).toBe(409);
+    }
+    expect((await t.api('POST', '/motoboys/chamadas/5001/recusar', token, { motivo: null })).status).toBe(
+      404,
+    );
+    await t.controle('DELETE', '/falhas');
+    expect((await t.api('POST', '/motoboys/chamadas/5001/aceitar', token, {})).status).toBe(404);
+  });
+
+  test('a body that is not JSON', async () => {
+    await t.controle('POST', '/falhas', {
+      caminho: '/health',
+      status: 502,
+      corpoBruto: '<html>Bad Gateway</html>',
+    });
+    const r = await t.api('GET', '/health');
+    expect(r).toMatchObject({ status: 502, texto: '<html>Bad Gateway</html>', corpo: null });
+    expect(r.cabecalhos.get('content-type')).toMatch(/text\/html/);
+  });
+
+  test('a dropped connection gives the client no answer at all', async () => {
+    await t.controle('POST', '/falhas', { caminho: '/motoboys/corrida-ativa', derrubarConexao: true });
+    await expect(t.api('GET', '/motoboys/corrida-ativa', token)).rejects.toThrow();
+    expect((await t.api('GET', '/motoboys/corrida-ativa', token)).status).toBe(200);
+  });
+
+  test('a delay alone holds the answer and then lets the request through', async () => {
+    await t.controle('POST', '/falhas', { caminho: '/motoboys/relatorio', atrasoMs: 40 });
+    const inicio = Date.now();
+    const r = await t.api('GET', '/motoboys/relatorio', token);
+    expect(r.status).toBe(200);
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(35);
+  });
+
+  test('the hub negotiation can be failed like an endpoint', async () => {
+    await t.controle('POST', '/falhas', { caminho: '/hubs/motoboy/negotiate', status: 500 });
+    const r = await pedir(`${t.sim.hubBaseUrl}/hubs/motoboy/negotiate?negotiateVersion=1`, 'POST', { token });
+    expect(r.status).toBe(500);
+  });
+});
+
+describe('request log', () => {
+  test('records method, path and body in order, without bearer tokens or passwords', async () => {
+    await t.controle('DELETE', '/requisicoes');
+    await t.api('POST', '/auth/motoboy/login', null, { cpf: t.sim.demo.cpf, senha: t.sim.demo.senha });
+    await t.api('PATCH', '/motoboys/status', token, { status: 2 });
+    await t.api('POST', '/dispositivos/token', token, { token: 'fcm-abcdefghijklmnop' });
+    await t.api('GET', '/motoboys/chamadas/pendentes', null);
+    const r = await t.controle('GET', '/requisicoes');
+    expect(r.corpo.map((e: { metodo: string; caminho: string }) => `${e.metodo} ${e.caminho}`)).toEqual([
+      'POST /auth/motoboy/login',
+      'PATCH /motoboys/status',
+      'POST /dispositivos/token',
+      'GET /motoboys/chamadas/pendentes',
+    ]);
+    expect(r.corpo[0].corpo).toEqual({ cpf: t.sim.demo.cpf, senha: '***' });
+    expect(r.corpo[1]).toMatchObject({
+      corpo: { status: 2 },
+      autenticado: true,
+      motoboyId: t.sim.demo.id,
+      status: 200,
+    });
+    expect(r.corpo[2].corpo).toEqual({ token: 'fcm-abcd…' });
+    expect(r.corpo[3]).toMatchObject({ autenticado: false, status: 401 });
+    expect(r.texto).not.toContain(token);
+    expect(r.texto).not.toContain(t.sim.demo.senha);
+
+    const desde = r.corpo[1].seq;
+    expect((await t.controle('GET', `/requisicoes?desde=${desde}`)).corpo).toHaveLength(2);
+    await t.controle('DELETE', '/requisicoes');
+    expect((await t.controle('GET', '/requisicoes')).corpo).toEqual([]);
+  });
+});
+
+test('reset brings back the seed: offers, rides and registered couriers are gone, tokens too', async () => {
+  await t.ofertar();
+  await t.controle('POST', '/reset');
+  expect((await t.api('GET', '/motoboys/chamadas/pendentes', token)).status).toBe(401);
+  const novo = await t.entrar();
+  expect((await t.api('GET', '/motoboys/chamadas/pendentes', novo)).corpo).toEqual([]);
+  expect((await t.controle('GET', '/estado')).corpo.motoboys).toHaveLength(1);
+});
+
+test('expired calls are pruned from memory, keeping only a bounded trace', async () => {
+  const estado = new EstadoSimulador({
+    relogio: Date.now,
+    expiracaoMs: 120_000,
+    validadeTokenMs: 1000,
+    senhaDemo: 'x',
+    aoEnviar: () => 0,
+  });
+  await estado.semear();
+  for (let i = 0; i < 1500; i++) {
+    const { chamadaId } = estado.ofertar({ expiraEmMs: 60_000 });
+    estado.expirar(chamadaId as number);
+  }
+  expect(estado.contagens()).toEqual({ abertas: 0, encerradas: 1000, temporizadores: 0 });
+});
+
+const ipExterno = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+(ipExterno ? test : test.skip)('the control API refuses peers that are not on loopback', async () => {
+  const sim = await iniciarSimulador({ port: 0, host: '0.0.0.0', taxaChamadasMs: null });
+  try {
+    const porta = new URL(sim.url).port;
+    expect((await pedir(`http://${ipExterno}:${porta}/_sim/estado`, 'GET')).status).toBe(403);
+    expect((await pedir(`http://${ipExterno}:${porta}/api/health`, 'GET')).status).toBe(200);
+    expect((await pedir(`http://127.0.0.1:${porta}/_sim/estado`, 'GET')).status).toBe(200);
+  } finally {
+    await sim.fechar();
+  }
+});

@@ -1,0 +1,413 @@
+import { cpfValido, gerarCpf } from './index';
+import { criarApoio, PALAVRAS_INDISPONIVEL } from './apoio-testes';
+
+let agora = Date.UTC(2024, 2, 10, 14, 0, 0);
+const t = criarApoio({ relogio: () => agora, expiracaoMs: 120_000, validadeTokenMs: 60 * 60 * 1000 });
+
+beforeAll(() => t.iniciar());
+afterAll(() => t.sim.fechar());
+beforeEach(async () => {
+  agora = Date.UTC(2024, 2, 10, 14, 0, 0);
+  await t.controle('POST', '/reset');
+});
+
+const ZONA_LESS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+
+describe('authentication', () => {
+  // Every row has three entries: jest would hand a shorter row's missing argument over as `done`.
+  const protegidas: [string, string, unknown][] = [
+    ['POST', '/dispositivos/token', { token: 'abc' }],
+    ['DELETE', '/dispositivos/token', undefined],
+    ['GET', '/motoboys/chamadas/pendentes', undefined],
+    ['POST', '/motoboys/chamadas/5001/aceitar', {}],
+    ['POST', '/motoboys/chamadas/5001/recusar', { motivo: null }],
+    ['PATCH', '/motoboys/status', { status: 2 }],
+    ['POST', '/motoboys/localizacao/heartbeat', { latitude: -23.56, longitude: -46.65 }],
+    ['GET', '/motoboys/corrida-ativa', undefined],
+    ['PATCH', '/motoboys/entregas-avulsas/70001/status', { statusAtual: 'Retirado' }],
+    ['PATCH', '/pedidos/90001/status', { statusNovo: 6 }],
+    ['POST', '/motoboy/entregas/90001/cancelar', { motivo: 'Outro' }],
+    ['GET', '/motoboys/relatorio', undefined],
+  ];
+
+  test.each(protegidas)(
+    '%s %s answers 401 without a token and with an unknown one',
+    async (metodo, caminho, corpo) => {
+      expect((await t.api(metodo, caminho, null, corpo)).status).toBe(401);
+      expect((await t.api(metodo, caminho, 'nao-existe', corpo)).status).toBe(401);
+    },
+  );
+
+  test('a token stops working once revoked, and once expired', async () => {
+    const token = await t.entrar();
+    expect((await t.api('GET', '/motoboys/relatorio', token)).status).toBe(200);
+    await t.controle('POST', '/tokens/revogar', {});
+    expect((await t.api('GET', '/motoboys/relatorio', token)).status).toBe(401);
+
+    const outro = await t.entrar();
+    agora += 60 * 60 * 1000 - 1;
+    expect((await t.api('GET', '/motoboys/relatorio', outro)).status).toBe(200);
+    agora += 1;
+    expect((await t.api('GET', '/motoboys/relatorio', outro)).status).toBe(401);
+  });
+
+  test('sign-in answers the courier record with a token; wrong password or unknown CPF is 401', async () => {
+    const r = await t.api('POST', '/auth/motoboy/login', null, {
+      cpf: t.sim.demo.cpf,
+      senha: t.sim.demo.senha,
+    });
+    expect(r.status).toBe(200);
+    expect(r.corpo).toMatchObject({ id: t.sim.demo.id, nome: t.sim.demo.nome, token: expect.any(String) });
+    expect(r.corpo).not.toHaveProperty('senha');
+    const errada = await t.api('POST', '/auth/motoboy/login', null, { cpf: t.sim.demo.cpf, senha: 'errada' });
+    expect(errada.status).toBe(401);
+    expect(errada.corpo.message).toBe('CPF ou senha incorretos.');
+    expect(
+      (await t.api('POST', '/auth/motoboy/login', null, { cpf: gerarCpf('111222333'), senha: 'x' })).status,
+    ).toBe(401);
+  });
+
+  test('health needs no token', async () => {
+    expect(await t.api('GET', '/health')).toMatchObject({ status: 200, corpo: { status: 'ok' } });
+  });
+});
+
+describe('registration', () => {
+  const valido = {
+    nome: 'Paula Regina Nunes',
+    cpf: gerarCpf('123456789'),
+    telefone: '11988887777',
+    senha: 'segredo1',
+    placaVeiculo: 'BRA2E19',
+    tipoVeiculo: 'Bicicleta',
+    pixTipo: null,
+    pixChave: null,
+    aceitouTermos: true,
+  };
+
+  test('creates a courier that can sign in; the password is not kept in the clear', async () => {
+    const r = await t.api('POST', '/auth/motoboy/register', null, valido);
+    expect(r.status).toBe(201);
+    const token = await t.entrar(valido.cpf, valido.senha);
+    expect((await t.api('GET', '/motoboys/corrida-ativa', token)).status).toBe(200);
+    expect((await t.controle('GET', '/estado')).texto).not.toContain(valido.senha);
+    expect((await t.api('POST', '/auth/motoboy/register', null, valido)).status).toBe(409);
+  });
+
+  test.each([
+    ['a CPF whose check digits fail', { cpf: '12345678900' }, /CPF/],
+    ['a short password', { senha: '12345' }, /senha/i],
+    ['terms not accepted', { aceitouTermos: false }, /Termos/],
+    ['a Pix kind without key', { pixTipo: 'EMAIL', pixChave: null }, /chave Pix/],
+    ['an unknown vehicle', { tipoVeiculo: 'Patinete' }, /veículo/],
+  ])('refuses %s with 400 and a message', async (_nome, troca, mensagem) => {
+    const r = await t.api('POST', '/auth/motoboy/register', null, { ...valido, ...troca });
+    expect(r.status).toBe(400);
+    expect(r.corpo.message).toMatch(mensagem);
+  });
+});
+
+test('generated CPFs pass the check-digit rule, and the demo CPF is one of them', () => {
+  expect(cpfValido(t.sim.demo.cpf)).toBe(true);
+  expect(cpfValido('52998224725')).toBe(true);
+  expect(cpfValido('52998224724')).toBe(false);
+  expect(cpfValido('11111111111')).toBe(false);
+});
+
+describe('calls', () => {
+  test('an offered call is listed with zone-less UTC times two minutes apart, and leaves the list when accepted', async () => {
+    const token = await t.entrar();
+    const oferta = await t.ofertar({ tipo: 'Pedido', valorCorrida: 12.5 });
+    const lista = (await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo;
+    expect(lista).toEqual([
+      expect.objectContaining({ chamadaId: oferta.chamadaId, tipo: 'Pedido', valorCorrida: 12.5 }),
+    ]);
+    const [chamada] = lista;
+    expect(chamada.criadaEm).toBe('2024-03-10T14:00:00.000');
+    expect(chamada.expiraEm).toBe('2024-03-10T14:02:00.000');
+    expect(chamada.restaurante).toMatchObject({
+      nomeFantasia: expect.any(String),
+      telefone: expect.any(String),
+      latitude: expect.any(Number),
+    });
+    expect(chamada.enderecoEntrega).toMatchObject({
+      logradouro: expect.any(String),
+      numero: expect.any(String),
+      bairro: expect.any(String),
+    });
+
+    const aceite = await t.api('POST', `/motoboys/chamadas/${oferta.chamadaId}/aceitar`, token, {
+      latitude: -23.56,
+      longitude: -46.65,
+      accuracy: 8,
+      speed: null,
+      heading: null,
+    });
+    expect(aceite.status).toBe(200);
+    expect((await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo).toEqual([]);
+    const corrida = (await t.api('GET', '/motoboys/corrida-ativa', token)).corpo;
+    expect(corrida).toMatchObject({
+      id: oferta.pedidoId,
+      tipo: 'Pedido',
+      status: 'Motoboy_Indo_Retirada',
+      valorCorrida: 12.5,
+    });
+    expect(corrida.itens.length).toBeGreaterThan(0);
+    expect(corrida.cliente).not.toHaveProperty('telefone');
+  });
+
+  test('ages and expiry of an offer can put criadaEm in the past or ahead of now', async () => {
+    await t.ofertar({ idadeMs: 90_000 });
+    await t.ofertar({ idadeMs: -5_000, expiraEmMs: 60_000 });
+    const token = await t.entrar();
+    const [velha, adiantada] = (await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo;
+    expect([velha.criadaEm, velha.expiraEm]).toEqual(['2024-03-10T13:58:30.000', '2024-03-10T14:00:30.000']);
+    expect([adiantada.criadaEm, adiantada.expiraEm]).toEqual([
+      '2024-03-10T14:00:05.000',
+      '2024-03-10T14:01:00.000',
+    ]);
+    expect(velha.criadaEm).toMatch(ZONA_LESS);
+  });
+
+  const indisponiveis: [string, (id: number, token: string) => Promise<unknown>][] = [
+    ['expired', (id) => t.controle('POST', `/chamadas/${id}/expirar`)],
+    ['taken by another courier', (id) => t.controle('POST', `/chamadas/${id}/tomar`)],
+    [
+      'already refused',
+      (id, token) => t.api('POST', `/motoboys/chamadas/${id}/recusar`, token, { motivo: null }),
+    ],
+    ['already accepted', (id, token) => t.api('POST', `/motoboys/chamadas/${id}/aceitar`, token, {})],
+    ['past its expiry on the clock', async () => (agora += 120_000)],
+  ];
+
+  test.each(indisponiveis)(
+    'accepting a call %s answers 409 with an unavailability word',
+    async (_caso, preparar) => {
+      const token = await t.entrar();
+      const { chamadaId } = await t.ofertar({ expirarAutomaticamente: false });
+      await preparar(chamadaId, token);
+      const r = await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {});
+      expect(r.status).toBe(409);
+      expect(r.corpo.message).toMatch(PALAVRAS_INDISPONIVEL);
+    },
+  );
+
+  test('a call that is unknown, or offered to someone else, is 404 with an unavailability word', async () => {
+    const token = await t.entrar();
+    const r = await t.api('POST', '/motoboys/chamadas/424242/aceitar', token, {});
+    expect(r.status).toBe(404);
+    expect(r.corpo.message).toMatch(PALAVRAS_INDISPONIVEL);
+  });
+
+  test('refusing removes the call for that courier', async () => {
+    const token = await t.entrar();
+    const { chamadaId } = await t.ofertar();
+    expect(
+      (await t.api('POST', `/motoboys/chamadas/${chamadaId}/recusar`, token, { motivo: null })).status,
+    ).toBe(200);
+    expect((await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo).toEqual([]);
+  });
+
+  test('the generator offers both kinds, only to online couriers, at most three open at a time', async () => {
+    const token = await t.entrar();
+    await t.controle('POST', '/gerador/rodada');
+    expect((await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo).toEqual([]);
+
+    expect((await t.api('PATCH', '/motoboys/status', token, { status: 2 })).status).toBe(200);
+    const tipos = new Set<string>();
+    for (let i = 0; i < 30 && tipos.size < 2; i++) {
+      await t.controle('POST', '/gerador/rodada');
+      const lista = (await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo as {
+        chamadaId: number;
+        tipo: string;
+      }[];
+      expect(lista.length).toBeLessThanOrEqual(3);
+      for (const c of lista) {
+        tipos.add(c.tipo);
+        await t.api('POST', `/motoboys/chamadas/${c.chamadaId}/recusar`, token, { motivo: null });
+      }
+    }
+    expect(tipos).toEqual(new Set(['Pedido', 'EntregaAvulsa']));
+  });
+
+  test('a status other than 1 or 2 is refused', async () => {
+    const token = await t.entrar();
+    expect((await t.api('PATCH', '/motoboys/status', token, { status: 3 })).status).toBe(400);
+  });
+});
+
+describe('heartbeat quality', () => {
+  test.each([
+    [{ latitude: -23.56, longitude: -46.65, accuracy: 8 }, 'Boa'],
+    [{ latitude: -23.56, longitude: -46.65, accuracy: 20 }, 'Boa'],
+    [{ latitude: -23.56, longitude: -46.65, accuracy: 65 }, 'Media'],
+    [{ latitude: -23.56, longitude: -46.65, accuracy: 350 }, 'Ruim'],
+    [{ latitude: -23.56, longitude: -46.65, accuracy: null }, 'Ruim'],
+    [{ latitude: 91, longitude: -46.65, accuracy: 5 }, 'Invalida'],
+    [{ latitude: -23.56, longitude: 181, accuracy: 5 }, 'Invalida'],
+    [{ latitude: 0, longitude: 0, accuracy: 5 }, 'Invalida'],
+    [{ latitude: null, longitude: null, accuracy: 5 }, 'Invalida'],
+    [{ latitude: -23.56, longitude: -46.65, accuracy: -1 }, 'Invalida'],
+  ])('%j gives %s', async (fix, qualidade) => {
+    const token = await t.entrar();
+    const corpo = {
+      ...fix,
+      speed: null,
+      heading: null,
+      tipoEvento: 'AtualizacaoPeriodica',
+      pedidoId: null,
+      entregaAvulsaId: null,
+      appEmBackground: false,
+      bateria: null,
+    };
+    const r = await t.api('POST', '/motoboys/localizacao/heartbeat', token, corpo);
+    expect(r.status).toBe(200);
+    expect(r.corpo.qualidadeLocalizacao).toBe(qualidade);
+  });
+});
+
+describe('rides', () => {
+  async function aceitar(tipo: string) {
+    const token = await t.entrar();
+    const oferta = await t.ofertar({ tipo, valorCorrida: 10 });
+    expect((await t.api('POST', `/motoboys/chamadas/${oferta.chamadaId}/aceitar`, token, {})).status).toBe(
+      200,
+    );
+    const codigo = (await t.controle('GET', '/corrida')).corpo.codigoConfirmacao as string;
+    const status = async () => (await t.api('GET', '/motoboys/corrida-ativa', token)).corpo.status;
+    return { token, id: (oferta.pedidoId ?? oferta.entregaAvulsaId) as number, codigo, status };
+  }
+
+  test('an order goes 6 → Pedido_Retirado, 7 → Saiu_Para_Entrega and ends on 8 only with the right code', async () => {
+    const { token, id, codigo, status } = await aceitar('Pedido');
+    expect(codigo).toMatch(/^\d{4}$/);
+    const patch = (corpo: Record<string, unknown>) =>
+      t.api('PATCH', `/pedidos/${id}/status`, token, { observacao: null, codigoConfirmacao: null, ...corpo });
+
+    expect((await patch({ statusNovo: 7 })).status).toBe(409);
+    expect((await patch({ statusNovo: 6 })).status).toBe(200);
+    expect(await status()).toBe('Pedido_Retirado');
+    expect((await patch({ statusNovo: 6 })).status).toBe(200); // a repeated step changes nothing
+    expect(await status()).toBe('Pedido_Retirado');
+    expect((await patch({ statusNovo: 7 })).status).toBe(200);
+    expect(await status()).toBe('Saiu_Para_Entrega');
+
+    const errado = await patch({ statusNovo: 8, codigoConfirmacao: codigo === '0000' ? '1111' : '0000' });
+    expect(errado.status).toBe(400);
+    expect(errado.corpo.message).toMatch(/código/i);
+    expect((await patch({ statusNovo: 8 })).status).toBe(400);
+    expect(await status()).toBe('Saiu_Para_Entrega');
+
+    expect(
+      (await patch({ statusNovo: 8, codigoConfirmacao: codigo, latitude: -23.5, longitude: -46.6 })).status,
+    ).toBe(200);
+    expect((await t.api('GET', '/motoboys/corrida-ativa', token)).corpo).not.toHaveProperty('id');
+    const relatorio = (await t.api('GET', '/motoboys/relatorio', token)).corpo;
+    expect(relatorio.corridas[0]).toMatchObject({
+      id,
+      tipo: 'Pedido',
+      valor: 10,
+      statusEntrega: 'Entregue',
+      statusRepasse: 'Pendente',
+    });
+  });
+
+  test('a parcel goes Motoboy_Indo_Retirar → Retirado → Saiu_Para_Entrega and answers concluida at the end', async () => {
+    const { token, id, codigo, status } = await aceitar('EntregaAvulsa');
+    expect(await status()).toBe('Motoboy_Indo_Retirar');
+    const patch = (corpo: Record<string, unknown>) =>
+      t.api('PATCH', `/motoboys/entregas-avulsas/${id}/status`, token, corpo);
+
+    expect((await patch({ statusAtual: 'Motoboy_Indo_Retirar' })).corpo).toMatchObject({ concluida: false });
+    expect(await status()).toBe('Retirado');
+    expect((await patch({ statusAtual: 'Retirado' })).corpo).toMatchObject({ concluida: false });
+    expect(await status()).toBe('Saiu_Para_Entrega');
+    expect((await patch({ statusAtual: 'Saiu_Para_Entrega', codigoConfirmacao: '99999' })).status).toBe(400);
+    const fim = await patch({ statusAtual: 'Saiu_Para_Entrega', codigoConfirmacao: codigo });
+    expect(fim).toMatchObject({ status: 200, corpo: { concluida: true } });
+    expect((await t.api('GET', '/motoboys/corrida-ativa', token)).corpo).not.toHaveProperty('id');
+  });
+
+  test('a ride set to Redistribuida by the control API ends on 8 with the code', async () => {
+    const { token, id, codigo, status } = await aceitar('Pedido');
+    await t.controle('PATCH', '/corrida', { status: 'Redistribuida' });
+    expect(await status()).toBe('Redistribuida');
+    expect(
+      (
+        await t.api('PATCH', `/pedidos/${id}/status`, token, {
+          statusNovo: 8,
+          observacao: null,
+          codigoConfirmacao: codigo,
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  test('cancelling an order releases it and records the cancellation; a parcel cannot be cancelled', async () => {
+    const pedido = await aceitar('Pedido');
+    const corpo = { motivo: 'Veiculo com problema', observacao: null, latitude: null, longitude: null };
+    const r = await t.api('POST', `/motoboy/entregas/${pedido.id}/cancelar`, pedido.token, corpo);
+    expect(r).toMatchObject({ status: 200, corpo: { ocorrenciaCritica: false } });
+    expect((await t.api('GET', '/motoboys/corrida-ativa', pedido.token)).corpo).not.toHaveProperty('id');
+    expect((await t.controle('GET', '/estado')).corpo.pedidosLiberados).toEqual([pedido.id]);
+    const relatorio = (await t.api('GET', '/motoboys/relatorio', pedido.token)).corpo;
+    expect(relatorio.corridas[0]).toMatchObject({
+      id: pedido.id,
+      statusEntrega: 'Cancelada',
+      statusRepasse: 'Cancelado',
+    });
+
+    const avulsa = await aceitar('EntregaAvulsa');
+    expect((await t.api('POST', `/motoboy/entregas/${avulsa.id}/cancelar`, avulsa.token, corpo)).status).toBe(
+      400,
+    );
+  });
+
+  test('a second acceptance while a ride is active is refused', async () => {
+    const { token } = await aceitar('Pedido');
+    const { chamadaId } = await t.ofertar();
+    expect((await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {})).status).toBe(409);
+  });
+});
+
+test('the report sums the period by payout status', async () => {
+  const token = await t.entrar();
+  const r = (await t.api('GET', '/motoboys/relatorio', token)).corpo;
+  expect(r.periodoDias).toBe(30);
+  const entregues = r.corridas.filter((c: { statusEntrega: string }) => c.statusEntrega === 'Entregue');
+  const soma = (filtro: (c: { statusRepasse: string }) => boolean) =>
+    Math.round(entregues.filter(filtro).reduce((s: number, c: { valor: number }) => s + c.valor, 0) * 100) /
+    100;
+  expect(r.resumo).toEqual({
+    corridasConcluidas: entregues.length,
+    corridasEmAndamento: 0,
+    valorTotalPeriodo: soma(() => true),
+    valorAReceber: soma((c) => c.statusRepasse === 'Pendente' || c.statusRepasse === 'Processado'),
+    valorRecebido: soma((c) => c.statusRepasse === 'Pago'),
+  });
+  expect(new Set(r.corridas.map((c: { statusRepasse: string }) => c.statusRepasse))).toEqual(
+    new Set(['Pendente', 'Processado', 'Cancelado', 'Falhou', 'Pago']),
+  );
+  expect(Number.isNaN(Date.parse(r.corridas[0].data))).toBe(false);
+});
+
+test('CORS reflects the origin with credentials and answers the preflight', async () => {
+  const origem = 'http://localhost:8081';
+  const preflight = await fetch(`${t.sim.apiUrl}/motoboys/status`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: origem,
+      'Access-Control-Request-Method': 'PATCH',
+      'Access-Control-Request-Headers': 'authorization,content-type',
+    },
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-origin')).toBe(origem);
+  expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
+  expect(preflight.headers.get('access-control-allow-headers')).toMatch(
+    /Authorization.*Content-Type.*X-Requested-With.*X-SignalR-User-Agent/,
+  );
+  expect(preflight.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
+  const r = await fetch(`${t.sim.apiUrl}/health`, { headers: { Origin: origem } });
+  expect(r.headers.get('access-control-allow-origin')).toBe(origem);
+});
