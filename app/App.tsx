@@ -1,16 +1,64 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect } from 'react';
 
-import { cores, fonte } from '../core/tema';
+import { ProvedorServicos, type Servicos } from '../core/servicos';
+import { cores } from '../core/tema';
+import { HospedeiroAlertas } from '../platform/alertas';
+import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
+import {
+  extrairDadosPush,
+  observarAberturaNotificacaoLocal,
+  observarAberturaPorPush,
+  observarPushForeground,
+  obterPushInicial,
+} from '../push/servicoPush';
+import { AuthProvider, type ObservadorSessao } from '../session/AuthProvider';
+import { Navegacao } from './Navegacao';
+import { navigationRef } from './navegacao';
 
-export default function App() {
-  return (
-    <View style={estilos.tela}>
-      <Text style={estilos.titulo}>Vantu Entregador</Text>
-    </View>
-  );
+const tema = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: cores.fundo, card: cores.superficie, primary: cores.primaria },
+};
+
+function encaminhar(mensagem: unknown) {
+  consumirOuEnfileirarPush(extrairDadosPush(mensagem));
 }
 
-const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: cores.fundo, alignItems: 'center', justifyContent: 'center' },
-  titulo: { color: cores.texto, fontSize: fonte.titulo, fontWeight: '700' },
-});
+export default function App({
+  servicos,
+  observadorSessao,
+}: {
+  /** Tests run the whole app on fakes; the app itself uses the real services. */
+  servicos?: Servicos;
+  observadorSessao?: ObservadorSessao;
+}) {
+  useEffect(() => {
+    const cancelar = [
+      observarPushForeground(),
+      observarAberturaPorPush(encaminhar),
+      observarAberturaNotificacaoLocal(encaminhar),
+    ];
+    obterPushInicial()
+      .then((inicial) => {
+        if (inicial) encaminhar(inicial);
+      })
+      .catch(() => undefined);
+    return () => cancelar.forEach((c) => c());
+  }, []);
+
+  const conteudo = (
+    <SafeAreaProvider>
+      <StatusBar barStyle="light-content" backgroundColor={cores.fundo} />
+      <AuthProvider observadorSessao={observadorSessao}>
+        <NavigationContainer ref={navigationRef} theme={tema}>
+          <Navegacao />
+        </NavigationContainer>
+      </AuthProvider>
+      <HospedeiroAlertas />
+    </SafeAreaProvider>
+  );
+  return servicos ? <ProvedorServicos servicos={servicos}>{conteudo}</ProvedorServicos> : conteudo;
+}

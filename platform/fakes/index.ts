@@ -2,3 +2,4 @@
 export * from './alertas';
 export * from './armazenamento';
 export * from './infoApp';
+export * from './links';

@@ -1,0 +1,52 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { Cadastro } from '../account/Cadastro';
+import { Login } from '../account/Login';
+import { useServicos } from '../core/servicos';
+import { Home } from '../dispatch/Home';
+import { Diagnostico } from '../diagnostics/Diagnostico';
+import { registrarConsumidorPush } from '../push/navegacaoPush';
+import { Relatorio } from '../report/Relatorio';
+import { Corrida } from '../ride/Corrida';
+import { useAuth } from '../session/AuthProvider';
+import { Carregando } from './Carregando';
+import { abrirTela, navigationRef, type Telas } from './navegacao';
+
+const Pilha = createNativeStackNavigator<Telas>();
+
+export function Navegacao() {
+  const { motoboy, carregando } = useAuth();
+  const { config } = useServicos();
+  const logado = motoboy !== null;
+
+  // Held push data is followed only by a loaded, signed-in session with a ready navigator.
+  useEffect(() => {
+    return registrarConsumidorPush((dados) => {
+      if (carregando || !logado || !navigationRef.isReady()) return false;
+      const destino = typeof dados.screen === 'string' ? dados.screen : 'Home';
+      abrirTela(destino, dados);
+      return true;
+    });
+  }, [carregando, logado]);
+
+  if (carregando) return <Carregando />;
+
+  return (
+    <Pilha.Navigator screenOptions={{ headerShown: false }}>
+      {logado ? (
+        <>
+          <Pilha.Screen name="Home" component={Home} />
+          <Pilha.Screen name="Corrida" component={Corrida} />
+          <Pilha.Screen name="Relatorio" component={Relatorio} />
+        </>
+      ) : (
+        <>
+          <Pilha.Screen name="Login" component={Login} />
+          <Pilha.Screen name="Cadastro" component={Cadastro} />
+        </>
+      )}
+      {config.DIAGNOSTICO_HABILITADO ? <Pilha.Screen name="Diagnostico" component={Diagnostico} /> : null}
+    </Pilha.Navigator>
+  );
+}

@@ -1,0 +1,69 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { alertas as alertasPadrao, type Alertas } from '../platform/alertas';
+import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
+import { links as linksPadrao, type Links } from '../platform/links';
+import { clienteApi, type ClienteApi } from './api';
+import * as config from './config';
+import { criarBackend, type Backend } from './endpoints';
+
+/** Build values the screens read. */
+export interface ConfigApp {
+  API_URL: string;
+  HUB_URL: string;
+  APP_ENV: string;
+  MOTOBOY_HUB_URL: string;
+  DIAGNOSTICO_HABILITADO: boolean;
+  SITE_URL: string;
+  WAZE_URL: string;
+  GOOGLE_MAPS_URL: string;
+}
+
+/**
+ * Everything a screen or the session reaches outside itself. The app runs on the real services; tests hand
+ * in fakes and a client pointed at a local server.
+ */
+export interface Servicos {
+  config: ConfigApp;
+  armazenamento: Armazenamento;
+  alertas: Alertas;
+  links: Links;
+  cliente: ClienteApi;
+  backend: Backend;
+  /** The plain request used by the sign-in. */
+  buscar: typeof fetch;
+}
+
+let padrao: Servicos | null = null;
+
+export function obterServicosPadrao(): Servicos {
+  padrao ??= {
+    config: {
+      API_URL: config.API_URL,
+      HUB_URL: config.HUB_URL,
+      APP_ENV: config.APP_ENV,
+      MOTOBOY_HUB_URL: config.MOTOBOY_HUB_URL,
+      DIAGNOSTICO_HABILITADO: config.DIAGNOSTICO_HABILITADO,
+      SITE_URL: config.SITE_URL,
+      WAZE_URL: config.WAZE_URL,
+      GOOGLE_MAPS_URL: config.GOOGLE_MAPS_URL,
+    },
+    armazenamento: armazenamentoPadrao,
+    alertas: alertasPadrao,
+    links: linksPadrao,
+    cliente: clienteApi,
+    backend: criarBackend(clienteApi),
+    buscar: (...args) => fetch(...args),
+  };
+  return padrao;
+}
+
+const ContextoServicos = createContext<Servicos | null>(null);
+
+export function ProvedorServicos({ servicos, children }: { servicos: Servicos; children: ReactNode }) {
+  return <ContextoServicos.Provider value={servicos}>{children}</ContextoServicos.Provider>;
+}
+
+export function useServicos(): Servicos {
+  return useContext(ContextoServicos) ?? obterServicosPadrao();
+}

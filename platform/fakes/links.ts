@@ -1,0 +1,21 @@
+import type { Links } from '../links';
+
+export interface LinksFalsos extends Links {
+  readonly abertos: string[];
+  /** URLs that podeAbrirUrl answers true for (all when null). */
+  abriveis: string[] | null;
+}
+
+export function criarLinksFalsos(): LinksFalsos {
+  const falsos: LinksFalsos = {
+    abertos: [],
+    abriveis: null,
+    async abrirUrl(url) {
+      falsos.abertos.push(url);
+    },
+    async podeAbrirUrl(url) {
+      return falsos.abriveis === null || falsos.abriveis.some((prefixo) => url.startsWith(prefixo));
+    },
+  };
+  return falsos;
+}

@@ -1,0 +1,9 @@
+import type { Links } from './links';
+
+// A new tab, without handing this page to the opened one.
+export const links: Links = {
+  abrirUrl: async (url) => {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  podeAbrirUrl: async (url) => /^https?:\/\//i.test(url),
+};
