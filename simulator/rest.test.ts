@@ -197,6 +197,24 @@ describe('calls', () => {
     const r = await t.api('POST', '/motoboys/chamadas/424242/aceitar', token, {});
     expect(r.status).toBe(404);
     expect(r.corpo.message).toMatch(PALAVRAS_INDISPONIVEL);
+
+    const cpf = gerarCpf('246813579');
+    const cadastro = {
+      nome: 'Outro Entregador',
+      cpf,
+      telefone: '11911112222',
+      senha: 'senha-outro',
+      placaVeiculo: 'XYZ1A23',
+      tipoVeiculo: 'Moto',
+      pixTipo: null,
+      pixChave: null,
+      aceitouTermos: true,
+    };
+    await t.api('POST', '/auth/motoboy/register', null, cadastro);
+    const outro = await t.entrar(cpf, 'senha-outro');
+    const { chamadaId } = await t.ofertar();
+    expect((await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, outro, {})).status).toBe(404);
+    expect((await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {})).status).toBe(200);
   });
 
   test('refusing removes the call for that courier', async () => {
