@@ -12,6 +12,7 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
+      'dist-e2e/*',
     ],
   },
   {

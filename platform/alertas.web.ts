@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import type { Alertas } from './alertas';
 import { DialogoAlerta } from './DialogoAlerta';
 import { criarFilaAlertas } from './filaAlertas';
@@ -8,5 +10,5 @@ const fila = criarFilaAlertas();
 export const alertas: Alertas = { mostrarAlerta: fila.mostrarAlerta };
 
 export function HospedeiroAlertas() {
-  return <DialogoAlerta fila={fila} />;
+  return createElement(DialogoAlerta, { fila });
 }
