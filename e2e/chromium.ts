@@ -7,7 +7,7 @@ export function encontrarChromium(): string {
     ? [process.env.CHROMIUM_PATH]
     : (process.env.PATH ?? '')
         .split(delimiter)
-        .flatMap((dir) => ['chromium', 'chromium-browser'].map((nome) => join(dir, nome)));
+        .flatMap((dir: string) => ['chromium', 'chromium-browser'].map((nome) => join(dir, nome)));
   for (const caminho of candidatos) {
     try {
       accessSync(caminho, constants.X_OK);
