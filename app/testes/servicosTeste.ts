@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosStatic } from 'axios';
 
 import { criarClienteApi } from '../../core/api';
 import { criarBackend } from '../../core/endpoints';
@@ -12,23 +12,26 @@ import {
   type LinksFalsos,
 } from '../../platform/fakes';
 
+// Under the React Native test environment "axios" resolves to its browser build, which has no http adapter
+// (and the global fetch is a stand-in that never reaches a socket). The node build reaches a real local
+// server.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const axiosNode: AxiosStatic = require('axios/dist/node/axios.cjs');
+const adaptadorHttp = axiosNode.getAdapter('http');
+
 export interface ServicosTeste extends Servicos {
   armazenamento: ArmazenamentoMemoria;
   alertas: AlertasFalsos;
   links: LinksFalsos;
 }
 
-/**
- * fetch over Node's http stack. Under the React Native test environment the global fetch is a stand-in
- * that never reaches a socket; this one reaches a real local server.
- */
+/** fetch over Node's http stack. */
 export const buscarViaNode: typeof fetch = async (entrada, init) => {
-  const resposta = await axios.request<string>({
+  const resposta = await axiosNode.request<string>({
     url: String(entrada),
     method: init?.method ?? 'GET',
     headers: init?.headers as Record<string, string> | undefined,
     data: init?.body,
-    adapter: 'http',
     responseType: 'text',
     transformResponse: (bruto: unknown) => bruto,
     validateStatus: () => true,
@@ -42,18 +45,20 @@ export const buscarViaNode: typeof fetch = async (entrada, init) => {
   } as Response;
 };
 
+/** Fake platform services with the real backend client and sign-in request pointed at `apiUrl`. */
 export function criarServicosTeste(
   apiUrl = 'http://127.0.0.1:9/api',
   opcoes: { config?: Partial<ConfigApp>; armazenamento?: Record<string, string> } = {},
 ): ServicosTeste {
   const armazenamento = criarArmazenamentoMemoria(opcoes.armazenamento);
-  const cliente = criarClienteApi({ baseURL: apiUrl, armazenamento, adapter: 'http' });
+  const cliente = criarClienteApi({ baseURL: apiUrl, armazenamento, adapter: adaptadorHttp });
+  const base = apiUrl.replace(/\/api$/, '');
   return {
     config: {
       API_URL: apiUrl,
-      HUB_URL: apiUrl.replace(/\/api$/, ''),
+      HUB_URL: base,
       APP_ENV: 'test',
-      MOTOBOY_HUB_URL: `${apiUrl.replace(/\/api$/, '')}/hubs/motoboy`,
+      MOTOBOY_HUB_URL: `${base}/hubs/motoboy`,
       DIAGNOSTICO_HABILITADO: false,
       SITE_URL: 'https://www.vantu.com.br',
       WAZE_URL: 'https://waze.com',
@@ -66,5 +71,19 @@ export function criarServicosTeste(
     cliente,
     backend: criarBackend(cliente),
     buscar: buscarViaNode,
+  };
+}
+
+/** Calls the local simulator's control API (under /_sim) and answers its JSON body. */
+export function criarControleSimulador(controleUrl: string) {
+  return async function controle<T = unknown>(metodo: string, caminho: string, corpo?: unknown): Promise<T> {
+    const r = await buscarViaNode(`${controleUrl}${caminho}`, {
+      method: metodo,
+      headers: { 'Content-Type': 'application/json' },
+      body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    });
+    const texto = await r.text();
+    if (r.status >= 300) throw new Error(`controle ${metodo} ${caminho}: ${r.status} ${texto}`);
+    return (texto ? JSON.parse(texto) : null) as T;
   };
 }

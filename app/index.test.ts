@@ -1,0 +1,15 @@
+// The entry point's registrations, in their order: the two background handlers exist before the root.
+const ordem: string[] = [];
+
+jest.mock('../platform/push', () => ({
+  pushPlataforma: {
+    definirTratadorMensagemBackground: (t: unknown) => ordem.push(`mensagens:${typeof t}`),
+    definirTratadorEventoNotificacaoBackground: (t: unknown) => ordem.push(`notificacoes:${typeof t}`),
+  },
+}));
+jest.mock('expo', () => ({ registerRootComponent: (c: { name?: string }) => ordem.push(`raiz:${c.name}`) }));
+
+test('registra o tratador de push em segundo plano, o de notificações e então a raiz', () => {
+  require('./index');
+  expect(ordem).toEqual(['mensagens:function', 'notificacoes:function', 'raiz:App']);
+});
