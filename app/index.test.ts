@@ -10,6 +10,7 @@ jest.mock('../platform/push', () => ({
 jest.mock('expo', () => ({ registerRootComponent: (c: { name?: string }) => ordem.push(`raiz:${c.name}`) }));
 
 test('registra o tratador de push em segundo plano, o de notificações e então a raiz', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module must load after the mocks
   require('./index');
   expect(ordem).toEqual(['mensagens:function', 'notificacoes:function', 'raiz:App']);
 });

@@ -5,7 +5,7 @@ import App from './App';
 import { criarServicosTeste } from './testes/servicosTeste';
 
 function pilha() {
-  return navigationRef.getRootState().routes.map((r) => r.name);
+  return navigationRef.getRootState()!.routes.map((r) => r.name);
 }
 
 async function abrirLogado(diagnostico: boolean) {
