@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import App from '../app/App';
+import { criarServicosTeste, type ServicosTeste } from '../app/testes/servicosTeste';
 import { navigationRef } from '../app/navegacao';
 import type { ConfigApp } from '../core/servicos';
 import { gerarCpf, iniciarSimulador, type Simulador } from '../simulator';
-import { controleSim, criarServicosRede, pedidosPara } from './apoioTestes';
+import { controleSim, pedidosPara } from './apoioTestes';
 
 let sim: Simulador;
 
@@ -31,7 +32,7 @@ const CPF_NOVO_PONTUADO = `${CPF_NOVO.slice(0, 3)}.${CPF_NOVO.slice(3, 6)}.${CPF
 const rotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function abrirCadastro(config: Partial<ConfigApp> = {}) {
-  const servicos = criarServicosRede(sim.apiUrl, config);
+  const servicos = criarServicosTeste(sim.apiUrl, { config });
   const user = userEvent.setup();
   render(<App servicos={servicos} />);
   await user.press(await screen.findByText('Cadastre-se'));
@@ -90,7 +91,7 @@ async function preencher(user: Usuario, dados: Preenchimento = COMPLETO) {
   }
 }
 
-async function alertaFinal(servicos: ReturnType<typeof criarServicosRede>) {
+async function alertaFinal(servicos: ServicosTeste) {
   await waitFor(() => expect(servicos.alertas.atual()).not.toBeNull());
   return servicos.alertas.atual();
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import App from '../app/App';
+import { criarServicosTeste } from '../app/testes/servicosTeste';
 import { navigationRef } from '../app/navegacao';
 import type { ConfigApp } from '../core/servicos';
 import { gerarCpf, iniciarSimulador, type Simulador } from '../simulator';
-import { buscarNode, controleSim, criarServicosRede, pedidosPara } from './apoioTestes';
+import { buscarNode, controleSim, pedidosPara } from './apoioTestes';
 
 let sim: Simulador;
 
@@ -29,7 +30,7 @@ function pontuado(cpf: string): string {
 }
 
 async function abrirApp(config: Partial<ConfigApp> = {}) {
-  const servicos = criarServicosRede(sim.apiUrl, config);
+  const servicos = criarServicosTeste(sim.apiUrl, { config });
   const user = userEvent.setup();
   render(<App servicos={servicos} />);
   await screen.findByText('Vantú Entregador');

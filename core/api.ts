@@ -1,4 +1,10 @@
-import { create as criarAxios, type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import {
+  create as criarAxios,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 
 import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
 import { API_URL } from './config';

@@ -85,8 +85,13 @@ export async function tocarNoAlerta(page: Page, texto: string) {
   await dialogo.getByRole('button', { name: texto, exact: true }).click();
 }
 
+// Screens below the top one stay in the page on the web; only the visible ones count.
+export function campoVisivel(page: Page, placeholder: string) {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
 export async function entrar(page: Page, cpf: string, senha: string) {
-  await page.getByPlaceholder('000.000.000-00').fill(cpf);
-  await page.getByPlaceholder('••••••••').fill(senha);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await campoVisivel(page, '000.000.000-00').fill(cpf);
+  await campoVisivel(page, '••••••••').fill(senha);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).filter({ visible: true }).click();
 }

@@ -17,8 +17,9 @@ export default async function preparar() {
     senhaDemo: 'entrega123',
   });
   const pasta = resolve(raiz, 'dist-e2e');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pasta], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pasta, '--clear'], {
     cwd: raiz,
+    // --clear: build settings are baked into cached transforms, and each run has a new simulator address.
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
