@@ -3,28 +3,14 @@ import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@tes
 import App from '../app/App';
 import { criarServicosTeste, type ServicosTeste } from '../app/testes/servicosTeste';
 import { navigationRef } from '../app/navegacao';
+import { usarSimulador } from '../app/testes/simuladorTeste';
 import type { ConfigApp } from '../core/servicos';
-import { gerarCpf, iniciarSimulador, type Simulador } from '../simulator';
-import { controleSim, pedidosPara } from './apoioTestes';
+import { gerarCpf } from '../simulator';
 
-let sim: Simulador;
-
-beforeAll(async () => {
-  sim = await iniciarSimulador({ port: 0, taxaChamadasMs: null });
-});
-
-afterAll(async () => {
-  await sim.fechar();
-});
-
-beforeEach(async () => {
-  await controle('POST', '/reset');
-});
-
-const controle = (metodo: string, caminho: string, corpo?: unknown) =>
-  controleSim(sim.url, metodo, caminho, corpo);
+const apoio = usarSimulador();
+const controle = apoio.controle;
 const cadastrosEnviados = async () =>
-  (await pedidosPara(sim.url, 'POST', '/auth/motoboy/register')).map((p) => p.corpo);
+  (await apoio.pedidos('POST', '/auth/motoboy/register')).map((p) => p.corpo);
 
 const CPF_NOVO = gerarCpf('418273650');
 const CPF_NOVO_PONTUADO = `${CPF_NOVO.slice(0, 3)}.${CPF_NOVO.slice(3, 6)}.${CPF_NOVO.slice(6, 9)}-${CPF_NOVO.slice(9)}`;
@@ -32,7 +18,7 @@ const CPF_NOVO_PONTUADO = `${CPF_NOVO.slice(0, 3)}.${CPF_NOVO.slice(3, 6)}.${CPF
 const rotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 async function abrirCadastro(config: Partial<ConfigApp> = {}) {
-  const servicos = criarServicosTeste(sim.apiUrl, { config });
+  const servicos = criarServicosTeste(apoio.sim.apiUrl, { config });
   const user = userEvent.setup();
   render(<App servicos={servicos} />);
   await user.press(await screen.findByText('Cadastre-se'));

@@ -1,36 +1,22 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import App from '../app/App';
-import { criarServicosTeste } from '../app/testes/servicosTeste';
+import { criarServicosTeste, buscarViaNode as buscarNode } from '../app/testes/servicosTeste';
 import { navigationRef } from '../app/navegacao';
+import { usarSimulador } from '../app/testes/simuladorTeste';
 import type { ConfigApp } from '../core/servicos';
-import { gerarCpf, iniciarSimulador, type Simulador } from '../simulator';
-import { buscarNode, controleSim, pedidosPara } from './apoioTestes';
+import { gerarCpf } from '../simulator';
 
-let sim: Simulador;
-
-beforeAll(async () => {
-  sim = await iniciarSimulador({ port: 0, taxaChamadasMs: null });
-});
-
-afterAll(async () => {
-  await sim.fechar();
-});
-
-beforeEach(async () => {
-  await controle('POST', '/reset');
-});
-
-const controle = (metodo: string, caminho: string, corpo?: unknown) =>
-  controleSim(sim.url, metodo, caminho, corpo);
-const pedidosDeLogin = () => pedidosPara(sim.url, 'POST', '/auth/motoboy/login');
+const apoio = usarSimulador();
+const controle = apoio.controle;
+const pedidosDeLogin = () => apoio.pedidos('POST', '/auth/motoboy/login');
 
 function pontuado(cpf: string): string {
   return `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
 }
 
 async function abrirApp(config: Partial<ConfigApp> = {}) {
-  const servicos = criarServicosTeste(sim.apiUrl, { config });
+  const servicos = criarServicosTeste(apoio.sim.apiUrl, { config });
   const user = userEvent.setup();
   render(<App servicos={servicos} />);
   await screen.findByText('Vantú Entregador');
@@ -81,21 +67,21 @@ describe('validation before any request', () => {
 describe('signing in', () => {
   test('a dotted CPF reaches the backend as its 11 digits; a 15th character is not taken', async () => {
     const { servicos, user } = await abrirApp();
-    await user.type(campoCpf(), `${pontuado(sim.demo.cpf)}9`);
-    expect(campoCpf()).toHaveDisplayValue(pontuado(sim.demo.cpf));
-    await user.type(campoSenha(), sim.demo.senha);
+    await user.type(campoCpf(), `${pontuado(apoio.sim.demo.cpf)}9`);
+    expect(campoCpf()).toHaveDisplayValue(pontuado(apoio.sim.demo.cpf));
+    await user.type(campoSenha(), apoio.sim.demo.senha);
     await user.press(botaoEntrar());
 
     await screen.findByRole('heading', { name: 'Home' });
     expect(rotas()).toEqual(['Home']);
     expect(servicos.alertas.historico).toEqual([]);
-    expect((await pedidosDeLogin()).map((p) => p.corpo.cpf)).toEqual([sim.demo.cpf]);
+    expect((await pedidosDeLogin()).map((p) => p.corpo.cpf)).toEqual([apoio.sim.demo.cpf]);
   });
 
   test('a password of blanks is sent exactly as typed', async () => {
     // The backend stores the blanks as the password, so only an untrimmed one signs in.
     const cpf = gerarCpf('390533447');
-    await buscarNode(`${sim.apiUrl}/auth/motoboy/register`, {
+    await buscarNode(`${apoio.sim.apiUrl}/auth/motoboy/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -121,7 +107,7 @@ describe('signing in', () => {
 
   test('a wrong password shows "Erro" with "Login falhou" and keeps both fields', async () => {
     const { servicos, user } = await abrirApp();
-    await user.type(campoCpf(), pontuado(sim.demo.cpf));
+    await user.type(campoCpf(), pontuado(apoio.sim.demo.cpf));
     await user.type(campoSenha(), 'errada');
     await user.press(botaoEntrar());
 
@@ -129,7 +115,7 @@ describe('signing in', () => {
     expect(servicos.alertas.historico).toEqual([
       expect.objectContaining({ titulo: 'Erro', mensagem: 'Login falhou', botoes: [{ text: 'OK' }] }),
     ]);
-    expect(campoCpf()).toHaveDisplayValue(pontuado(sim.demo.cpf));
+    expect(campoCpf()).toHaveDisplayValue(pontuado(apoio.sim.demo.cpf));
     expect(campoSenha()).toHaveDisplayValue('errada');
     await waitFor(() => expect(botaoEntrar()).toBeEnabled());
     expect(rotas()).toEqual(['Login']);
@@ -138,8 +124,8 @@ describe('signing in', () => {
   test('while the request is under way the button is busy and refuses taps', async () => {
     await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/login', atrasoMs: 300 });
     const { user } = await abrirApp();
-    await user.type(campoCpf(), sim.demo.cpf);
-    await user.type(campoSenha(), sim.demo.senha);
+    await user.type(campoCpf(), apoio.sim.demo.cpf);
+    await user.type(campoSenha(), apoio.sim.demo.senha);
 
     act(() => {
       fireEvent.press(botaoEntrar());

@@ -1,21 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../app/App';
-import { criarControleSimulador, criarServicosTeste, type ServicosTeste } from '../app/testes/servicosTeste';
+import { criarServicosTeste, type ServicosTeste } from '../app/testes/servicosTeste';
+import { usarSimulador } from '../app/testes/simuladorTeste';
 import { capturarEventos } from '../core/logCaptura';
 import type { Motoboy } from '../core/tipos';
-import { iniciarSimulador, type Simulador } from '../simulator';
 import { entrar, sair } from './AuthProvider';
 
-let sim: Simulador;
-
-beforeAll(async () => {
-  sim = await iniciarSimulador({ port: 0, taxaChamadasMs: null, senhaDemo: 'senha-demo' });
-  controle = criarControleSimulador(sim.controleUrl);
-});
-afterAll(() => sim.fechar());
-
-let controle: ReturnType<typeof criarControleSimulador>;
+const apoio = usarSimulador({ senhaDemo: 'senha-demo' });
+const controle = apoio.controle;
 
 interface Entrada {
   metodo: string;
@@ -23,10 +16,6 @@ interface Entrada {
   autenticado: boolean;
   status: number | null;
 }
-
-beforeEach(async () => {
-  await controle('POST', '/reset');
-});
 
 /** A store read that waits for the test, to see what shows meanwhile. */
 function adiarLeitura(servicos: ServicosTeste) {
@@ -41,13 +30,13 @@ function adiarLeitura(servicos: ServicosTeste) {
 }
 
 async function tokenDoDemo(): Promise<Motoboy> {
-  const servicos = criarServicosTeste(sim.apiUrl);
-  return entrar(servicos, sim.demo.cpf, 'senha-demo');
+  const servicos = criarServicosTeste(apoio.sim.apiUrl);
+  return entrar(servicos, apoio.sim.demo.cpf, 'senha-demo');
 }
 
 describe('restauração na abertura', () => {
   test('mostra só o carregamento até ler o registro; sem registro, a tela de entrada', async () => {
-    const servicos = criarServicosTeste(sim.apiUrl);
+    const servicos = criarServicosTeste(apoio.sim.apiUrl);
     const liberar = adiarLeitura(servicos);
     render(<App servicos={servicos} />);
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
@@ -61,7 +50,7 @@ describe('restauração na abertura', () => {
     ['que não é JSON', '{quebrado'],
     ['em JSON que não é um registro', '42'],
   ])('registro guardado %s: tela de entrada, e a entrada continua guardada', async (_caso, texto) => {
-    const servicos = criarServicosTeste(sim.apiUrl, {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
       armazenamento: { motoboy: texto, token_motoboy: 't' },
     });
     render(<App servicos={servicos} />);
@@ -71,7 +60,7 @@ describe('restauração na abertura', () => {
   });
 
   test('registro sem token: motoboy na Home, e os pedidos saem sem token', async () => {
-    const servicos = criarServicosTeste(sim.apiUrl, {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
       armazenamento: { motoboy: JSON.stringify({ id: 7, nome: 'Ana Souza' }) },
     });
     render(<App servicos={servicos} />);
@@ -92,9 +81,9 @@ describe('restauração na abertura', () => {
 
 describe('entrar', () => {
   test('guarda o token e depois o registro inteiro, com o CPF reduzido a dígitos', async () => {
-    const servicos = criarServicosTeste(sim.apiUrl);
+    const servicos = criarServicosTeste(apoio.sim.apiUrl);
     const log = capturarEventos();
-    const cpfFormatado = sim.demo.cpf.replace(/(\d{3})(\d{3})(\d{3})(\d{2})/, '$1.$2.$3-$4');
+    const cpfFormatado = apoio.sim.demo.cpf.replace(/(\d{3})(\d{3})(\d{3})(\d{2})/, '$1.$2.$3-$4');
     const registro = await entrar(servicos, cpfFormatado, 'senha-demo');
     log.parar();
     expect(servicos.armazenamento.operacoes).toEqual(['definir:token_motoboy', 'definir:motoboy']);
@@ -105,7 +94,7 @@ describe('entrar', () => {
     expect(pedido).toMatchObject({
       metodo: 'POST',
       caminho: '/auth/motoboy/login',
-      corpo: { cpf: sim.demo.cpf },
+      corpo: { cpf: apoio.sim.demo.cpf },
     });
   });
 
@@ -125,9 +114,9 @@ describe('entrar', () => {
     ['sem resposta falha com o erro de rede', { derrubarConexao: true }, ''],
   ])('%s', async (_caso, falha, mensagem) => {
     await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/login', ...falha });
-    const servicos = criarServicosTeste(sim.apiUrl);
+    const servicos = criarServicosTeste(apoio.sim.apiUrl);
     const log = capturarEventos();
-    const erro = await entrar(servicos, sim.demo.cpf, 'senha-demo').catch((e: unknown) => e as Error);
+    const erro = await entrar(servicos, apoio.sim.demo.cpf, 'senha-demo').catch((e: unknown) => e as Error);
     log.parar();
     expect(erro).toBeInstanceOf(Error);
     expect((erro as Error).message).toContain(mensagem);
@@ -139,7 +128,7 @@ describe('entrar', () => {
 describe('sair', () => {
   test('apaga o token do dispositivo no backend com o token, remove as duas entradas e volta à entrada', async () => {
     const motoboy = await tokenDoDemo();
-    const servicos = criarServicosTeste(sim.apiUrl, {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
       armazenamento: { token_motoboy: motoboy.token!, motoboy: JSON.stringify(motoboy) },
     });
     render(<App servicos={servicos} />);
@@ -169,13 +158,15 @@ describe('sair', () => {
       caminho: '/dispositivos/token',
       derrubarConexao: true,
     });
-    const servicos = criarServicosTeste(sim.apiUrl, { armazenamento: { token_motoboy: 't', motoboy: '{}' } });
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
+      armazenamento: { token_motoboy: 't', motoboy: '{}' },
+    });
     await sair(servicos);
     expect(servicos.armazenamento.dados.size).toBe(0);
   });
 
   test('falha ao remover uma entrada chega a quem chamou; o motoboy continua e auth.logout não é registrado', async () => {
-    const servicos = criarServicosTeste(sim.apiUrl, { armazenamento: { motoboy: '{"nome":"Ana"}' } });
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, { armazenamento: { motoboy: '{"nome":"Ana"}' } });
     servicos.armazenamento.falhas.remover = new Error('cofre travado');
     render(<App servicos={servicos} />);
     const log = capturarEventos();
@@ -190,7 +181,7 @@ describe('sair', () => {
 describe('sessão expirada', () => {
   test('401 num pedido qualquer apaga as entradas, mas o motoboy continua na Home até sair', async () => {
     const motoboy = await tokenDoDemo();
-    const servicos = criarServicosTeste(sim.apiUrl, {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
       armazenamento: { token_motoboy: motoboy.token!, motoboy: JSON.stringify(motoboy) },
     });
     render(<App servicos={servicos} />);
@@ -211,7 +202,7 @@ describe('sessão expirada', () => {
 describe('observador da sessão', () => {
   test('é avisado do motoboy restaurado e da saída, desfazendo o aviso anterior', async () => {
     const motoboy = await tokenDoDemo();
-    const servicos = criarServicosTeste(sim.apiUrl, {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
       armazenamento: { token_motoboy: motoboy.token!, motoboy: JSON.stringify(motoboy) },
     });
     const avisos: string[] = [];
