@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
 import { abrirTela, navigationRef } from './navegacao';
 import App from './App';
 import { criarServicosTeste } from './testes/servicosTeste';
@@ -50,5 +51,15 @@ describe('abrirTela', () => {
 
   test('sem navegador pronto, nada acontece', () => {
     expect(abrirTela('Home')).toBe(false);
+  });
+});
+
+describe('push tocado antes do fim do carregamento', () => {
+  test('fica retido e é seguido uma vez quando a sessão e o navegador estão prontos', async () => {
+    consumirOuEnfileirarPush({ screen: 'Relatorio' });
+    await abrirLogado(false);
+    await waitFor(() => expect(pilha()).toEqual(['Home', 'Relatorio']));
+    act(() => void abrirTela('Home'));
+    expect(pilha()).toEqual(['Home']);
   });
 });
