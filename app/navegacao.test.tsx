@@ -57,7 +57,12 @@ describe('abrirTela', () => {
 describe('push tocado antes do fim do carregamento', () => {
   test('fica retido e é seguido uma vez quando a sessão e o navegador estão prontos', async () => {
     consumirOuEnfileirarPush({ screen: 'Relatorio' });
-    await abrirLogado(false);
+    render(
+      <App
+        servicos={criarServicosTeste(undefined, { armazenamento: { motoboy: JSON.stringify({ id: 1 }) } })}
+      />,
+    );
+    expect(await screen.findByText('Relatorio')).toBeOnTheScreen();
     await waitFor(() => expect(pilha()).toEqual(['Home', 'Relatorio']));
     act(() => void abrirTela('Home'));
     expect(pilha()).toEqual(['Home']);
