@@ -271,12 +271,7 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', gap: espaco.sm },
   linhaQuebra: { flexWrap: 'wrap' },
   opcao: {
-    minHeight: ALVO_TOQUE,
-    paddingHorizontal: espaco.md,
-    borderRadius: raio.medio,
-    borderWidth: 1,
-    borderColor: cores.borda,
-    backgroundColor: cores.tintaClara,
+    ...estilosFormulario.caixa,
     alignItems: 'center',
     justifyContent: 'center',
   },

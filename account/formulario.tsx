@@ -61,6 +61,15 @@ export function CampoTexto({
 
 export const estilosFormulario = StyleSheet.create({
   rotulo: { color: cores.texto, fontSize: fonte.normal, fontWeight: '600' },
+  /** The outlined, tinted box shared by text fields and option buttons. */
+  caixa: {
+    minHeight: ALVO_TOQUE,
+    paddingHorizontal: espaco.md,
+    borderRadius: raio.medio,
+    borderWidth: 1,
+    borderColor: cores.borda,
+    backgroundColor: cores.tintaClara,
+  },
   linkDestaque: { color: cores.primaria, fontWeight: '700' },
 });
 
@@ -70,12 +79,7 @@ const estilos = StyleSheet.create({
   campo: { gap: espaco.xs },
   rotulo: estilosFormulario.rotulo,
   entrada: {
-    minHeight: ALVO_TOQUE,
-    paddingHorizontal: espaco.md,
-    borderRadius: raio.medio,
-    borderWidth: 1,
-    borderColor: cores.borda,
-    backgroundColor: cores.tintaClara,
+    ...estilosFormulario.caixa,
     color: cores.texto,
     fontSize: fonte.normal,
   },
