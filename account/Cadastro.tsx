@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { Botao } from '../app/componentes/Botao';
-import type { TelaProps } from '../app/tipos';
+import { Botao } from '../core/ui/Botao';
+import type { TelaProps } from '../core/ui/tipos';
 import { obterMensagemErro } from '../core/api';
 import { useServicos } from '../core/servicos';
-import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/tema';
+import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
 import { apenasDigitos } from '../core/texto';
 import type { CorpoCadastro, TipoVeiculo } from '../core/tipos';
 import { CampoTexto, estilosFormulario, TelaFormulario } from './formulario';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import App from '../app/App';
-import { criarServicosTeste, buscarViaNode as buscarNode } from '../app/testes/servicosTeste';
-import { navigationRef } from '../app/navegacao';
-import { usarSimulador } from '../app/testes/simuladorTeste';
+import { criarServicosTeste, buscarViaNode as buscarNode } from '../testes/servicos';
+import { navigationRef } from '../core/navegacao';
+import { usarSimulador } from '../testes/simulador';
 import type { ConfigApp } from '../core/servicos';
 import { gerarCpf } from '../simulator';
 

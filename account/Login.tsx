@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Botao } from '../app/componentes/Botao';
-import type { TelaProps } from '../app/tipos';
+import { Botao } from '../core/ui/Botao';
+import type { TelaProps } from '../core/ui/tipos';
 import { obterMensagemErro } from '../core/api';
 import { useServicos } from '../core/servicos';
-import { ALVO_TOQUE, cores, espaco, fonte } from '../core/tema';
+import { ALVO_TOQUE, cores, espaco, fonte } from '../core/ui/tema';
 import { apenasDigitos } from '../core/texto';
 import { useAuth } from '../session/AuthProvider';
 import { CampoTexto, estilosFormulario, TelaFormulario } from './formulario';

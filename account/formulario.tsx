@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/tema';
+import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
 
 // Pieces shared by the sign-in and registration forms.
 

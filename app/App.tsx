@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect } from 'react';
 
 import { ProvedorServicos, type Servicos } from '../core/servicos';
-import { cores } from '../core/tema';
+import { cores } from '../core/ui/tema';
 import { HospedeiroAlertas } from '../platform/alertas';
 import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
 import {
@@ -16,7 +16,7 @@ import {
 } from '../push/servicoPush';
 import { AuthProvider, type ObservadorSessao } from '../session/AuthProvider';
 import { Navegacao } from './Navegacao';
-import { navigationRef } from './navegacao';
+import { navigationRef } from '../core/navegacao';
 
 const tema = {
   ...DarkTheme,

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { cores } from '../core/tema';
+import { cores } from '../core/ui/tema';
 
 export function Carregando() {
   return (

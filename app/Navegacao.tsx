@@ -11,7 +11,7 @@ import { Relatorio } from '../report/Relatorio';
 import { Corrida } from '../ride/Corrida';
 import { useAuth } from '../session/AuthProvider';
 import { Carregando } from './Carregando';
-import { abrirTela, navigationRef, type Telas } from './navegacao';
+import { abrirTela, navigationRef, type Telas } from '../core/navegacao';
 
 const Pilha = createNativeStackNavigator<Telas>();
 

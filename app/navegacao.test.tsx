@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
-import { abrirTela, navigationRef } from './navegacao';
+import { abrirTela, navigationRef } from '../core/navegacao';
 import App from './App';
-import { criarServicosTeste } from './testes/servicosTeste';
+import { criarServicosTeste } from '../testes/servicos';
 
 function pilha() {
   return navigationRef.getRootState()!.routes.map((r) => r.name);

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Botao } from '../app/componentes/Botao';
-import { TelaProvisoria } from '../app/componentes/TelaProvisoria';
-import type { TelaProps } from '../app/tipos';
+import { Botao } from '../core/ui/Botao';
+import { TelaProvisoria } from '../core/ui/TelaProvisoria';
+import type { TelaProps } from '../core/ui/tipos';
 import { obterMensagemErro } from '../core/api';
 import { STATUS_OFFLINE, STATUS_ONLINE } from '../core/endpoints';
 import { useServicos } from '../core/servicos';
-import { cores, fonte } from '../core/tema';
+import { cores, fonte } from '../core/ui/tema';
 import { useAuth } from '../session/AuthProvider';
 
 // Provisional Home: greeting, sign-out and the availability switch; calls and heartbeats come with the

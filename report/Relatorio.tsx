@@ -1,4 +1,4 @@
-import { TelaProvisoria } from '../app/componentes/TelaProvisoria';
+import { TelaProvisoria } from '../core/ui/TelaProvisoria';
 
 export function Relatorio() {
   return <TelaProvisoria nome="Relatorio" />;

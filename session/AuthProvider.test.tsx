@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../app/App';
-import { criarServicosTeste, type ServicosTeste } from '../app/testes/servicosTeste';
-import { usarSimulador } from '../app/testes/simuladorTeste';
+import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
+import { usarSimulador } from '../testes/simulador';
 import { capturarEventos } from '../core/logCaptura';
 import type { Motoboy } from '../core/tipos';
 import { entrar, sair } from './AuthProvider';

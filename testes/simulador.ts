@@ -1,5 +1,5 @@
-import { iniciarSimulador, type OpcoesSimulador, type Simulador } from '../../simulator';
-import { criarControleSimulador } from './servicosTeste';
+import { iniciarSimulador, type OpcoesSimulador, type Simulador } from '../simulator';
+import { criarControleSimulador } from './servicos';
 
 export interface PedidoRegistrado {
   metodo: string;

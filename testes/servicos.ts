@@ -1,8 +1,8 @@
 import type { AxiosStatic } from 'axios';
 
-import { criarClienteApi } from '../../core/api';
-import { criarBackend } from '../../core/endpoints';
-import type { ConfigApp, Servicos } from '../../core/servicos';
+import { criarClienteApi } from '../core/api';
+import { criarBackend } from '../core/endpoints';
+import type { ConfigApp, Servicos } from '../core/servicos';
 import {
   criarAlertasFalsos,
   criarArmazenamentoMemoria,
@@ -10,7 +10,7 @@ import {
   type AlertasFalsos,
   type ArmazenamentoMemoria,
   type LinksFalsos,
-} from '../../platform/fakes';
+} from '../platform/fakes';
 
 // Under the React Native test environment "axios" resolves to its browser build, which has no http adapter
 // (and the global fetch is a stand-in that never reaches a socket). The node build reaches a real local
