@@ -3,7 +3,14 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { criarArmazenamentoMemoria } from '../platform/fakes';
-import { criarClienteApi, obterMensagemErro, obterStatusFalha } from './api';
+import {
+  criarClienteApi,
+  FalhaRequisicao,
+  FalhaRespostaInvalida,
+  lerFalha,
+  obterMensagemErro,
+  obterStatusFalha,
+} from './api';
 import { capturarEventos } from './logCaptura';
 
 interface Recebido {
@@ -149,6 +156,81 @@ describe('clienteApi', () => {
     const lenta = await api.get('/health', { timeout: 50 }).catch((e: unknown) => e);
     expect((lenta as { code?: string }).code).toBe('ECONNABORTED');
     expect(obterStatusFalha(lenta)).toBeNull();
+  });
+});
+
+describe('caminho absoluto', () => {
+  test('nunca sai do endereço base com o token', async () => {
+    let fora = 0;
+    const outro = http.createServer((_req, res) => {
+      fora += 1;
+      res.end('{}');
+    });
+    await new Promise<void>((r) => outro.listen(0, '127.0.0.1', r));
+    const alheio = `http://127.0.0.1:${(outro.address() as AddressInfo).port}/roubar`;
+    const { api } = cliente({ token_motoboy: 'tok' });
+    await api.get(alheio).catch(() => undefined);
+    await api.post(`//127.0.0.1:${(outro.address() as AddressInfo).port}/roubar`, {}).catch(() => undefined);
+    await new Promise((r) => outro.close(r));
+    expect(fora).toBe(0);
+    // Sent, if at all, under the base address.
+    expect(recebidos.every((r) => r.url?.startsWith('/api/'))).toBe(true);
+  });
+});
+
+describe('lerFalha', () => {
+  test('uma leitura para cada tipo de falha real do cliente', async () => {
+    const { api } = cliente();
+    const tipos: Record<string, unknown> = {};
+    responder = (req) => req.socket.destroy();
+    tipos.derrubada = lerFalha(await api.get('/x').catch((e: unknown) => e));
+    responder = () => undefined;
+    tipos.lenta = lerFalha(await api.get('/x', { timeout: 30 }).catch((e: unknown) => e));
+    responder = (_req, res) => json(res, 401, { title: 'Não autorizado' });
+    tipos.nao = lerFalha(await api.get('/x').catch((e: unknown) => e));
+    responder = (_req, res) => json(res, 409, { message: 'Chamada ja aceita', title: 'Conflito' });
+    tipos.conflito = lerFalha(await api.get('/x').catch((e: unknown) => e));
+    responder = (_req, res) => {
+      res.writeHead(500, { 'Content-Type': 'text/html' });
+      res.end('<html>');
+    };
+    tipos.html = lerFalha(await api.get('/x').catch((e: unknown) => e));
+    expect(tipos).toEqual({
+      derrubada: { tipo: 'sem_resposta', status: null, mensagemServidor: null, dados: undefined },
+      lenta: { tipo: 'tempo_esgotado', status: null, mensagemServidor: null, dados: undefined },
+      nao: {
+        tipo: 'nao_autorizado',
+        status: 401,
+        mensagemServidor: 'Não autorizado',
+        dados: { title: 'Não autorizado' },
+      },
+      conflito: {
+        tipo: 'http',
+        status: 409,
+        mensagemServidor: 'Chamada ja aceita',
+        dados: { message: 'Chamada ja aceita', title: 'Conflito' },
+      },
+      html: { tipo: 'http', status: 500, mensagemServidor: null, dados: '<html>' },
+    });
+  });
+
+  test.each<[string, unknown, string]>([
+    ['resposta de forma inválida', new FalhaRespostaInvalida(), 'resposta_invalida'],
+    ['JSON que não se lê', new SyntaxError('Unexpected token'), 'resposta_invalida'],
+    [
+      'requisição simples sem resposta',
+      new FalhaRequisicao('Network request failed', { code: 'ERR_NETWORK' }),
+      'sem_resposta',
+    ],
+    ['requisição simples com status', new FalhaRequisicao('Login falhou', { status: 401 }), 'nao_autorizado'],
+    ['falha de armazenamento', new Error('cofre trancado'), 'outra'],
+    ['algo que nem é objeto', 'boom', 'outra'],
+  ])('%s', (_caso, falha, tipo) => {
+    expect(lerFalha(falha).tipo).toBe(tipo);
+  });
+
+  test('a requisição simples nunca repassa a mensagem do corpo', () => {
+    expect(obterMensagemErro(new FalhaRequisicao('Login falhou', { status: 500 }), 'p')).toBe('Login falhou');
   });
 });
 

@@ -1,13 +1,8 @@
-import {
-  create as criarAxios,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
+import { create as criarAxios, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
 import { API_URL } from './config';
+import { campo, textoNaoVazio } from './entrada';
 import { logEvent, logWarn } from './log';
 
 export const CHAVE_TOKEN = 'token_motoboy';
@@ -16,17 +11,21 @@ export const CHAVE_MOTOBOY = 'motoboy';
 export const MENSAGEM_ERRO_PADRAO = 'Erro inesperado. Tente novamente.';
 
 export type Resposta<T = unknown> = AxiosResponse<T>;
-export interface OpcoesGet {
-  /** Time limit in milliseconds; none by default. */
+
+/** Per-request settings; the client itself has no default time limit. */
+export interface OpcoesRequisicao {
+  /** Time limit in milliseconds. */
   timeout?: number;
+  /** Cancels the request (a screen that closed, a controller that stopped). */
+  signal?: AbortSignal;
 }
 
-/** The backend client as the rest of the app sees it. */
+/** The backend client as the rest of the app sees it. Paths are relative to the base address. */
 export interface ClienteApi {
-  get<T = unknown>(url: string, opcoes?: OpcoesGet): Promise<Resposta<T>>;
-  post<T = unknown>(url: string, corpo?: unknown): Promise<Resposta<T>>;
-  patch<T = unknown>(url: string, corpo?: unknown): Promise<Resposta<T>>;
-  delete<T = unknown>(url: string): Promise<Resposta<T>>;
+  get<T = unknown>(url: string, opcoes?: OpcoesRequisicao): Promise<Resposta<T>>;
+  post<T = unknown>(url: string, corpo?: unknown, opcoes?: OpcoesRequisicao): Promise<Resposta<T>>;
+  patch<T = unknown>(url: string, corpo?: unknown, opcoes?: OpcoesRequisicao): Promise<Resposta<T>>;
+  delete<T = unknown>(url: string, opcoes?: OpcoesRequisicao): Promise<Resposta<T>>;
 }
 
 export interface OpcoesCliente {
@@ -37,7 +36,9 @@ export interface OpcoesCliente {
 }
 
 export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesCliente): ClienteApi {
-  const instancia: AxiosInstance = criarAxios({ baseURL, adapter });
+  // Every request stays under the base address: an absolute URL (built from data, say) is refused
+  // rather than sent elsewhere with the bearer token.
+  const instancia: AxiosInstance = criarAxios({ baseURL, adapter, allowAbsoluteUrls: false });
 
   instancia.interceptors.request.use(async (config) => {
     // Read on every request: a sign-in or a 401 takes effect on the very next one.
@@ -55,19 +56,22 @@ export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesClien
 
   instancia.interceptors.response.use(undefined, async (falha: unknown) => {
     if (obterStatusFalha(falha) === 401) {
-      logWarn('api.sessao_expirada', { url: (falha as AxiosError).config?.url, status: 401 });
+      logWarn('api.sessao_expirada', { url: campo(campo(falha, 'config'), 'url'), status: 401 });
       await armazenamento.remover(CHAVE_TOKEN);
       await armazenamento.remover(CHAVE_MOTOBOY);
     }
     throw falha;
   });
 
+  const config = (opcoes?: OpcoesRequisicao): AxiosRequestConfig => ({
+    ...(opcoes?.timeout !== undefined ? { timeout: opcoes.timeout } : {}),
+    ...(opcoes?.signal ? { signal: opcoes.signal } : {}),
+  });
   return {
-    get: (url, opcoes) =>
-      instancia.get(url, opcoes?.timeout !== undefined ? { timeout: opcoes.timeout } : {}),
-    post: (url, corpo) => instancia.post(url, corpo),
-    patch: (url, corpo) => instancia.patch(url, corpo),
-    delete: (url) => instancia.delete(url),
+    get: (url, opcoes) => instancia.get(url, config(opcoes)),
+    post: (url, corpo, opcoes) => instancia.post(url, corpo, config(opcoes)),
+    patch: (url, corpo, opcoes) => instancia.patch(url, corpo, config(opcoes)),
+    delete: (url, opcoes) => instancia.delete(url, config(opcoes)),
   };
 }
 
@@ -76,32 +80,89 @@ export const clienteApi: ClienteApi = criarClienteApi({
   armazenamento: armazenamentoPadrao,
 });
 
+/**
+ * What a failed request was, decided in one place for every caller:
+ * - `sem_resposta`: no answer came (no connection, connection dropped, redirect refused);
+ * - `tempo_esgotado`: the caller's time limit ran out;
+ * - `nao_autorizado`: answered 401;
+ * - `http`: answered with another status outside 200 to 299;
+ * - `resposta_invalida`: answered, but not in the shape the caller reads;
+ * - `outra`: anything else that was thrown (a storage failure, a bug).
+ */
+export type TipoFalha =
+  | 'sem_resposta'
+  | 'tempo_esgotado'
+  | 'nao_autorizado'
+  | 'http'
+  | 'resposta_invalida'
+  | 'outra';
+
+export interface FalhaLida {
+  tipo: TipoFalha;
+  /** The answer's HTTP status, or null when no answer came. */
+  status: number | null;
+  /** The answer's body `message`, else its `title`, when one is a non-empty text. */
+  mensagemServidor: string | null;
+  /** The answer's body as it came. */
+  dados: unknown;
+}
+
+/** Raised by readers when an answer arrived in a shape the app cannot use. */
+export class FalhaRespostaInvalida extends Error {
+  readonly code = 'ERR_RESPOSTA_INVALIDA';
+  constructor(mensagem = 'Resposta inválida do servidor.') {
+    super(mensagem);
+    this.name = 'FalhaRespostaInvalida';
+  }
+}
+
+/**
+ * A failure of the plain requests (sign-in) in the backend client's shape: `code` for the kind and, when an
+ * answer came, `response.status`. The sign-in never passes the server's body on.
+ */
+export class FalhaRequisicao extends Error {
+  readonly code: string | undefined;
+  readonly response: { status: number; data: unknown } | undefined;
+  constructor(mensagem: string, opcoes: { code?: string; status?: number; causa?: unknown } = {}) {
+    super(mensagem);
+    this.name = 'FalhaRequisicao';
+    this.code = opcoes.code;
+    this.response = opcoes.status !== undefined ? { status: opcoes.status, data: undefined } : undefined;
+    if (opcoes.causa !== undefined) (this as { cause?: unknown }).cause = opcoes.causa;
+  }
+}
+
+const CODIGOS_TEMPO = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_TEMPO_ESGOTADO']);
+
 /** The backend's answer carried by a failed request, or null when no answer came. */
 export function obterRespostaFalha(falha: unknown): { status: number; data: unknown } | null {
-  if (!falha || typeof falha !== 'object') return null;
-  const resposta = (falha as { response?: unknown }).response;
-  if (!resposta || typeof resposta !== 'object') return null;
-  const status = (resposta as { status?: unknown }).status;
+  const resposta = campo(falha, 'response');
+  const status = campo(resposta, 'status');
   if (typeof status !== 'number') return null;
-  return { status, data: (resposta as { data?: unknown }).data };
+  return { status, data: campo(resposta, 'data') };
 }
 
 export function obterStatusFalha(falha: unknown): number | null {
   return obterRespostaFalha(falha)?.status ?? null;
 }
 
-function textoNaoVazio(valor: unknown): string | null {
-  return typeof valor === 'string' && valor !== '' ? valor : null;
+export function lerFalha(falha: unknown): FalhaLida {
+  const resposta = obterRespostaFalha(falha);
+  const dados = resposta?.data;
+  const mensagemServidor = textoNaoVazio(campo(dados, 'message')) ?? textoNaoVazio(campo(dados, 'title'));
+  const base = { status: resposta?.status ?? null, mensagemServidor, dados };
+  const codigo = campo(falha, 'code');
+  if (falha instanceof FalhaRespostaInvalida || falha instanceof SyntaxError) {
+    return { ...base, tipo: 'resposta_invalida' };
+  }
+  if (resposta) return { ...base, tipo: resposta.status === 401 ? 'nao_autorizado' : 'http' };
+  if (typeof codigo === 'string' && CODIGOS_TEMPO.has(codigo)) return { ...base, tipo: 'tempo_esgotado' };
+  if (campo(falha, 'isAxiosError') === true || codigo === 'ERR_NETWORK' || codigo === 'ERR_REDIRECIONADO') {
+    return { ...base, tipo: 'sem_resposta' };
+  }
+  return { ...base, tipo: 'outra' };
 }
 
 export function obterMensagemErro(falha: unknown, padrao: string = MENSAGEM_ERRO_PADRAO): string {
-  const corpo = obterRespostaFalha(falha)?.data;
-  const doCorpo =
-    corpo && typeof corpo === 'object'
-      ? (textoNaoVazio((corpo as { message?: unknown }).message) ??
-        textoNaoVazio((corpo as { title?: unknown }).title))
-      : null;
-  const propria =
-    falha && typeof falha === 'object' ? textoNaoVazio((falha as { message?: unknown }).message) : null;
-  return doCorpo ?? propria ?? padrao;
+  return lerFalha(falha).mensagemServidor ?? textoNaoVazio(campo(falha, 'message')) ?? padrao;
 }

@@ -1,4 +1,6 @@
 // Pure computation of the build configuration, kept apart from the module that runs it at load.
+import { presente } from './entrada';
+
 export interface FontesConfiguracao {
   extra: Record<string, unknown> | null | undefined;
   enderecoServidorDev: string | null | undefined;
@@ -16,11 +18,7 @@ export interface Configuracao {
 export const PORTA_DESENVOLVIMENTO = 51607;
 const HOST_LOCAL = 'localhost';
 
-function presente(valor: unknown): valor is NonNullable<unknown> {
-  return valor !== undefined && valor !== null;
-}
-
-function comoTexto(valor: unknown, padrao: string): string {
+function textoOuPadrao(valor: unknown, padrao: string): string {
   return presente(valor) ? String(valor) : padrao;
 }
 
@@ -36,9 +34,9 @@ export function calcularConfiguracao(fontes: FontesConfiguracao): Configuracao {
   const hostDev = origemDev === null ? '' : origemDev.split(':')[0]!;
   const host = hostDev !== '' ? hostDev : HOST_LOCAL;
 
-  const API_URL = comoTexto(extra.apiUrl, `http://${host}:${PORTA_DESENVOLVIMENTO}/api`);
-  const HUB_URL = comoTexto(extra.hubUrl, `http://${host}:${PORTA_DESENVOLVIMENTO}`);
-  const APP_ENV = comoTexto(extra.appEnv, 'prod');
+  const API_URL = textoOuPadrao(extra.apiUrl, `http://${host}:${PORTA_DESENVOLVIMENTO}/api`);
+  const HUB_URL = textoOuPadrao(extra.hubUrl, `http://${host}:${PORTA_DESENVOLVIMENTO}`);
+  const APP_ENV = textoOuPadrao(extra.appEnv, 'prod');
   const DIAGNOSTICO_HABILITADO = APP_ENV !== 'prod' || extra.enableDiagnostics === true;
   const MOTOBOY_HUB_URL = `${HUB_URL.endsWith('/') ? HUB_URL.slice(0, -1) : HUB_URL}/hubs/motoboy`;
 

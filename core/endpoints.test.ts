@@ -3,8 +3,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { criarArmazenamentoMemoria } from '../platform/fakes';
-import { criarClienteApi } from './api';
-import { criarBackend, enviarLogin, montarCorpoHeartbeat, type Backend } from './endpoints';
+import { criarClienteApi, lerFalha } from './api';
+import { capturarEventos } from './logCaptura';
+import {
+  criarBackend,
+  enviarLogin,
+  FalhaIdentificador,
+  montarCorpoHeartbeat,
+  type Backend,
+} from './endpoints';
 import type { LocalizacaoAtual } from './tipos';
 
 interface Recebido {
@@ -18,7 +25,10 @@ let servidor: http.Server;
 let baseURL: string;
 let recebidos: Recebido[] = [];
 let backend: Backend;
-let resposta: { status: number; corpo: string } = { status: 200, corpo: '{}' };
+let resposta: { status: number; corpo: string; cabecalhos?: Record<string, string> } = {
+  status: 200,
+  corpo: '{}',
+};
 
 beforeAll(async () => {
   servidor = http.createServer((req, res) => {
@@ -26,7 +36,7 @@ beforeAll(async () => {
     req.on('data', (c) => (corpo += c));
     req.on('end', () => {
       recebidos.push({ metodo: req.method, url: req.url, corpo, authorization: req.headers.authorization });
-      res.writeHead(resposta.status, { 'Content-Type': 'application/json' });
+      res.writeHead(resposta.status, { 'Content-Type': 'application/json', ...resposta.cabecalhos });
       res.end(resposta.corpo);
     });
   });
@@ -165,9 +175,32 @@ describe('endpoints do backend', () => {
   test.each([
     ['../../auth/motoboy/login', '/api/motoboys/chamadas/..%2F..%2Fauth%2Fmotoboy%2Flogin/aceitar'],
     ['7?x=1#y', '/api/motoboys/chamadas/7%3Fx%3D1%23y/aceitar'],
+    ['...', '/api/motoboys/chamadas/.../aceitar'],
   ])('identificador %p vindo do backend fica dentro do seu segmento', async (id, url) => {
     await backend.aceitarChamada(id, null);
     expect(recebidos[0]?.url).toBe(url);
+  });
+
+  // The URL parser collapses "." and ".." into the parent path: ".." would send the ride step to
+  // PATCH /motoboys/status and the acceptance to /motoboys/aceitar.
+  test.each<[string, (b: Backend, id: string) => Promise<unknown>]>([
+    ['aceitar', (b, id) => b.aceitarChamada(id, null)],
+    ['recusar', (b, id) => b.recusarChamada(id)],
+    ['status do pedido', (b, id) => b.atualizarStatusPedido(id, 6, null, null)],
+    ['status da entrega avulsa', (b, id) => b.atualizarStatusEntregaAvulsa(id, 'Coletada', undefined, null)],
+    ['cancelar', (b, id) => b.cancelarEntrega(id, 'Outro', null)],
+  ])('%s: identificador vazio, "." ou ".." falha antes de enviar', async (_caso, chamar) => {
+    for (const id of ['', '.', '..']) {
+      const log = capturarEventos();
+      const falha = await chamar(backend, id).catch((e: unknown) => e);
+      log.parar();
+      expect(falha).toBeInstanceOf(FalhaIdentificador);
+      expect(lerFalha(falha).tipo).toBe('resposta_invalida');
+      expect(log.eventos).toEqual([
+        expect.objectContaining({ nivel: 'warn', evento: 'api.identificador_invalido' }),
+      ]);
+    }
+    expect(recebidos).toEqual([]);
   });
 });
 
@@ -191,5 +224,33 @@ describe('enviarLogin', () => {
     await expect(enviarLogin(baseURL, '1', 's')).rejects.toThrow('is not valid JSON');
     resposta = { status: 401, corpo: '{"message":"x"}' };
     await expect(enviarLogin(baseURL, '1', 's')).resolves.toEqual({ status: 401, corpo: { message: 'x' } });
+  });
+
+  test.each([301, 302, 307, 308])(
+    'resposta %i (redirecionamento) falha sem reenviar a senha',
+    async (status) => {
+      let outroDestino = 0;
+      const outro = http.createServer((_req, res) => {
+        outroDestino += 1;
+        res.end('{}');
+      });
+      await new Promise<void>((r) => outro.listen(0, '127.0.0.1', r));
+      resposta = {
+        status,
+        corpo: '{"token":"t"}',
+        cabecalhos: { Location: `http://127.0.0.1:${(outro.address() as AddressInfo).port}/roubar` },
+      };
+      const falha = await enviarLogin(baseURL, '1', 'segredo').catch((e: unknown) => e);
+      await new Promise((r) => outro.close(r));
+      expect(falha).toMatchObject({ message: 'Login falhou' });
+      expect(lerFalha(falha).tipo).toBe('sem_resposta');
+      expect(outroDestino).toBe(0);
+    },
+  );
+
+  test('sem resposta: a falha do cliente HTTP, com o texto dele e o tipo sem_resposta', async () => {
+    const falha = await enviarLogin('http://127.0.0.1:9/api', '1', 's').catch((e: unknown) => e);
+    expect(lerFalha(falha).tipo).toBe('sem_resposta');
+    expect((falha as Error).message).not.toBe('');
   });
 });

@@ -1,6 +1,19 @@
-import type { Chamada } from '../dispatch/tempoChamada';
-import type { ClienteApi, Resposta } from './api';
-import type { CorpoCadastro, CorpoHeartbeat, CorridaAtiva, Identificador, LocalizacaoAtual } from './tipos';
+import {
+  FalhaRequisicao,
+  FalhaRespostaInvalida,
+  type ClienteApi,
+  type OpcoesRequisicao,
+  type Resposta,
+} from './api';
+import { logWarn } from './log';
+import type {
+  Chamada,
+  CorpoCadastro,
+  CorpoHeartbeat,
+  CorridaAtiva,
+  Identificador,
+  LocalizacaoAtual,
+} from './tipos';
 
 // One function per backend endpoint. Identifiers from the backend are encoded into paths so that no
 // answer can change which path a request goes to.
@@ -10,8 +23,23 @@ export const STATUS_OFFLINE = 1;
 
 export const TEMPO_LIMITE_SAUDE_MS = 8000;
 
-function segmento(id: Identificador): string {
-  return encodeURIComponent(String(id));
+/** Raised before sending when an identifier would not name one path segment of its own. */
+export class FalhaIdentificador extends FalhaRespostaInvalida {
+  constructor() {
+    super('Identificador inválido recebido do servidor.');
+    this.name = 'FalhaIdentificador';
+  }
+}
+
+// "." and ".." survive encodeURIComponent and the URL parser collapses them into the parent path, so they
+// are refused, as is the empty id, before anything is sent.
+function segmento(id: Identificador, rota: string): string {
+  const texto = String(id);
+  if (texto === '' || texto === '.' || texto === '..') {
+    logWarn('api.identificador_invalido', { rota, tamanho: texto.length });
+    throw new FalhaIdentificador();
+  }
+  return encodeURIComponent(texto);
 }
 
 /** The fix's five fields, in the order the backend reads them. */
@@ -52,82 +80,131 @@ export interface RespostaLogin {
  * The sign-in is a plain request: no bearer token, no request log, no 401 handling. The body is read as
  * JSON before the status is looked at, so a body that is not JSON fails whatever the status.
  */
+function outroEndereco(final: unknown, pedido: string): boolean {
+  if (typeof final !== 'string' || final === '') return false;
+  try {
+    return new URL(final).href !== new URL(pedido).href;
+  } catch {
+    return false;
+  }
+}
+
 export async function enviarLogin(
   apiUrl: string,
   cpf: string,
   senha: string,
   buscar: typeof fetch = fetch,
 ): Promise<RespostaLogin> {
-  const resposta = await buscar(`${apiUrl}/auth/motoboy/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cpf, senha }),
-  });
+  const url = `${apiUrl}/auth/motoboy/login`;
+  let resposta: Response;
+  try {
+    // A redirect would carry the password to wherever it points: it is refused, never followed.
+    resposta = await buscar(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cpf, senha }),
+      redirect: 'manual',
+    });
+  } catch (falha) {
+    const mensagem = falha instanceof Error && falha.message ? falha.message : 'Network Error';
+    throw new FalhaRequisicao(mensagem, { code: 'ERR_NETWORK', causa: falha });
+  }
+  // A browser hands a refused redirect over as an opaque answer with status 0; a platform that followed it
+  // anyway reports another final address.
+  const redirecionada =
+    resposta.type === 'opaqueredirect' ||
+    (resposta.status >= 300 && resposta.status <= 399) ||
+    outroEndereco(resposta.url, url);
+  if (redirecionada) throw new FalhaRequisicao('Login falhou', { code: 'ERR_REDIRECIONADO' });
   const corpo: unknown = await resposta.json();
   return { status: resposta.status, corpo };
 }
 
+type Op = OpcoesRequisicao;
+
+// Every endpoint takes the caller's per-request settings (time limit, cancellation) last. They are async so
+// that a refused identifier fails like any other request.
 export function criarBackend(cliente: ClienteApi) {
   return {
-    cadastrarMotoboy: (corpo: CorpoCadastro) => cliente.post('/auth/motoboy/register', corpo),
+    cadastrarMotoboy: async (corpo: CorpoCadastro, op?: Op) =>
+      cliente.post('/auth/motoboy/register', corpo, op),
 
-    registrarTokenDispositivo: (token: string) => cliente.post('/dispositivos/token', { token }),
-    removerTokenDispositivo: () => cliente.delete('/dispositivos/token'),
+    registrarTokenDispositivo: async (token: string, op?: Op) =>
+      cliente.post('/dispositivos/token', { token }, op),
+    removerTokenDispositivo: async (op?: Op) => cliente.delete('/dispositivos/token', op),
 
-    buscarChamadasPendentes: (): Promise<Resposta<Chamada[] | unknown>> =>
-      cliente.get('/motoboys/chamadas/pendentes'),
-    aceitarChamada: (chamadaId: Identificador, fix: LocalizacaoAtual | null) =>
-      cliente.post(`/motoboys/chamadas/${segmento(chamadaId)}/aceitar`, fix ? camposFix(fix) : {}),
-    recusarChamada: (chamadaId: Identificador) =>
-      cliente.post(`/motoboys/chamadas/${segmento(chamadaId)}/recusar`, { motivo: null }),
+    buscarChamadasPendentes: async (op?: Op): Promise<Resposta<Chamada[] | unknown>> =>
+      cliente.get('/motoboys/chamadas/pendentes', op),
+    aceitarChamada: async (chamadaId: Identificador, fix: LocalizacaoAtual | null, op?: Op) =>
+      cliente.post(
+        `/motoboys/chamadas/${segmento(chamadaId, 'aceitar')}/aceitar`,
+        fix ? camposFix(fix) : {},
+        op,
+      ),
+    recusarChamada: async (chamadaId: Identificador, op?: Op) =>
+      cliente.post(`/motoboys/chamadas/${segmento(chamadaId, 'recusar')}/recusar`, { motivo: null }, op),
 
-    atualizarDisponibilidade: (status: typeof STATUS_ONLINE | typeof STATUS_OFFLINE) =>
-      cliente.patch('/motoboys/status', { status }),
+    atualizarDisponibilidade: async (status: typeof STATUS_ONLINE | typeof STATUS_OFFLINE, op?: Op) =>
+      cliente.patch('/motoboys/status', { status }, op),
 
-    enviarHeartbeat: (corpo: CorpoHeartbeat): Promise<Resposta<unknown>> =>
-      cliente.post('/motoboys/localizacao/heartbeat', corpo),
+    enviarHeartbeat: async (corpo: CorpoHeartbeat, op?: Op): Promise<Resposta<unknown>> =>
+      cliente.post('/motoboys/localizacao/heartbeat', corpo, op),
 
-    buscarCorridaAtiva: (): Promise<Resposta<CorridaAtiva | unknown>> =>
-      cliente.get('/motoboys/corrida-ativa'),
+    buscarCorridaAtiva: async (op?: Op): Promise<Resposta<CorridaAtiva | unknown>> =>
+      cliente.get('/motoboys/corrida-ativa', op),
 
-    atualizarStatusEntregaAvulsa: (
+    atualizarStatusEntregaAvulsa: async (
       id: Identificador,
       statusAtual: string | undefined,
       codigoConfirmacao: string | undefined,
       fix: LocalizacaoAtual | null,
+      op?: Op,
     ): Promise<Resposta<unknown>> =>
-      cliente.patch(`/motoboys/entregas-avulsas/${segmento(id)}/status`, {
-        statusAtual,
-        ...(codigoConfirmacao !== undefined ? { codigoConfirmacao } : {}),
-        ...(fix ? camposFix(fix) : {}),
-      }),
+      cliente.patch(
+        `/motoboys/entregas-avulsas/${segmento(id, 'entrega_avulsa_status')}/status`,
+        {
+          statusAtual,
+          ...(codigoConfirmacao !== undefined ? { codigoConfirmacao } : {}),
+          ...(fix ? camposFix(fix) : {}),
+        },
+        op,
+      ),
 
-    atualizarStatusPedido: (
+    atualizarStatusPedido: async (
       id: Identificador,
       statusNovo: number,
       codigoConfirmacao: string | null,
       fix: LocalizacaoAtual | null,
+      op?: Op,
     ) =>
-      cliente.patch(`/pedidos/${segmento(id)}/status`, {
-        statusNovo,
-        observacao: null,
-        codigoConfirmacao,
-        ...(fix ? camposFix(fix) : {}),
-      }),
+      cliente.patch(
+        `/pedidos/${segmento(id, 'pedido_status')}/status`,
+        {
+          statusNovo,
+          observacao: null,
+          codigoConfirmacao,
+          ...(fix ? camposFix(fix) : {}),
+        },
+        op,
+      ),
 
     // Singular "motoboy" in this path is the backend's.
-    cancelarEntrega: (id: Identificador, motivo: string, fix: LocalizacaoAtual | null) =>
-      cliente.post(`/motoboy/entregas/${segmento(id)}/cancelar`, {
-        motivo,
-        observacao: null,
-        latitude: fix ? fix.latitude : null,
-        longitude: fix ? fix.longitude : null,
-      }),
+    cancelarEntrega: async (id: Identificador, motivo: string, fix: LocalizacaoAtual | null, op?: Op) =>
+      cliente.post(
+        `/motoboy/entregas/${segmento(id, 'cancelar')}/cancelar`,
+        {
+          motivo,
+          observacao: null,
+          latitude: fix ? fix.latitude : null,
+          longitude: fix ? fix.longitude : null,
+        },
+        op,
+      ),
 
-    buscarRelatorio: (): Promise<Resposta<unknown>> => cliente.get('/motoboys/relatorio'),
+    buscarRelatorio: async (op?: Op): Promise<Resposta<unknown>> => cliente.get('/motoboys/relatorio', op),
 
-    verificarSaude: (): Promise<Resposta<unknown>> =>
-      cliente.get('/health', { timeout: TEMPO_LIMITE_SAUDE_MS }),
+    verificarSaude: async (op?: Op): Promise<Resposta<unknown>> =>
+      cliente.get('/health', { timeout: TEMPO_LIMITE_SAUDE_MS, ...op }),
   };
 }
 

@@ -1,6 +1,8 @@
 // Labels shared by the call cards, the ride header and the report rows. Inputs come from backend
 // records, so anything may arrive; none of these functions throws.
 
+import { comoTexto, ehRegistro, presente } from './entrada';
+
 const SEM_CODIGO = '------';
 
 const FORMATO_DATA_BR = new Intl.DateTimeFormat('pt-BR', {
@@ -13,26 +15,6 @@ const FORMATO_DATA_BR = new Intl.DateTimeFormat('pt-BR', {
   // h23 so midnight reads 00:xx and never 24:xx.
   hourCycle: 'h23',
 });
-
-type Registro = Record<string, unknown>;
-
-function ehRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null;
-}
-
-// Missing and null are absent; an empty text or 0 is a value.
-function presente(valor: unknown): boolean {
-  return valor !== undefined && valor !== null;
-}
-
-function comoTexto(valor: unknown): string | null {
-  try {
-    return String(valor);
-  } catch {
-    // e.g. an object without a prototype
-    return null;
-  }
-}
 
 /** The pickup code of an order record (`codigoRetirada`, else `CodigoRetirada`), or null. */
 export function obterCodigoRetirada(valor: unknown): unknown {

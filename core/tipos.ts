@@ -50,3 +50,39 @@ export interface CorridaAtiva {
   status?: string;
   [campo: string]: unknown;
 }
+
+// The pending call as dispatch reads it; the timing rules live beside the dispatch controller.
+/** Identifiers travel in whatever JSON form the backend uses; compare them, never do arithmetic. */
+export type IdentificadorBackend = string | number;
+
+export interface RestauranteChamada {
+  nomeFantasia?: string | null;
+  [campo: string]: unknown;
+}
+
+export interface EnderecoEntregaChamada {
+  logradouro?: string | null;
+  numero?: string | number | null;
+  bairro?: string | null;
+  [campo: string]: unknown;
+}
+
+/** One item of the pending-calls answer. Only these fields are read. */
+export interface Chamada {
+  chamadaId: IdentificadorBackend;
+  criadaEm?: string | null;
+  expiraEm?: string | null;
+  /** "Pedido" or "EntregaAvulsa"; anything else is labelled like "Pedido". */
+  tipo?: string | null;
+  pedidoId?: IdentificadorBackend | null;
+  entregaAvulsaId?: IdentificadorBackend | null;
+  valorCorrida?: number | null;
+  restaurante?: RestauranteChamada | null;
+  enderecoEntrega?: EnderecoEntregaChamada | null;
+  // Read only by the order label.
+  codigoRetirada?: string | number | null;
+  CodigoRetirada?: string | number | null;
+  id?: IdentificadorBackend | null;
+  Id?: IdentificadorBackend | null;
+  PedidoId?: IdentificadorBackend | null;
+}

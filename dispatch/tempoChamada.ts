@@ -1,40 +1,14 @@
 // The call record as dispatch reads it, and the pure timing rules around it. Server timestamps are
 // outside input: anything unreadable becomes NaN, and NaN means "no time" everywhere below.
 
-/** Identifiers travel in whatever JSON form the backend uses; compare them, never do arithmetic. */
-export type IdentificadorBackend = string | number;
+import type { Chamada } from '../core/tipos';
 
-export interface RestauranteChamada {
-  nomeFantasia?: string | null;
-  [campo: string]: unknown;
-}
-
-export interface EnderecoEntregaChamada {
-  logradouro?: string | null;
-  numero?: string | number | null;
-  bairro?: string | null;
-  [campo: string]: unknown;
-}
-
-/** One item of the pending-calls answer. Only these fields are read. */
-export interface Chamada {
-  chamadaId: IdentificadorBackend;
-  criadaEm?: string | null;
-  expiraEm?: string | null;
-  /** "Pedido" or "EntregaAvulsa"; anything else is labelled like "Pedido". */
-  tipo?: string | null;
-  pedidoId?: IdentificadorBackend | null;
-  entregaAvulsaId?: IdentificadorBackend | null;
-  valorCorrida?: number | null;
-  restaurante?: RestauranteChamada | null;
-  enderecoEntrega?: EnderecoEntregaChamada | null;
-  // Read only by the order label.
-  codigoRetirada?: string | number | null;
-  CodigoRetirada?: string | number | null;
-  id?: IdentificadorBackend | null;
-  Id?: IdentificadorBackend | null;
-  PedidoId?: IdentificadorBackend | null;
-}
+export type {
+  Chamada,
+  EnderecoEntregaChamada,
+  IdentificadorBackend,
+  RestauranteChamada,
+} from '../core/tipos';
 
 export interface DiagnosticoChamada {
   chamadaId: Chamada['chamadaId'];

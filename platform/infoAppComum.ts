@@ -1,18 +1,20 @@
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 
+import { textoNaoVazio as textoOuNulo } from '../core/entrada';
 import type { InfoApp } from './infoApp';
 
-function textoOuNulo(valor: unknown): string | null {
-  return typeof valor === 'string' && valor !== '' ? valor : null;
+// The development addresses keep an empty text: a source that is present decides even when it is empty.
+function textoPresente(valor: unknown): string | null {
+  return typeof valor === 'string' ? valor : null;
 }
 
 function lerDebuggerHost(): string | null {
   // Expo Go reports it in expoGoConfig; a development client in the manifest's expoGo extra.
   const direto = (Constants.expoGoConfig as { debuggerHost?: unknown } | null)?.debuggerHost;
-  if (textoOuNulo(direto)) return direto as string;
+  if (typeof direto === 'string') return direto;
   const manifest2 = Constants.manifest2 as { extra?: { expoGo?: { debuggerHost?: unknown } } } | null;
-  return textoOuNulo(manifest2?.extra?.expoGo?.debuggerHost);
+  return textoPresente(manifest2?.extra?.expoGo?.debuggerHost);
 }
 
 export function lerInfoApp(versaoBuildNativo: string | null): InfoApp {
@@ -20,7 +22,7 @@ export function lerInfoApp(versaoBuildNativo: string | null): InfoApp {
   const extra = config?.extra;
   return {
     extra: extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : null,
-    enderecoServidorDev: textoOuNulo(config?.hostUri),
+    enderecoServidorDev: textoPresente(config?.hostUri),
     hostDepurador: lerDebuggerHost(),
     nomeApp: textoOuNulo(config?.name),
     versaoApp: textoOuNulo(config?.version),

@@ -1,0 +1,36 @@
+import { campo, comoTexto, ehRegistro, numeroFinito, presente, textoId, textoNaoVazio } from './entrada';
+
+const semProtótipo = Object.create(null) as object;
+
+describe('leitores de entrada externa', () => {
+  test.each<[unknown, boolean, boolean, string | null, number | null, string | null]>([
+    // valor, ehRegistro, presente, textoNaoVazio, numeroFinito, textoId
+    [undefined, false, false, null, null, null],
+    [null, false, false, null, null, null],
+    ['', false, true, null, null, ''],
+    ['abc', false, true, 'abc', null, 'abc'],
+    ['12', false, true, '12', null, '12'],
+    [0, false, true, null, 0, '0'],
+    [42, false, true, null, 42, '42'],
+    [NaN, false, true, null, null, null],
+    [Infinity, false, true, null, null, null],
+    [false, false, true, null, null, null],
+    [[], false, true, null, null, null],
+    [{}, true, true, null, null, null],
+    [semProtótipo, true, true, null, null, null],
+  ])('%p', (valor, registro, existe, texto, numero, id) => {
+    expect(ehRegistro(valor)).toBe(registro);
+    expect(presente(valor)).toBe(existe);
+    expect(textoNaoVazio(valor)).toBe(texto);
+    expect(numeroFinito(valor)).toBe(numero);
+    expect(textoId(valor)).toBe(id);
+  });
+
+  test('comoTexto não falha com um objeto sem protótipo; campo lê só de registros', () => {
+    expect(comoTexto(semProtótipo)).toBeNull();
+    expect(comoTexto(7)).toBe('7');
+    expect(campo({ a: 1 }, 'a')).toBe(1);
+    expect(campo([1], '0')).toBeUndefined();
+    expect(campo('texto', 'length')).toBeUndefined();
+  });
+});
