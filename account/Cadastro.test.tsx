@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import App from '../app/App';
-import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
+import { pilha, renderizarApp } from '../testes/app';
+import type { ServicosTeste } from '../testes/servicos';
 import { navigationRef } from '../core/navegacao';
 import { usarSimulador } from '../testes/simulador';
 import type { ConfigApp } from '../core/servicos';
@@ -15,12 +15,10 @@ const cadastrosEnviados = async () =>
 const CPF_NOVO = gerarCpf('418273650');
 const CPF_NOVO_PONTUADO = `${CPF_NOVO.slice(0, 3)}.${CPF_NOVO.slice(3, 6)}.${CPF_NOVO.slice(6, 9)}-${CPF_NOVO.slice(9)}`;
 
-const rotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const rotas = pilha;
 
 async function abrirCadastro(config: Partial<ConfigApp> = {}) {
-  const servicos = criarServicosTeste(apoio.sim.apiUrl, { config });
-  const user = userEvent.setup();
-  render(<App servicos={servicos} />);
+  const { servicos, user } = renderizarApp({ apiUrl: apoio.sim.apiUrl, config });
   await user.press(await screen.findByText('Cadastre-se'));
   await screen.findByText('Cadastro de Entregador');
   return { servicos, user };
@@ -59,7 +57,8 @@ const COMPLETO: Required<Preenchimento> = {
   nome: 'Ana Souza ',
   cpf: CPF_NOVO_PONTUADO,
   telefone: '(19) 99876-5432',
-  senha: 'segredo1',
+  // Padded on purpose: the password goes out as typed.
+  senha: '  segredo1 ',
   placaVeiculo: 'abc-1234',
 };
 
@@ -255,6 +254,14 @@ describe('the request body', () => {
   });
 });
 
+describe('going back', () => {
+  test('"← Voltar" is a link back to the sign-in screen', async () => {
+    const { user } = await abrirCadastro();
+    await user.press(tela().getByRole('link', { name: 'Voltar' }));
+    await waitFor(() => expect(rotas()).toEqual(['Login']));
+  });
+});
+
 describe('after the request', () => {
   test('"Sucesso!" and "OK" put a fresh sign-in screen in its place; the new account signs in', async () => {
     const { servicos, user } = await abrirCadastro();
@@ -280,12 +287,18 @@ describe('after the request', () => {
     expect(cpfNovo).toHaveDisplayValue('');
     expect(senhaNova).toHaveDisplayValue('');
 
-    await user.type(cpfNovo, CPF_NOVO_PONTUADO);
-    await user.type(senhaNova, COMPLETO.senha);
+    // The log masks passwords, so the padded one is proved by signing in: trimmed fails, as typed works.
     const entrar = screen.getAllByRole('button', { name: 'Entrar' });
+    await user.type(cpfNovo, CPF_NOVO_PONTUADO);
+    await user.type(senhaNova, COMPLETO.senha.trim());
     await user.press(entrar[entrar.length - 1]);
-    await screen.findByRole('heading', { name: 'Home' });
-    expect(rotas()).toEqual(['Home']);
+    await waitFor(() => expect(servicos.alertas.atual()).toMatchObject({ mensagem: 'Login falhou' }));
+    act(() => servicos.alertas.tocar('OK'));
+    await user.clear(senhaNova);
+    await user.type(senhaNova, COMPLETO.senha);
+    await waitFor(() => expect(entrar[entrar.length - 1]).toBeEnabled());
+    await user.press(entrar[entrar.length - 1]);
+    await waitFor(() => expect(rotas()).toEqual(['Home']));
   });
 
   test('going back from the new sign-in screen does not return to the registration', async () => {

@@ -132,7 +132,7 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
   return (
     <TelaFormulario testID="tela-cadastro">
       <Pressable
-        role="button"
+        role="link"
         accessibilityLabel="Voltar"
         onPress={() => navigation.goBack()}
         style={estilos.voltar}

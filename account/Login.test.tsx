@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import App from '../app/App';
-import { criarServicosTeste, buscarViaNode as buscarNode } from '../testes/servicos';
-import { navigationRef } from '../core/navegacao';
+import { pilha, renderizarApp } from '../testes/app';
+import { buscarViaNode as buscarNode, type ServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';
 import type { ConfigApp } from '../core/servicos';
 import { gerarCpf } from '../simulator';
@@ -15,18 +14,16 @@ function pontuado(cpf: string): string {
   return `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
 }
 
-async function abrirApp(config: Partial<ConfigApp> = {}) {
-  const servicos = criarServicosTeste(apoio.sim.apiUrl, { config });
-  const user = userEvent.setup();
-  render(<App servicos={servicos} />);
+async function abrirApp(config: Partial<ConfigApp> = {}, ajustar?: (s: ServicosTeste) => void) {
+  const app = renderizarApp({ apiUrl: apoio.sim.apiUrl, config, ajustar });
   await screen.findByText('Vantú Entregador');
-  return { servicos, user };
+  return app;
 }
 
 const campoCpf = () => screen.getByPlaceholderText('000.000.000-00');
 const campoSenha = () => screen.getByPlaceholderText('••••••••');
 const botaoEntrar = () => screen.getByRole('button', { name: 'Entrar' });
-const rotas = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const rotas = pilha;
 
 describe('screen contents', () => {
   test('heading, fields with their keyboards and limits, and the sign-up line', async () => {
@@ -72,8 +69,7 @@ describe('signing in', () => {
     await user.type(campoSenha(), apoio.sim.demo.senha);
     await user.press(botaoEntrar());
 
-    await screen.findByRole('heading', { name: 'Home' });
-    expect(rotas()).toEqual(['Home']);
+    await waitFor(() => expect(rotas()).toEqual(['Home']));
     expect(servicos.alertas.historico).toEqual([]);
     expect((await pedidosDeLogin()).map((p) => p.corpo.cpf)).toEqual([apoio.sim.demo.cpf]);
   });
@@ -101,7 +97,7 @@ describe('signing in', () => {
     await user.type(campoSenha(), '      ');
     await user.press(botaoEntrar());
 
-    await screen.findByRole('heading', { name: 'Home' });
+    await waitFor(() => expect(rotas()).toEqual(['Home']));
     expect(servicos.alertas.historico).toEqual([]);
   });
 
@@ -121,6 +117,49 @@ describe('signing in', () => {
     expect(rotas()).toEqual(['Login']);
   });
 
+  test('no answer from the server: "Erro" with the HTTP client\'s own text', async () => {
+    await controle('POST', '/falhas', {
+      metodo: 'POST',
+      caminho: '/auth/motoboy/login',
+      derrubarConexao: true,
+    });
+    const propria = await buscarNode(`${apoio.sim.apiUrl}/auth/motoboy/login`, { method: 'POST' }).catch(
+      (e: Error) => e.message,
+    );
+    expect(propria).toEqual(expect.any(String));
+    expect(propria).not.toBe('');
+    await controle('POST', '/falhas', {
+      metodo: 'POST',
+      caminho: '/auth/motoboy/login',
+      derrubarConexao: true,
+    });
+    const { servicos, user } = await abrirApp();
+    await user.type(campoCpf(), apoio.sim.demo.cpf);
+    await user.type(campoSenha(), apoio.sim.demo.senha);
+    await user.press(botaoEntrar());
+
+    await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
+    expect(servicos.alertas.historico[0]).toMatchObject({ titulo: 'Erro', mensagem: propria });
+    expect(rotas()).toEqual(['Login']);
+  });
+
+  // Every failure of the sign-in request carries a text of its own; only one without any (a store that
+  // fails without saying why) leaves the default.
+  test('a failure without any text shows the default "CPF ou senha incorretos."', async () => {
+    const { servicos, user } = await abrirApp({}, (s) => {
+      s.armazenamento.falhas.definir = new Error('');
+    });
+    await user.type(campoCpf(), apoio.sim.demo.cpf);
+    await user.type(campoSenha(), apoio.sim.demo.senha);
+    await user.press(botaoEntrar());
+
+    await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
+    expect(servicos.alertas.historico[0]).toMatchObject({
+      titulo: 'Erro',
+      mensagem: 'CPF ou senha incorretos.',
+    });
+  });
+
   test('while the request is under way the button is busy and refuses taps', async () => {
     await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/login', atrasoMs: 300 });
     const { user } = await abrirApp();
@@ -135,7 +174,7 @@ describe('signing in', () => {
     expect(botaoEntrar()).toBeBusy();
     await user.press(botaoEntrar());
 
-    await screen.findByRole('heading', { name: 'Home' });
+    await waitFor(() => expect(rotas()).toEqual(['Home']));
     expect(await pedidosDeLogin()).toHaveLength(1);
   });
 });

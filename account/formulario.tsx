@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
+import { comportamentoTeclado } from '../platform/teclado';
 
 // Pieces shared by the sign-in and registration forms.
 
@@ -29,7 +29,7 @@ export function TelaFormulario({
 }) {
   return (
     <SafeAreaView style={estilos.tela} testID={testID}>
-      <KeyboardAvoidingView style={estilos.tela} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={estilos.tela} behavior={comportamentoTeclado}>
         <ScrollView
           contentContainerStyle={[estilos.conteudo, estiloConteudo]}
           keyboardShouldPersistTaps="handled"

@@ -3,7 +3,7 @@ import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useEffect } from 'react';
 
-import { ProvedorServicos, type Servicos } from '../core/servicos';
+import { obterServicosPadrao, ProvedorServicos, type Servicos } from '../core/servicos';
 import { cores } from '../core/ui/tema';
 import { HospedeiroAlertas } from '../platform/alertas';
 import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
@@ -60,5 +60,5 @@ export default function App({
       <HospedeiroAlertas />
     </SafeAreaProvider>
   );
-  return servicos ? <ProvedorServicos servicos={servicos}>{conteudo}</ProvedorServicos> : conteudo;
+  return <ProvedorServicos servicos={servicos ?? obterServicosPadrao()}>{conteudo}</ProvedorServicos>;
 }

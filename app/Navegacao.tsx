@@ -46,7 +46,14 @@ export function Navegacao() {
           <Pilha.Screen name="Cadastro" component={Cadastro} />
         </>
       )}
-      {config.DIAGNOSTICO_HABILITADO ? <Pilha.Screen name="Diagnostico" component={Diagnostico} /> : null}
+      {config.DIAGNOSTICO_HABILITADO ? (
+        // A key per set, so that the screen closes with its set instead of surviving the swap.
+        <Pilha.Screen
+          name="Diagnostico"
+          component={Diagnostico}
+          navigationKey={logado ? 'logado' : 'deslogado'}
+        />
+      ) : null}
     </Pilha.Navigator>
   );
 }

@@ -1,13 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
-import { abrirTela, navigationRef } from '../core/navegacao';
+import { abrirTela } from '../core/navegacao';
 import App from './App';
+import { pilha, renderizarApp } from '../testes/app';
 import { criarServicosTeste } from '../testes/servicos';
-
-function pilha() {
-  return navigationRef.getRootState()!.routes.map((r) => r.name);
-}
 
 async function abrirLogado(diagnostico: boolean) {
   const servicos = criarServicosTeste(undefined, {
@@ -66,5 +63,60 @@ describe('push tocado antes do fim do carregamento', () => {
     await waitFor(() => expect(pilha()).toEqual(['Home', 'Relatorio']));
     act(() => void abrirTela('Home'));
     expect(pilha()).toEqual(['Home']);
+  });
+});
+
+/** A promise the test resolves when it wants. */
+function adiado() {
+  let liberar!: () => void;
+  const promessa = new Promise<void>((r) => (liberar = r));
+  return { promessa, liberar };
+}
+
+describe('Diagnostico pertence ao conjunto em que foi aberto', () => {
+  test('aberto no Login durante uma entrada lenta, fecha com o conjunto: só Home fica', async () => {
+    const resposta = adiado();
+    const { user, servicos } = renderizarApp({
+      config: { DIAGNOSTICO_HABILITADO: true },
+      ajustar: (s) => {
+        s.buscar = (async () => {
+          await resposta.promessa;
+          return { status: 200, json: async () => ({ token: 't', id: 1, nome: 'Ana' }) } as Response;
+        }) as typeof fetch;
+      },
+    });
+    await user.type(await screen.findByPlaceholderText('000.000.000-00'), '12345678901');
+    await user.type(screen.getByPlaceholderText('••••••••'), 'segredo');
+    await user.press(screen.getByRole('button', { name: 'Entrar' }));
+    await user.press(screen.getByRole('link', { name: 'Diagnostico' }));
+    await waitFor(() => expect(pilha()).toEqual(['Login', 'Diagnostico']));
+
+    await act(async () => resposta.liberar());
+    await screen.findByText('Ola, Ana!');
+    await waitFor(() => expect(pilha()).toEqual(['Home']));
+    expect(servicos.alertas.historico).toEqual([]);
+  });
+
+  test('aberto na Home durante uma saída lenta, fecha com o conjunto: só Login fica', async () => {
+    const remocao = adiado();
+    const { user } = renderizarApp({
+      config: { DIAGNOSTICO_HABILITADO: true },
+      motoboy: { id: 1, nome: 'Ana', token: 't' },
+      ajustar: (s) => {
+        const remover = s.armazenamento.remover.bind(s.armazenamento);
+        s.armazenamento.remover = async (chave) => {
+          await remocao.promessa;
+          return remover(chave);
+        };
+      },
+    });
+    await screen.findByText('Ola, Ana!');
+    await user.press(screen.getByText('Sair'));
+    await user.press(screen.getByText('Diagnostico'));
+    await waitFor(() => expect(pilha()).toEqual(['Home', 'Diagnostico']));
+
+    await act(async () => remocao.liberar());
+    await screen.findByText('Entrar');
+    await waitFor(() => expect(pilha()).toEqual(['Login']));
   });
 });

@@ -65,5 +65,8 @@ export function ProvedorServicos({ servicos, children }: { servicos: Servicos; c
 }
 
 export function useServicos(): Servicos {
-  return useContext(ContextoServicos) ?? obterServicosPadrao();
+  const servicos = useContext(ContextoServicos);
+  // A screen rendered outside the app's root would otherwise reach the real backend and store unnoticed.
+  if (!servicos) throw new Error('useServicos precisa estar dentro de ProvedorServicos');
+  return servicos;
 }

@@ -6,6 +6,7 @@ import { usarSimulador } from '../testes/simulador';
 import { capturarEventos } from '../core/logCaptura';
 import type { Motoboy } from '../core/tipos';
 import { entrar, sair } from './AuthProvider';
+import { criarSessao } from './sessao';
 
 const apoio = usarSimulador({ senhaDemo: 'senha-demo' });
 const controle = apoio.controle;
@@ -57,6 +58,19 @@ describe('restauração na abertura', () => {
     expect(await screen.findByText('Entrar')).toBeOnTheScreen();
     expect(servicos.armazenamento.dados.get('motoboy')).toBe(texto);
     expect(servicos.armazenamento.dados.get('token_motoboy')).toBe('t');
+  });
+
+  test('leitura do armazenamento que falha: tela de entrada, nada registrado, entradas intactas', async () => {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
+      armazenamento: { motoboy: '{"id":1,"nome":"Ana"}', token_motoboy: 't' },
+    });
+    servicos.armazenamento.falhas.obter = new Error('cofre indisponível');
+    const log = capturarEventos();
+    render(<App servicos={servicos} />);
+    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+    log.parar();
+    expect(log.eventos.filter((e) => !e.evento.startsWith('api.'))).toEqual([]);
+    expect([...servicos.armazenamento.dados.keys()].sort()).toEqual(['motoboy', 'token_motoboy']);
   });
 
   test('registro sem token: motoboy na Home, e os pedidos saem sem token', async () => {
@@ -111,7 +125,7 @@ describe('entrar', () => {
       { status: 200, corpo: { id: 1 } },
       'Resposta inválida do servidor.',
     ],
-    ['sem resposta falha com o erro de rede', { derrubarConexao: true }, ''],
+    ['sem resposta falha com o texto do cliente HTTP', { derrubarConexao: true }, 'socket hang up'],
   ])('%s', async (_caso, falha, mensagem) => {
     await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/login', ...falha });
     const servicos = criarServicosTeste(apoio.sim.apiUrl);
@@ -122,6 +136,23 @@ describe('entrar', () => {
     expect((erro as Error).message).toContain(mensagem);
     expect(servicos.armazenamento.dados.size).toBe(0);
     expect(log.eventos.map((e) => [e.nivel, e.evento])).toEqual([['error', 'auth.login_erro']]);
+  });
+});
+
+describe('login pela sessão', () => {
+  test('muda o motoboy, avisa quem observa e registra auth.login_sucesso com o motoboyId', async () => {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl);
+    const sessao = criarSessao(servicos);
+    await sessao.carregar();
+    const estados: (string | null)[] = [];
+    sessao.observar(() => estados.push(sessao.obterEstado().motoboy?.nome as string | null));
+    const log = capturarEventos();
+    const registro = await sessao.login(apoio.sim.demo.cpf, 'senha-demo');
+    log.parar();
+    expect(estados).toEqual([registro.nome]);
+    expect(log.eventos).toEqual([
+      { nivel: 'event', evento: 'auth.login_sucesso', detalhes: { motoboyId: apoio.sim.demo.id } },
+    ]);
   });
 });
 

@@ -1,11 +1,18 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
-import { CHAVE_MOTOBOY, CHAVE_TOKEN } from '../core/api';
-import { enviarLogin } from '../core/endpoints';
-import { logError, logEvent } from '../core/log';
-import { useServicos, type Servicos } from '../core/servicos';
-import { apenasDigitos } from '../core/texto';
+import { useServicos } from '../core/servicos';
 import type { Motoboy } from '../core/tipos';
+import { criarSessao, type Sessao } from './sessao';
+
+export { carregar, entrar, sair } from './sessao';
 
 export interface ValorAuth {
   motoboy: Motoboy | null;
@@ -20,85 +27,25 @@ export interface ValorAuth {
  */
 export type ObservadorSessao = (motoboy: Motoboy | null) => (() => void) | void;
 
-const ContextoAuth = createContext<ValorAuth | null>(null);
-
-function ehRegistro(valor: unknown): valor is Motoboy {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-/** Reads the stored courier; anything unreadable counts as nobody and is left in the store as it is. */
-export async function carregar(servicos: Pick<Servicos, 'armazenamento'>): Promise<Motoboy | null> {
-  const texto = await servicos.armazenamento.obter(CHAVE_MOTOBOY);
-  if (!texto) return null;
-  const registro: unknown = JSON.parse(texto);
-  return ehRegistro(registro) ? registro : null;
-}
-
-export async function entrar(
-  servicos: Pick<Servicos, 'armazenamento' | 'buscar' | 'config'>,
-  cpf: string,
-  senha: string,
-): Promise<Motoboy> {
-  try {
-    const { status, corpo } = await enviarLogin(
-      servicos.config.API_URL,
-      apenasDigitos(cpf),
-      senha,
-      servicos.buscar,
-    );
-    if (status < 200 || status > 299) throw new Error('Login falhou');
-    // Storing a record without a token would leave a courier who can never be authenticated.
-    if (!ehRegistro(corpo) || typeof corpo.token !== 'string' || corpo.token === '') {
-      throw new Error('Resposta inválida do servidor.');
-    }
-    await servicos.armazenamento.definir(CHAVE_TOKEN, corpo.token);
-    await servicos.armazenamento.definir(CHAVE_MOTOBOY, JSON.stringify(corpo));
-    return corpo;
-  } catch (falha) {
-    logError('auth.login_erro', falha);
-    throw falha;
-  }
-}
-
-export async function sair(servicos: Pick<Servicos, 'armazenamento' | 'backend'>): Promise<void> {
-  try {
-    await servicos.backend.removerTokenDispositivo();
-  } catch {
-    // Signing out must work without network; the backend drops stale device tokens by itself.
-  }
-  await servicos.armazenamento.remover(CHAVE_TOKEN);
-  await servicos.armazenamento.remover(CHAVE_MOTOBOY);
-}
+const ContextoSessao = createContext<Sessao | null>(null);
 
 export function AuthProvider({
   children,
   observadorSessao,
+  sessao: sessaoDada,
 }: {
   children: ReactNode;
   observadorSessao?: ObservadorSessao;
+  /** The holder's store; one is made from the services when none is given. */
+  sessao?: Sessao;
 }) {
   const servicos = useServicos();
-  const [motoboy, setMotoboy] = useState<Motoboy | null>(null);
-  const [carregando, setCarregando] = useState(true);
+  const [sessao] = useState(() => sessaoDada ?? criarSessao(servicos));
+  const { motoboy, carregando } = useSyncExternalStore(sessao.observar, sessao.obterEstado);
 
   useEffect(() => {
-    let ativo = true;
-    carregar(servicos)
-      .then((registro) => {
-        if (ativo && registro) setMotoboy(registro);
-      })
-      .catch(() => {
-        // An unreadable record means nobody is signed in; nothing to show or log.
-      })
-      .finally(() => {
-        if (ativo) setCarregando(false);
-      });
-    return () => {
-      ativo = false;
-    };
-    // The stored courier is restored once, when the holder first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void sessao.carregar();
+  }, [sessao]);
 
   useEffect(() => {
     if (carregando || !observadorSessao) return;
@@ -106,28 +53,22 @@ export function AuthProvider({
     return typeof cancelar === 'function' ? cancelar : undefined;
   }, [motoboy, carregando, observadorSessao]);
 
-  const login = useCallback(
-    async (cpf: string, senha: string) => {
-      const registro = await entrar(servicos, cpf, senha);
-      setMotoboy(registro);
-      logEvent('auth.login_sucesso', { motoboyId: registro.id });
-      return registro;
-    },
-    [servicos],
-  );
+  return <ContextoSessao.Provider value={sessao}>{children}</ContextoSessao.Provider>;
+}
 
-  const logout = useCallback(async () => {
-    await sair(servicos);
-    setMotoboy(null);
-    logEvent('auth.logout');
-  }, [servicos]);
-
-  const valor = useMemo(() => ({ motoboy, login, logout, carregando }), [motoboy, login, logout, carregando]);
-  return <ContextoAuth.Provider value={valor}>{children}</ContextoAuth.Provider>;
+/** The session store itself, for controllers that start and stop with the courier. */
+export function useSessao(): Sessao {
+  const sessao = useContext(ContextoSessao);
+  if (!sessao) throw new Error('useSessao precisa estar dentro de AuthProvider');
+  return sessao;
 }
 
 export function useAuth(): ValorAuth {
-  const valor = useContext(ContextoAuth);
-  if (!valor) throw new Error('useAuth precisa estar dentro de AuthProvider');
-  return valor;
+  const sessao = useContext(ContextoSessao);
+  if (!sessao) throw new Error('useAuth precisa estar dentro de AuthProvider');
+  const { motoboy, carregando } = useSyncExternalStore(sessao.observar, sessao.obterEstado);
+  return useMemo(
+    () => ({ motoboy, carregando, login: sessao.login, logout: sessao.logout }),
+    [motoboy, carregando, sessao],
+  );
 }

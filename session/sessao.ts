@@ -1,0 +1,116 @@
+import { CHAVE_MOTOBOY, CHAVE_TOKEN, FalhaRequisicao, FalhaRespostaInvalida } from '../core/api';
+import { enviarLogin } from '../core/endpoints';
+import { ehRegistro } from '../core/entrada';
+import { logError, logEvent } from '../core/log';
+import type { Servicos } from '../core/servicos';
+import { apenasDigitos } from '../core/texto';
+import type { Motoboy } from '../core/tipos';
+
+export interface EstadoSessao {
+  motoboy: Motoboy | null;
+  carregando: boolean;
+}
+
+/**
+ * The signed-in courier, outside React, so that controllers (push registration, dispatch, ride) can follow
+ * sign-in and sign-out. `obterEstado` returns the same object until the state changes.
+ */
+export interface Sessao {
+  obterEstado(): EstadoSessao;
+  /** Called after every change of state; returns the cancellation. */
+  observar(ouvinte: () => void): () => void;
+  /** Restores the stored courier; runs once, later calls are ignored. */
+  carregar(): Promise<void>;
+  login(cpf: string, senha: string): Promise<Motoboy>;
+  logout(): Promise<void>;
+}
+
+type ServicosSessao = Pick<Servicos, 'armazenamento' | 'buscar' | 'config' | 'backend'>;
+
+/** Reads the stored courier; anything unreadable counts as nobody and is left in the store as it is. */
+export async function carregar(servicos: Pick<Servicos, 'armazenamento'>): Promise<Motoboy | null> {
+  const texto = await servicos.armazenamento.obter(CHAVE_MOTOBOY);
+  if (!texto) return null;
+  const registro: unknown = JSON.parse(texto);
+  return ehRegistro(registro) ? registro : null;
+}
+
+export async function entrar(
+  servicos: Pick<Servicos, 'armazenamento' | 'buscar' | 'config'>,
+  cpf: string,
+  senha: string,
+): Promise<Motoboy> {
+  try {
+    const { status, corpo } = await enviarLogin(
+      servicos.config.API_URL,
+      apenasDigitos(cpf),
+      senha,
+      servicos.buscar,
+    );
+    if (status < 200 || status > 299) throw new FalhaRequisicao('Login falhou', { status });
+    // Storing a record without a token would leave a courier who can never be authenticated.
+    if (!ehRegistro(corpo) || typeof corpo.token !== 'string' || corpo.token === '') {
+      throw new FalhaRespostaInvalida();
+    }
+    await servicos.armazenamento.definir(CHAVE_TOKEN, corpo.token);
+    await servicos.armazenamento.definir(CHAVE_MOTOBOY, JSON.stringify(corpo));
+    return corpo;
+  } catch (falha) {
+    logError('auth.login_erro', falha);
+    throw falha;
+  }
+}
+
+export async function sair(servicos: Pick<Servicos, 'armazenamento' | 'backend'>): Promise<void> {
+  try {
+    await servicos.backend.removerTokenDispositivo();
+  } catch {
+    // Signing out must work without network; the backend drops stale device tokens by itself.
+  }
+  await servicos.armazenamento.remover(CHAVE_TOKEN);
+  await servicos.armazenamento.remover(CHAVE_MOTOBOY);
+}
+
+export function criarSessao(servicos: ServicosSessao): Sessao {
+  let estado: EstadoSessao = { motoboy: null, carregando: true };
+  let restauracao: Promise<void> | null = null;
+  const ouvintes = new Set<() => void>();
+
+  const mudar = (parcial: Partial<EstadoSessao>) => {
+    estado = { ...estado, ...parcial };
+    ouvintes.forEach((o) => o());
+  };
+
+  return {
+    obterEstado: () => estado,
+    observar(ouvinte) {
+      ouvintes.add(ouvinte);
+      return () => {
+        ouvintes.delete(ouvinte);
+      };
+    },
+    carregar() {
+      restauracao ??= carregar(servicos)
+        .then((registro) => {
+          // A sign-in that finished first wins over the stored record.
+          if (registro && estado.motoboy === null) estado = { ...estado, motoboy: registro };
+        })
+        .catch(() => {
+          // An unreadable record means nobody is signed in; nothing to show or log.
+        })
+        .finally(() => mudar({ carregando: false }));
+      return restauracao;
+    },
+    async login(cpf, senha) {
+      const registro = await entrar(servicos, cpf, senha);
+      mudar({ motoboy: registro });
+      logEvent('auth.login_sucesso', { motoboyId: registro.id });
+      return registro;
+    },
+    async logout() {
+      await sair(servicos);
+      mudar({ motoboy: null });
+      logEvent('auth.logout');
+    },
+  };
+}
