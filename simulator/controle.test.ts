@@ -133,7 +133,7 @@ test('expired calls are pruned from memory, keeping only a bounded trace', async
   await estado.semear();
   for (let i = 0; i < 1500; i++) {
     const { chamadaId } = estado.ofertar({ expiraEmMs: 60_000 });
-    estado.expirar(chamadaId as number);
+    estado.chamadas.expirar(chamadaId);
   }
   expect(estado.contagens()).toEqual({ abertas: 0, encerradas: 1000, temporizadores: 0 });
 });

@@ -5,6 +5,11 @@ export function formatarDataServidor(ms: number): string {
   return new Date(ms).toISOString().slice(0, 23);
 }
 
+/** Money to the cent. */
+export function arredondar(valor: number): number {
+  return Math.round(valor * 100) / 100;
+}
+
 export function apenasDigitos(texto: unknown): string {
   return typeof texto === 'string' ? texto.replace(/[^0-9]/g, '') : '';
 }
