@@ -1,8 +1,16 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { alertas as alertasPadrao, type Alertas } from '../platform/alertas';
+import {
+  areaTransferencia as areaTransferenciaPadrao,
+  type AreaTransferencia,
+} from '../platform/areaTransferencia';
 import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
+import { audio as audioPadrao, type Audio } from '../platform/audio';
+import { estadoApp as estadoAppPadrao, type EstadoApp } from '../platform/estadoApp';
+import { criarConexaoHub as criarConexaoHubPadrao, type CriarConexaoHub } from '../platform/hub';
 import { links as linksPadrao, type Links } from '../platform/links';
+import { localizacao as localizacaoPadrao, type Localizacao } from '../platform/localizacao';
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './config';
 import { criarBackend, type Backend } from './endpoints';
@@ -28,6 +36,11 @@ export interface Servicos {
   armazenamento: Armazenamento;
   alertas: Alertas;
   links: Links;
+  localizacao: Localizacao;
+  audio: Audio;
+  criarConexaoHub: CriarConexaoHub;
+  estadoApp: EstadoApp;
+  areaTransferencia: AreaTransferencia;
   cliente: ClienteApi;
   backend: Backend;
   /** The plain request used by the sign-in. */
@@ -51,6 +64,11 @@ export function obterServicosPadrao(): Servicos {
     armazenamento: armazenamentoPadrao,
     alertas: alertasPadrao,
     links: linksPadrao,
+    localizacao: localizacaoPadrao,
+    audio: audioPadrao,
+    criarConexaoHub: criarConexaoHubPadrao,
+    estadoApp: estadoAppPadrao,
+    areaTransferencia: areaTransferenciaPadrao,
     cliente: clienteApi,
     backend: criarBackend(clienteApi),
     buscar: (...args) => fetch(...args),

@@ -5,11 +5,21 @@ import { criarBackend } from '../core/endpoints';
 import type { ConfigApp, Servicos } from '../core/servicos';
 import {
   criarAlertasFalsos,
+  criarAreaTransferenciaFalsa,
   criarArmazenamentoMemoria,
+  criarAudioFalso,
+  criarEstadoAppFalso,
+  criarHubFalso,
   criarLinksFalsos,
+  criarLocalizacaoFalsa,
   type AlertasFalsos,
+  type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
+  type AudioFalso,
+  type EstadoAppFalso,
+  type HubFalso,
   type LinksFalsos,
+  type LocalizacaoFalsa,
 } from '../platform/fakes';
 
 // Under the React Native test environment "axios" resolves to its browser build, which has no http adapter
@@ -23,6 +33,12 @@ export interface ServicosTeste extends Servicos {
   armazenamento: ArmazenamentoMemoria;
   alertas: AlertasFalsos;
   links: LinksFalsos;
+  localizacao: LocalizacaoFalsa;
+  audio: AudioFalso;
+  /** The fake hub behind `criarConexaoHub`, with the connections it built. */
+  hub: HubFalso;
+  estadoApp: EstadoAppFalso;
+  areaTransferencia: AreaTransferenciaFalsa;
 }
 
 /** fetch over Node's http stack. */
@@ -53,6 +69,7 @@ export function criarServicosTeste(
   const armazenamento = criarArmazenamentoMemoria(opcoes.armazenamento);
   const cliente = criarClienteApi({ baseURL: apiUrl, armazenamento, adapter: adaptadorHttp });
   const base = apiUrl.replace(/\/api$/, '');
+  const hub = criarHubFalso();
   return {
     config: {
       API_URL: apiUrl,
@@ -68,6 +85,12 @@ export function criarServicosTeste(
     armazenamento,
     alertas: criarAlertasFalsos(),
     links: criarLinksFalsos(),
+    localizacao: criarLocalizacaoFalsa(),
+    audio: criarAudioFalso(),
+    hub,
+    criarConexaoHub: hub.criar,
+    estadoApp: criarEstadoAppFalso(),
+    areaTransferencia: criarAreaTransferenciaFalsa(),
     cliente,
     backend: criarBackend(cliente),
     buscar: buscarViaNode,

@@ -3,3 +3,8 @@ export * from './alertas';
 export * from './armazenamento';
 export * from './infoApp';
 export * from './links';
+export * from './areaTransferencia';
+export * from './audio';
+export * from './estadoApp';
+export * from './hub';
+export * from './localizacao';

@@ -1,0 +1,6 @@
+// The clipboard.
+export interface AreaTransferencia {
+  copiarTexto(texto: string): Promise<void>;
+}
+
+export declare const areaTransferencia: AreaTransferencia;

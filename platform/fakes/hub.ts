@@ -1,0 +1,81 @@
+import type { ConexaoHub, CriarConexaoHub, OpcoesConexaoHub } from '../hub';
+
+export interface ConexaoHubFalsa extends ConexaoHub {
+  readonly opcoes: OpcoesConexaoHub;
+  readonly invocacoes: { metodo: string; argumentos: unknown[] }[];
+  iniciada: boolean;
+  parada: boolean;
+  /** Failures for the next start / invocations. */
+  falhaInicio: Error | null;
+  falhaInvocacao: Error | null;
+  /** Delivers a server event to its handlers. */
+  emitir(evento: string, ...argumentos: unknown[]): void;
+  /** Simulates an automatic reconnection. */
+  reconectou(): void;
+}
+
+export interface HubFalso {
+  criar: CriarConexaoHub;
+  readonly conexoes: ConexaoHubFalsa[];
+  /** The connection built last. */
+  ultima(): ConexaoHubFalsa | undefined;
+  /** When set, starts wait for `liberarInicio()`. */
+  segurarInicio: boolean;
+  liberarInicio(): void;
+}
+
+export function criarHubFalso(): HubFalso {
+  const conexoes: ConexaoHubFalsa[] = [];
+  let liberar: (() => void)[] = [];
+  const hub: HubFalso = {
+    conexoes,
+    segurarInicio: false,
+    ultima: () => conexoes[conexoes.length - 1],
+    liberarInicio() {
+      const l = liberar;
+      liberar = [];
+      l.forEach((f) => f());
+    },
+    criar(opcoes) {
+      const tratadores = new Map<string, ((...a: unknown[]) => void)[]>();
+      const aoReconectar: (() => void)[] = [];
+      const conexao: ConexaoHubFalsa = {
+        opcoes,
+        invocacoes: [],
+        iniciada: false,
+        parada: false,
+        falhaInicio: null,
+        falhaInvocacao: null,
+        async iniciar() {
+          if (hub.segurarInicio) await new Promise<void>((r) => liberar.push(r));
+          if (conexao.falhaInicio) throw conexao.falhaInicio;
+          conexao.iniciada = true;
+        },
+        async parar() {
+          conexao.parada = true;
+          conexao.iniciada = false;
+        },
+        ao(evento, tratador) {
+          tratadores.set(evento, [...(tratadores.get(evento) ?? []), tratador]);
+        },
+        aoReconectar(tratador) {
+          aoReconectar.push(tratador);
+        },
+        async invocar(metodo, ...argumentos) {
+          conexao.invocacoes.push({ metodo, argumentos });
+          if (conexao.falhaInvocacao) throw conexao.falhaInvocacao;
+          return undefined;
+        },
+        emitir(evento, ...argumentos) {
+          (tratadores.get(evento) ?? []).forEach((t) => t(...argumentos));
+        },
+        reconectou() {
+          aoReconectar.forEach((t) => t());
+        },
+      };
+      conexoes.push(conexao);
+      return conexao;
+    },
+  };
+  return hub;
+}

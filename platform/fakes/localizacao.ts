@@ -1,0 +1,55 @@
+import type { LocalizacaoAtual } from '../../core/tipos';
+import type { Localizacao } from '../localizacao';
+
+export const FIX_PADRAO: LocalizacaoAtual = {
+  latitude: -23.5614,
+  longitude: -46.6559,
+  accuracy: 15,
+  speed: null,
+  heading: null,
+};
+
+export interface LocalizacaoFalsa extends Localizacao {
+  /** Status text that both permission calls answer; the request turns "undetermined" into `respostaPedido`. */
+  permissao: string;
+  respostaPedido: string;
+  /** The next fixes: a fix, an Error to reject with, or 'nunca' for a request that never settles. */
+  fixes: (LocalizacaoAtual | Error | 'nunca')[];
+  /** Answered when `fixes` is empty. */
+  fixPadrao: LocalizacaoAtual | Error;
+  readonly pedidosPermissao: number;
+  readonly pedidosFix: number;
+}
+
+export function criarLocalizacaoFalsa(): LocalizacaoFalsa {
+  let pedidosPermissao = 0;
+  let pedidosFix = 0;
+  const falsa: LocalizacaoFalsa = {
+    permissao: 'granted',
+    respostaPedido: 'granted',
+    fixes: [],
+    fixPadrao: FIX_PADRAO,
+    get pedidosPermissao() {
+      return pedidosPermissao;
+    },
+    get pedidosFix() {
+      return pedidosFix;
+    },
+    async solicitarPermissao() {
+      pedidosPermissao += 1;
+      if (falsa.permissao === 'undetermined') falsa.permissao = falsa.respostaPedido;
+      return falsa.permissao;
+    },
+    async obterPermissao() {
+      return falsa.permissao;
+    },
+    obterPosicaoAtual() {
+      pedidosFix += 1;
+      const proximo = falsa.fixes.length > 0 ? falsa.fixes.shift()! : falsa.fixPadrao;
+      if (proximo === 'nunca') return new Promise<LocalizacaoAtual>(() => undefined);
+      if (proximo instanceof Error) return Promise.reject(proximo);
+      return Promise.resolve({ ...proximo });
+    },
+  };
+  return falsa;
+}
