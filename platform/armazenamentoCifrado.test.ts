@@ -61,7 +61,7 @@ describe('armazenamento cifrado do navegador', () => {
     await expect(subtle.exportKey('raw', chave!)).rejects.toThrow();
   });
 
-  test('um valor selado movido para outra entrada não abre', async () => {
+  test('um valor selado movido para outra entrada não abre: lê como ausente e é descartado', async () => {
     const indexedDB = new IDBFactory();
     const loja = criarArmazenamentoCifrado({ indexedDB, subtle });
     await loja.definir('a', 'valor de a');
@@ -75,8 +75,30 @@ describe('armazenamento cifrado do navegador', () => {
         tx.onerror = () => reject(tx.error);
       };
     });
-    await expect(loja.obter('b')).rejects.toThrow();
+    expect(await loja.obter('b')).toBeNull();
     expect(await loja.obter('a')).toBe('valor de a');
+    expect(await lerTudo(indexedDB, 'valores')).toHaveLength(1);
+  });
+
+  test('chave perdida com entradas seladas: lê como ausente, descarta, e volta a guardar com a nova chave', async () => {
+    const indexedDB = new IDBFactory();
+    await criarArmazenamentoCifrado({ indexedDB, subtle }).definir('token_motoboy', 'tok-antigo');
+    // Site data partly cleared: the key store is gone, the sealed values stay.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('vantu-seguro', 1);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('chaves', 'readwrite');
+        tx.objectStore('chaves').clear();
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+
+    const loja = criarArmazenamentoCifrado({ indexedDB, subtle });
+    expect(await loja.obter('token_motoboy')).toBeNull();
+    expect(await lerTudo(indexedDB, 'valores')).toEqual([]);
+    await loja.definir('token_motoboy', 'tok-novo');
+    expect(await criarArmazenamentoCifrado({ indexedDB, subtle }).obter('token_motoboy')).toBe('tok-novo');
   });
 
   test('sem WebCrypto (página fora de contexto seguro) falha com mensagem clara', async () => {

@@ -97,6 +97,13 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
     return chave;
   }
 
+  async function apagar(nome: string): Promise<void> {
+    const db = await abrir();
+    const tx = db.transaction(LOJA_VALORES, 'readwrite');
+    tx.objectStore(LOJA_VALORES).delete(nome);
+    await concluida(tx);
+  }
+
   return {
     async obter(nome) {
       const db = await abrir();
@@ -105,11 +112,19 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
       );
       if (!selado) return null;
       const k = await obterChave();
-      const claro = await subtle!.decrypt(
-        { name: 'AES-GCM', iv: selado.iv as BufferSource, additionalData: codificador.encode(nome) },
-        k,
-        selado.dados,
-      );
+      let claro: ArrayBuffer;
+      try {
+        claro = await subtle!.decrypt(
+          { name: 'AES-GCM', iv: selado.iv as BufferSource, additionalData: codificador.encode(nome) },
+          k,
+          selado.dados,
+        );
+      } catch {
+        // Sealed under a key that is gone (site data partly cleared, a restored profile) or damaged: it can
+        // never open again, so it is dropped and reads as absent, as the Android secure store does.
+        await apagar(nome);
+        return null;
+      }
       return decodificador.decode(claro);
     },
 
@@ -127,11 +142,6 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
       await concluida(tx);
     },
 
-    async remover(nome) {
-      const db = await abrir();
-      const tx = db.transaction(LOJA_VALORES, 'readwrite');
-      tx.objectStore(LOJA_VALORES).delete(nome);
-      await concluida(tx);
-    },
+    remover: apagar,
   };
 }
