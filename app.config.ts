@@ -8,6 +8,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 //   VANTU_WAZE_URL, VANTU_GOOGLE_MAPS_URL scheme and host of the navigation links
 //   VANTU_SITE_URL                        scheme and host of the public site with the terms pages
 //   VANTU_PERMITIR_HTTP=true              development builds only: allow plain HTTP on Android
+//   VANTU_E2E_WEB=true                    browser tests: accept http:// backend addresses, Android stays HTTPS
 
 const env = process.env;
 
@@ -26,8 +27,19 @@ const apiUrl = definido('VANTU_API_URL');
 const hubUrl = definido('VANTU_HUB_URL');
 const appEnv = definido('VANTU_APP_ENV');
 const permitirHttp = env.VANTU_PERMITIR_HTTP === 'true';
+// Browser tests of a production-like build talk to the local simulator over plain HTTP. This accepts such
+// addresses for the web bundle only: the Android manifest stays HTTPS only.
+const testeWeb = env.VANTU_E2E_WEB === 'true';
 
-if (!permitirHttp) {
+// Plain HTTP is for development builds; a production build that allows it is refused outright.
+if (permitirHttp && (appEnv ?? 'prod') === 'prod') {
+  throw new Error(
+    'VANTU_PERMITIR_HTTP=true não é aceito num build de produção (VANTU_APP_ENV ausente ou "prod"); ' +
+      'para testes no navegador de um build de produção use VANTU_E2E_WEB=true.',
+  );
+}
+
+if (!permitirHttp && !testeWeb) {
   // Without plain HTTP the backend must be HTTPS; fail the build rather than ship an app that cannot connect.
   if (apiUrl !== undefined) exigirHttps('VANTU_API_URL', apiUrl);
   if (hubUrl !== undefined) exigirHttps('VANTU_HUB_URL', hubUrl);
@@ -74,7 +86,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', name: 'Vantu Entregador', backgroundColor: '#0F1115' },
   plugins: [
-    'expo-secure-store',
+    // Keystore keys never leave the device, so a restored SecureStore could not be read: keep it out of
+    // Auto Backup and device transfer.
+    ['expo-secure-store', { configureAndroidBackup: true }],
     [
       'expo-location',
       {
@@ -83,7 +97,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
-    ['expo-audio', { microphonePermission: false }],
+    // Background playback (the call alert while the screen is off) adds the media foreground service.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
     ['./plugins/trafegoHttp', { permitir: permitirHttp }],
   ],
   extra,

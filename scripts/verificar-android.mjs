@@ -23,7 +23,7 @@ const PERMISSOES = [
   'android.permission.VIBRATE',
 ];
 
-function gerar(envExtra) {
+function gerar(envExtra, silencioso = false) {
   const dir = mkdtempSync(join(tmpdir(), 'vantu-prebuild-'));
   try {
     for (const item of COPIAR) cpSync(join(raiz, item), join(dir, item), { recursive: true });
@@ -34,7 +34,7 @@ function gerar(envExtra) {
       {
         cwd: dir,
         env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1', ...envExtra },
-        stdio: ['ignore', 'pipe', 'inherit'],
+        stdio: ['ignore', 'pipe', silencioso ? 'pipe' : 'inherit'],
       },
     );
     return {
@@ -51,6 +51,8 @@ function verificar(condicao, texto) {
   if (!condicao) falhas.push(texto);
 }
 
+const atributo = (manifesto, nome) => manifesto.match(new RegExp(`${nome}="([^"]*)"`))?.[1];
+
 const producao = gerar({
   VANTU_APP_ENV: 'prod',
   VANTU_API_URL: 'https://api.exemplo.com.br/api',
@@ -59,8 +61,50 @@ const producao = gerar({
 const concedida = (manifesto, p) =>
   manifesto.split('\n').some((l) => l.includes(`android:name="${p}"`) && !l.includes('tools:node="remove"'));
 for (const p of PERMISSOES) verificar(concedida(producao.principal, p), `produção: permissão ${p}`);
-for (const p of ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW']) {
+for (const p of [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+]) {
   verificar(!concedida(producao.principal, p), `produção: sem ${p}`);
+}
+// The alert keeps sounding with the screen off through the audio library's media playback service.
+for (const p of [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+]) {
+  verificar(concedida(producao.principal, p), `produção: som em segundo plano, ${p}`);
+}
+verificar(
+  /<service[^>]*AudioControlsService[^>]*android:foregroundServiceType="mediaPlayback"/.test(
+    producao.principal,
+  ),
+  'produção: serviço de reprodução em segundo plano declarado como mediaPlayback',
+);
+verificar(
+  !/<service[^>]*AudioRecordingService/.test(producao.principal),
+  'produção: sem serviço de gravação',
+);
+// SecureStore entries are sealed by Keystore keys that never leave the phone: keep them out of backups.
+const regrasBackup = atributo(producao.principal, 'android:fullBackupContent');
+const regrasExtracao = atributo(producao.principal, 'android:dataExtractionRules');
+verificar(
+  atributo(producao.principal, 'android:allowBackup') === 'false' ||
+    (regrasBackup === '@xml/secure_store_backup_rules' &&
+      regrasExtracao === '@xml/secure_store_data_extraction_rules'),
+  'produção: regras de backup do armazenamento seguro no manifesto',
+);
+for (const arquivo of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
+  const xml = readFileSync(
+    join(raiz, 'node_modules/expo-secure-store/android/src/main/res/xml', arquivo),
+    'utf8',
+  );
+  verificar(
+    /<exclude domain="sharedpref" path="SecureStore"\s*\/>/.test(xml),
+    `produção: ${arquivo} exclui o SecureStore`,
+  );
 }
 verificar(
   producao.principal.includes('android:usesCleartextTraffic="false"'),
@@ -72,6 +116,20 @@ verificar(
   desenvolvimento.principal.includes('android:usesCleartextTraffic="true"'),
   'desenvolvimento: HTTP sem TLS permitido',
 );
+
+// Plain HTTP in a production build must not even build.
+for (const [caso, envExtra] of [
+  ['VANTU_APP_ENV=prod', { VANTU_APP_ENV: 'prod', VANTU_PERMITIR_HTTP: 'true' }],
+  ['sem VANTU_APP_ENV', { VANTU_PERMITIR_HTTP: 'true' }],
+]) {
+  let recusado = false;
+  try {
+    gerar(envExtra, true);
+  } catch {
+    recusado = true;
+  }
+  verificar(recusado, `produção com HTTP sem TLS (${caso}): build recusado`);
+}
 
 if (falhas.length > 0) {
   console.error(`\n${falhas.length} verificação(ões) do projeto Android falharam.`);
