@@ -1,48 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export interface Demo {
-  cpf: string;
-  senha: string;
-  nome: string;
-  id: number;
-}
+import { criarClienteControle, type ClienteControle, type Demo, type EntradaLog } from '../simulator';
 
-export interface EntradaRequisicao {
-  seq: number;
-  metodo: string;
-  caminho: string;
-  corpo: unknown;
-  autenticado: boolean;
-  status: number | null;
-}
-
-/** The simulator's control API, reached from the test process. */
-export class Simulador {
-  constructor(readonly url: string) {}
-
-  async controle<T = unknown>(metodo: string, caminho: string, corpo?: unknown): Promise<T> {
-    const resposta = await fetch(`${this.url}/_sim${caminho}`, {
-      method: metodo,
-      headers: corpo === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    });
-    const texto = await resposta.text();
-    if (!resposta.ok) throw new Error(`controle ${metodo} ${caminho}: ${resposta.status} ${texto}`);
-    return (texto ? JSON.parse(texto) : null) as T;
-  }
-
-  reiniciar() {
-    return this.controle('POST', '/reset');
-  }
-
-  requisicoes(): Promise<EntradaRequisicao[]> {
-    return this.controle('GET', '/requisicoes');
-  }
-
-  revogarTokens(motoboyId?: number) {
-    return this.controle('POST', '/tokens/revogar', motoboyId === undefined ? {} : { motoboyId });
-  }
-}
+export type { Demo };
+export type EntradaRequisicao = EntradaLog;
+/** The simulator's typed control client, called from the test process (never from the page). */
+export type Simulador = ClienteControle;
 
 interface Fixtures {
   sim: Simulador;
@@ -54,7 +17,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // Every scenario starts from the seed.
   sim: async ({}, use) => {
-    const sim = new Simulador(process.env.E2E_SIM_URL!);
+    const sim = criarClienteControle(process.env.E2E_CONTROLE_URL!);
     await sim.reiniciar();
     await use(sim);
   },

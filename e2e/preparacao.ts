@@ -34,6 +34,7 @@ export default async function preparar() {
   const site = await servirEstatico(pasta);
   process.env.E2E_APP_URL = site.url;
   process.env.E2E_SIM_URL = sim.url;
+  process.env.E2E_CONTROLE_URL = sim.controleUrl;
   process.env.E2E_DEMO = JSON.stringify(sim.demo);
   return async () => {
     await site.fechar();

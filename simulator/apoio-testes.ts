@@ -1,5 +1,12 @@
 // Shared by the simulator's own tests: plain fetch against a real server on an ephemeral port.
-import { iniciarSimulador, type OpcoesSimulador, type Simulador } from './index';
+import { request } from 'node:http';
+import {
+  criarClienteControle,
+  iniciarSimulador,
+  type ClienteControle,
+  type OpcoesSimulador,
+  type Simulador,
+} from './index';
 
 export interface RespostaTeste {
   status: number;
@@ -31,33 +38,57 @@ export async function pedir(
   return { status: resposta.status, corpo, texto, cabecalhos: resposta.headers };
 }
 
+/**
+ * A raw request over node:http, which (unlike fetch) sends Host and Origin exactly as given, and a body
+ * with whatever Content-Type the test names (or none).
+ */
+export function pedirBruto(
+  url: string,
+  metodo: string,
+  opcoes: { cabecalhos?: Record<string, string>; corpo?: string } = {},
+): Promise<{ status: number; corpo: any; texto: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: metodo, headers: opcoes.cabecalhos }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (p: Buffer) => partes.push(p));
+      res.on('end', () => {
+        const texto = Buffer.concat(partes).toString('utf8');
+        let corpo: unknown = null;
+        try {
+          corpo = texto ? JSON.parse(texto) : null;
+        } catch {
+          corpo = null;
+        }
+        resolve({ status: res.statusCode ?? 0, corpo, texto });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(opcoes.corpo);
+  });
+}
+
 export function criarApoio(opcoes: OpcoesSimulador = {}) {
   let sim: Simulador;
+  let controle: ClienteControle;
   const apoio = {
     get sim() {
       return sim;
     },
+    /** The typed control client of the running simulator. */
+    get controle() {
+      return controle;
+    },
     async iniciar() {
       sim = await iniciarSimulador({ port: 0, taxaChamadasMs: null, ...opcoes });
+      controle = criarClienteControle(sim.controleUrl);
     },
     api: (metodo: string, caminho: string, token?: string | null, corpo?: unknown) =>
       pedir(`${sim.apiUrl}${caminho}`, metodo, { token, corpo }),
-    controle: (metodo: string, caminho: string, corpo?: unknown) =>
-      pedir(`${sim.controleUrl}${caminho}`, metodo, { corpo }),
     async entrar(cpf = sim.demo.cpf, senha = sim.demo.senha): Promise<string> {
       const r = await apoio.api('POST', '/auth/motoboy/login', null, { cpf, senha });
       if (r.status !== 200) throw new Error(`login falhou: ${r.status} ${r.texto}`);
       return r.corpo.token as string;
-    },
-    async ofertar(corpo: Record<string, unknown> = {}) {
-      const r = await apoio.controle('POST', '/chamadas', corpo);
-      if (r.status !== 201) throw new Error(`oferta falhou: ${r.status} ${r.texto}`);
-      return r.corpo as {
-        chamadaId: number;
-        tipo: string;
-        pedidoId: number | null;
-        entregaAvulsaId: number | null;
-      };
     },
   };
   return apoio;

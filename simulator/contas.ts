@@ -38,7 +38,19 @@ const TIPOS_PIX = new Set(['CPF', 'CNPJ', 'EMAIL', 'TELEFONE', 'ALEATORIA']);
 const MAX_DISPOSITIVOS = 10;
 
 /** The courier record as the platform answers it: never the password. */
-export function registroPublico(m: Motoboy): Record<string, unknown> {
+export interface RegistroMotoboy {
+  id: number;
+  nome: string;
+  cpf: string;
+  telefone: string;
+  placaVeiculo: string;
+  tipoVeiculo: string;
+  pixTipo: string | null;
+  pixChave: string | null;
+  online: boolean;
+}
+
+export function registroPublico(m: Motoboy): RegistroMotoboy {
   return {
     id: m.id,
     nome: m.nome,

@@ -9,13 +9,13 @@ let token: string;
 beforeAll(() => t.iniciar());
 afterAll(() => t.sim.fechar());
 beforeEach(async () => {
-  await t.controle('POST', '/reset');
+  await t.controle.reiniciar();
   token = await t.entrar();
 });
 
 describe('fault injection', () => {
   test('a status with a body answers the next N requests of that endpoint, then it behaves again', async () => {
-    await t.controle('POST', '/falhas', {
+    await t.controle.injetarFalha({
       caminho: '/motoboys/status',
       status: 503,
       corpo: { title: 'Indisponível' },
@@ -31,7 +31,7 @@ describe('fault injection', () => {
   });
 
   test('a wildcard path and a method pick the requests; vezes null lasts until cleared', async () => {
-    await t.controle('POST', '/falhas', {
+    await t.controle.injetarFalha({
       metodo: 'POST',
       caminho: '/motoboys/chamadas/*/aceitar',
       status: 409,
@@ -44,12 +44,12 @@ describe('fault injection', () => {
     expect((await t.api('POST', '/motoboys/chamadas/5001/recusar', token, { motivo: null })).status).toBe(
       404,
     );
-    await t.controle('DELETE', '/falhas');
+    await t.controle.limparFalhas();
     expect((await t.api('POST', '/motoboys/chamadas/5001/aceitar', token, {})).status).toBe(404);
   });
 
   test('a body that is not JSON', async () => {
-    await t.controle('POST', '/falhas', {
+    await t.controle.injetarFalha({
       caminho: '/health',
       status: 502,
       corpoBruto: '<html>Bad Gateway</html>',
@@ -60,13 +60,13 @@ describe('fault injection', () => {
   });
 
   test('a dropped connection gives the client no answer at all', async () => {
-    await t.controle('POST', '/falhas', { caminho: '/motoboys/corrida-ativa', derrubarConexao: true });
+    await t.controle.injetarFalha({ caminho: '/motoboys/corrida-ativa', derrubarConexao: true });
     await expect(t.api('GET', '/motoboys/corrida-ativa', token)).rejects.toThrow();
     expect((await t.api('GET', '/motoboys/corrida-ativa', token)).status).toBe(200);
   });
 
   test('a delay alone holds the answer and then lets the request through', async () => {
-    await t.controle('POST', '/falhas', { caminho: '/motoboys/relatorio', atrasoMs: 40 });
+    await t.controle.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 40 });
     const inicio = Date.now();
     const r = await t.api('GET', '/motoboys/relatorio', token);
     expect(r.status).toBe(200);
@@ -74,7 +74,7 @@ describe('fault injection', () => {
   });
 
   test('the hub negotiation can be failed like an endpoint', async () => {
-    await t.controle('POST', '/falhas', { caminho: '/hubs/motoboy/negotiate', status: 500 });
+    await t.controle.injetarFalha({ caminho: '/hubs/motoboy/negotiate', status: 500 });
     const r = await pedir(`${t.sim.hubBaseUrl}/hubs/motoboy/negotiate?negotiateVersion=1`, 'POST', { token });
     expect(r.status).toBe(500);
   });
@@ -82,44 +82,43 @@ describe('fault injection', () => {
 
 describe('request log', () => {
   test('records method, path and body in order, without bearer tokens or passwords', async () => {
-    await t.controle('DELETE', '/requisicoes');
+    await t.controle.limparRequisicoes();
     await t.api('POST', '/auth/motoboy/login', null, { cpf: t.sim.demo.cpf, senha: t.sim.demo.senha });
     await t.api('PATCH', '/motoboys/status', token, { status: 2 });
     await t.api('POST', '/dispositivos/token', token, { token: 'fcm-abcdefghijklmnop' });
     await t.api('GET', '/motoboys/chamadas/pendentes', null);
-    const r = await t.controle('GET', '/requisicoes');
-    expect(r.corpo.map((e: { metodo: string; caminho: string }) => `${e.metodo} ${e.caminho}`)).toEqual([
+    const log = await t.controle.requisicoes();
+    expect(log.map((e) => `${e.metodo} ${e.caminho}`)).toEqual([
       'POST /auth/motoboy/login',
       'PATCH /motoboys/status',
       'POST /dispositivos/token',
       'GET /motoboys/chamadas/pendentes',
     ]);
-    expect(r.corpo[0].corpo).toEqual({ cpf: t.sim.demo.cpf, senha: '***' });
-    expect(r.corpo[1]).toMatchObject({
+    expect(log[0]?.corpo).toEqual({ cpf: t.sim.demo.cpf, senha: '***' });
+    expect(log[1]).toMatchObject({
       corpo: { status: 2 },
       autenticado: true,
       motoboyId: t.sim.demo.id,
       status: 200,
     });
-    expect(r.corpo[2].corpo).toEqual({ token: 'fcm-abcd…' });
-    expect(r.corpo[3]).toMatchObject({ autenticado: false, status: 401 });
-    expect(r.texto).not.toContain(token);
-    expect(r.texto).not.toContain(t.sim.demo.senha);
+    expect(log[2]?.corpo).toEqual({ token: 'fcm-abcd…' });
+    expect(log[3]).toMatchObject({ autenticado: false, status: 401 });
+    expect(JSON.stringify(log)).not.toContain(token);
+    expect(JSON.stringify(log)).not.toContain(t.sim.demo.senha);
 
-    const desde = r.corpo[1].seq;
-    expect((await t.controle('GET', `/requisicoes?desde=${desde}`)).corpo).toHaveLength(2);
-    await t.controle('DELETE', '/requisicoes');
-    expect((await t.controle('GET', '/requisicoes')).corpo).toEqual([]);
+    expect(await t.controle.requisicoes({ desde: log[1]?.seq })).toHaveLength(2);
+    await t.controle.limparRequisicoes();
+    expect(await t.controle.requisicoes()).toEqual([]);
   });
 });
 
 test('reset brings back the seed: offers, rides and registered couriers are gone, tokens too', async () => {
-  await t.ofertar();
-  await t.controle('POST', '/reset');
+  await t.controle.ofertar();
+  await t.controle.reiniciar();
   expect((await t.api('GET', '/motoboys/chamadas/pendentes', token)).status).toBe(401);
   const novo = await t.entrar();
   expect((await t.api('GET', '/motoboys/chamadas/pendentes', novo)).corpo).toEqual([]);
-  expect((await t.controle('GET', '/estado')).corpo.motoboys).toHaveLength(1);
+  expect((await t.controle.estado()).motoboys).toHaveLength(1);
 });
 
 test('expired calls are pruned from memory, keeping only a bounded trace', async () => {

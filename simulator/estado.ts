@@ -1,6 +1,6 @@
 import { Chamadas, type ChamadaPublica, type OpcoesOferta } from './chamadas';
-import { Contas, registroPublico, type Motoboy } from './contas';
-import { Corridas } from './corridas';
+import { Contas, registroPublico, type Motoboy, type RegistroMotoboy } from './contas';
+import { Corridas, type Corrida } from './corridas';
 import { registrarHeartbeat } from './localizacao';
 import { historicoSemente, relatorio } from './relatorio';
 import { DEMO } from './semente';
@@ -13,6 +13,16 @@ export interface OpcoesEstado {
   validadeTokenMs: number;
   senhaDemo: string;
   aoEnviar: (motoboyId: number, evento: string, argumento: unknown) => void;
+}
+
+/** GET /_sim/estado, before the hub connections and faults are added. */
+export interface ResumoEstado {
+  motoboys: (RegistroMotoboy & { dispositivos: number; ultimosHeartbeats: Record<string, unknown>[] })[];
+  sessoes: number;
+  chamadasAbertas: (ChamadaPublica & { motoboyId: number })[];
+  chamadasEncerradas: number;
+  corridas: Pick<Corrida, 'id' | 'tipo' | 'status' | 'motoboyId' | 'codigoConfirmacao'>[];
+  pedidosLiberados: number[];
 }
 
 const MAX_ABERTAS_GERADOR = 3;
@@ -84,7 +94,7 @@ export class EstadoSimulador {
     }
   }
 
-  resumo(): Record<string, unknown> {
+  resumo(): ResumoEstado {
     return {
       motoboys: [...this.contas.todos()].map((m) => ({
         ...registroPublico(m),

@@ -1,7 +1,7 @@
 import { HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
 import WebSocket from 'ws';
 import { criarApoio } from './apoio-testes';
-import { gerarCpf } from './index';
+import { gerarCpf, type ModoQueda } from './index';
 
 const t = criarApoio({ intervaloPingMs: 40 });
 let token: string;
@@ -15,7 +15,7 @@ afterAll(async () => {
   await t.sim.fechar();
 });
 beforeEach(async () => {
-  await t.controle('POST', '/reset');
+  await t.controle.reiniciar();
   token = await t.entrar();
 });
 
@@ -63,7 +63,7 @@ test('connects with the token, joins its group and receives NovaChamada and Cham
   await expect(c.invoke('JoinGroup', grupo())).resolves.toBeUndefined();
 
   const chegou = proximo<{ chamadaId: number; tipo: string }>(c, 'NovaChamada');
-  const oferta = await t.ofertar({ tipo: 'EntregaAvulsa', expiraEmMs: 30 });
+  const oferta = await t.controle.ofertar({ tipo: 'EntregaAvulsa', expiraEmMs: 30 });
   expect(await chegou).toMatchObject({ chamadaId: oferta.chamadaId, tipo: 'EntregaAvulsa' });
   expect(await proximo(c, 'ChamadaExpirada')).toEqual({ chamadaId: oferta.chamadaId });
   await c.stop();
@@ -86,13 +86,13 @@ test('a connection that did not join the group gets no pushes', async () => {
   const recebidas: unknown[] = [];
   sem.on('NovaChamada', (a) => recebidas.push(a));
   const chegou = proximo(com, 'NovaChamada');
-  await t.ofertar();
+  await t.controle.ofertar();
   await chegou;
   expect(recebidas).toEqual([]);
   await Promise.all([sem.stop(), com.stop()]);
 });
 
-test.each(['reconectar', 'abrupto'])(
+test.each<ModoQueda>(['reconectar', 'abrupto'])(
   'after a drop (%s) the client reconnects and joins its group again',
   async (modo) => {
     const c = conexao();
@@ -102,13 +102,13 @@ test.each(['reconectar', 'abrupto'])(
       c.onreconnected(() => c.invoke('JoinGroup', grupo()).then(() => resolve())),
     );
 
-    expect((await t.controle('POST', '/hub/derrubar', { modo })).corpo).toEqual({ derrubadas: 1 });
+    expect(await t.controle.derrubarHub({ modo })).toEqual({ derrubadas: 1 });
     await reentrou;
-    const conexoes = (await t.controle('GET', '/hub')).corpo.conexoes;
+    const { conexoes } = await t.controle.hub();
     expect(conexoes).toEqual([expect.objectContaining({ grupos: [grupo()] })]);
 
     const chegou = proximo(c, 'NovaChamada');
-    await t.ofertar();
+    await t.controle.ofertar();
     await expect(chegou).resolves.toBeTruthy();
     await c.stop();
   },
@@ -120,7 +120,7 @@ test('a final close ends the connection without reconnecting', async () => {
   c.onreconnecting(reconectando);
   await c.start();
   const fechou = new Promise<Error | undefined>((resolve) => c.onclose(resolve));
-  await t.controle('POST', '/hub/derrubar', { modo: 'final', mensagem: 'Manutenção' });
+  await t.controle.derrubarHub({ modo: 'final', mensagem: 'Manutenção' });
   expect((await fechou)?.message).toMatch(/Manutenção/);
   expect(reconectando).not.toHaveBeenCalled();
 });
@@ -129,11 +129,11 @@ test('while hub connections are refused, reconnection gives up; once the window 
   const c = conexao(() => token, [0, 10]);
   await c.start();
   const fechou = new Promise<void>((resolve) => c.onclose(() => resolve()));
-  await t.controle('POST', '/hub/derrubar', { modo: 'abrupto', recusarPorMs: 60_000 });
+  await t.controle.derrubarHub({ modo: 'abrupto', recusarPorMs: 60_000 });
   await fechou;
   await expect(conexao().start()).rejects.toThrow(/503/);
 
-  await t.controle('POST', '/hub/recusar', { ms: 0 });
+  await t.controle.recusarHub(0);
   const nova = conexao();
   await nova.start();
   expect(nova.state).toBe(HubConnectionState.Connected);
@@ -153,15 +153,13 @@ test('a revoked token no longer reconnects: every retry of the negotiation gets 
   c.onreconnected(reconectou);
   await c.start();
   const fechou = new Promise<void>((resolve) => c.onclose(() => resolve()));
-  await t.controle('DELETE', '/requisicoes');
-  await t.controle('POST', '/tokens/revogar', {});
-  await t.controle('POST', '/hub/derrubar', { modo: 'reconectar' });
+  await t.controle.limparRequisicoes();
+  await t.controle.revogarTokens();
+  await t.controle.derrubarHub({ modo: 'reconectar' });
   await fechou;
   expect(reconectou).not.toHaveBeenCalled();
-  const tentativas = (await t.controle('GET', '/requisicoes')).corpo.filter(
-    (e: { caminho: string }) => e.caminho === '/hubs/motoboy/negotiate',
-  );
-  expect(tentativas.map((e: { status: number }) => e.status)).toEqual([401, 401, 401]);
+  const tentativas = await t.controle.requisicoes({ caminho: '/hubs/motoboy/negotiate' });
+  expect(tentativas.map((e) => e.status)).toEqual([401, 401, 401]);
 });
 
 describe('browser-style client', () => {

@@ -35,6 +35,13 @@ export interface OpcoesHub {
   relogio: () => number;
 }
 
+export interface ConexaoHub {
+  connectionId: string;
+  motoboyId: number;
+  grupos: string[];
+  pronta: boolean;
+}
+
 export function grupoDe(motoboyId: number): string {
   return `motoboy-${motoboyId}`;
 }
@@ -228,7 +235,7 @@ export class HubMotoboy {
     return n;
   }
 
-  listar(): Record<string, unknown>[] {
+  listar(): ConexaoHub[] {
     return [...this.conexoes.values()].map((c) => ({
       connectionId: c.id,
       motoboyId: c.motoboyId,

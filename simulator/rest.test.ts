@@ -8,7 +8,7 @@ beforeAll(() => t.iniciar());
 afterAll(() => t.sim.fechar());
 beforeEach(async () => {
   agora = Date.UTC(2024, 2, 10, 14, 0, 0);
-  await t.controle('POST', '/reset');
+  await t.controle.reiniciar();
 });
 
 const ZONA_LESS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
@@ -41,7 +41,7 @@ describe('authentication', () => {
   test('a token stops working once revoked, and once expired', async () => {
     const token = await t.entrar();
     expect((await t.api('GET', '/motoboys/relatorio', token)).status).toBe(200);
-    await t.controle('POST', '/tokens/revogar', {});
+    await t.controle.revogarTokens();
     expect((await t.api('GET', '/motoboys/relatorio', token)).status).toBe(401);
 
     const outro = await t.entrar();
@@ -90,7 +90,7 @@ describe('registration', () => {
     expect(r.status).toBe(201);
     const token = await t.entrar(valido.cpf, valido.senha);
     expect((await t.api('GET', '/motoboys/corrida-ativa', token)).status).toBe(200);
-    expect((await t.controle('GET', '/estado')).texto).not.toContain(valido.senha);
+    expect(JSON.stringify(await t.controle.estado())).not.toContain(valido.senha);
     expect((await t.api('POST', '/auth/motoboy/register', null, valido)).status).toBe(409);
   });
 
@@ -117,7 +117,7 @@ test('generated CPFs pass the check-digit rule, and the demo CPF is one of them'
 describe('calls', () => {
   test('an offered call is listed with zone-less UTC times two minutes apart, and leaves the list when accepted', async () => {
     const token = await t.entrar();
-    const oferta = await t.ofertar({ tipo: 'Pedido', valorCorrida: 12.5 });
+    const oferta = await t.controle.ofertar({ tipo: 'Pedido', valorCorrida: 12.5 });
     const lista = (await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo;
     expect(lista).toEqual([
       expect.objectContaining({ chamadaId: oferta.chamadaId, tipo: 'Pedido', valorCorrida: 12.5 }),
@@ -157,8 +157,8 @@ describe('calls', () => {
   });
 
   test('ages and expiry of an offer can put criadaEm in the past or ahead of now', async () => {
-    await t.ofertar({ idadeMs: 90_000 });
-    await t.ofertar({ idadeMs: -5_000, expiraEmMs: 60_000 });
+    await t.controle.ofertar({ idadeMs: 90_000 });
+    await t.controle.ofertar({ idadeMs: -5_000, expiraEmMs: 60_000 });
     const token = await t.entrar();
     const [velha, adiantada] = (await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo;
     expect([velha.criadaEm, velha.expiraEm]).toEqual(['2024-03-10T13:58:30.000', '2024-03-10T14:00:30.000']);
@@ -170,8 +170,8 @@ describe('calls', () => {
   });
 
   const indisponiveis: [string, (id: number, token: string) => Promise<unknown>][] = [
-    ['expired', (id) => t.controle('POST', `/chamadas/${id}/expirar`)],
-    ['taken by another courier', (id) => t.controle('POST', `/chamadas/${id}/tomar`)],
+    ['expired', (id) => t.controle.expirar(id)],
+    ['taken by another courier', (id) => t.controle.tomar(id)],
     [
       'already refused',
       (id, token) => t.api('POST', `/motoboys/chamadas/${id}/recusar`, token, { motivo: null }),
@@ -184,7 +184,7 @@ describe('calls', () => {
     'accepting a call %s answers 409 with an unavailability word',
     async (_caso, preparar) => {
       const token = await t.entrar();
-      const { chamadaId } = await t.ofertar({ expirarAutomaticamente: false });
+      const { chamadaId } = await t.controle.ofertar({ expirarAutomaticamente: false });
       await preparar(chamadaId, token);
       const r = await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {});
       expect(r.status).toBe(409);
@@ -212,14 +212,14 @@ describe('calls', () => {
     };
     await t.api('POST', '/auth/motoboy/register', null, cadastro);
     const outro = await t.entrar(cpf, 'senha-outro');
-    const { chamadaId } = await t.ofertar();
+    const { chamadaId } = await t.controle.ofertar();
     expect((await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, outro, {})).status).toBe(404);
     expect((await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {})).status).toBe(200);
   });
 
   test('refusing removes the call for that courier', async () => {
     const token = await t.entrar();
-    const { chamadaId } = await t.ofertar();
+    const { chamadaId } = await t.controle.ofertar();
     expect(
       (await t.api('POST', `/motoboys/chamadas/${chamadaId}/recusar`, token, { motivo: null })).status,
     ).toBe(200);
@@ -228,13 +228,13 @@ describe('calls', () => {
 
   test('the generator offers both kinds, only to online couriers, at most three open at a time', async () => {
     const token = await t.entrar();
-    await t.controle('POST', '/gerador/rodada');
+    await t.controle.rodadaGerador();
     expect((await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo).toEqual([]);
 
     expect((await t.api('PATCH', '/motoboys/status', token, { status: 2 })).status).toBe(200);
     const tipos = new Set<string>();
     for (let i = 0; i < 30 && tipos.size < 2; i++) {
-      await t.controle('POST', '/gerador/rodada');
+      await t.controle.rodadaGerador();
       const lista = (await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo as {
         chamadaId: number;
         tipo: string;
@@ -287,11 +287,11 @@ describe('heartbeat quality', () => {
 describe('rides', () => {
   async function aceitar(tipo: string) {
     const token = await t.entrar();
-    const oferta = await t.ofertar({ tipo, valorCorrida: 10 });
+    const oferta = await t.controle.ofertar({ tipo, valorCorrida: 10 });
     expect((await t.api('POST', `/motoboys/chamadas/${oferta.chamadaId}/aceitar`, token, {})).status).toBe(
       200,
     );
-    const codigo = (await t.controle('GET', '/corrida')).corpo.codigoConfirmacao as string;
+    const codigo = (await t.controle.corrida())?.codigoConfirmacao as string;
     const status = async () => (await t.api('GET', '/motoboys/corrida-ativa', token)).corpo.status;
     return { token, id: (oferta.pedidoId ?? oferta.entregaAvulsaId) as number, codigo, status };
   }
@@ -348,7 +348,7 @@ describe('rides', () => {
 
   test('a ride set to Redistribuida by the control API ends on 8 with the code', async () => {
     const { token, id, codigo, status } = await aceitar('Pedido');
-    await t.controle('PATCH', '/corrida', { status: 'Redistribuida' });
+    await t.controle.definirStatusCorrida('Redistribuida');
     expect(await status()).toBe('Redistribuida');
     expect(
       (
@@ -367,7 +367,7 @@ describe('rides', () => {
     const r = await t.api('POST', `/motoboy/entregas/${pedido.id}/cancelar`, pedido.token, corpo);
     expect(r).toMatchObject({ status: 200, corpo: { ocorrenciaCritica: false } });
     expect((await t.api('GET', '/motoboys/corrida-ativa', pedido.token)).corpo).not.toHaveProperty('id');
-    expect((await t.controle('GET', '/estado')).corpo.pedidosLiberados).toEqual([pedido.id]);
+    expect((await t.controle.estado()).pedidosLiberados).toEqual([pedido.id]);
     const relatorio = (await t.api('GET', '/motoboys/relatorio', pedido.token)).corpo;
     expect(relatorio.corridas[0]).toMatchObject({
       id: pedido.id,
@@ -383,7 +383,7 @@ describe('rides', () => {
 
   test('a second acceptance while a ride is active is refused', async () => {
     const { token } = await aceitar('Pedido');
-    const { chamadaId } = await t.ofertar();
+    const { chamadaId } = await t.controle.ofertar();
     expect((await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {})).status).toBe(409);
   });
 });

@@ -21,6 +21,7 @@ import {
   type LinksFalsos,
   type LocalizacaoFalsa,
 } from '../platform/fakes';
+import { criarClienteControle, type ClienteControle } from '../simulator/controle-cliente';
 
 // Under the React Native test environment "axios" resolves to its browser build, which has no http adapter
 // (and the global fetch is a stand-in that never reaches a socket). The node build reaches a real local
@@ -97,16 +98,7 @@ export function criarServicosTeste(
   };
 }
 
-/** Calls the local simulator's control API (under /_sim) and answers its JSON body. */
-export function criarControleSimulador(controleUrl: string) {
-  return async function controle<T = unknown>(metodo: string, caminho: string, corpo?: unknown): Promise<T> {
-    const r = await buscarViaNode(`${controleUrl}${caminho}`, {
-      method: metodo,
-      headers: { 'Content-Type': 'application/json' },
-      body: corpo === undefined ? undefined : JSON.stringify(corpo),
-    });
-    const texto = await r.text();
-    if (r.status >= 300) throw new Error(`controle ${metodo} ${caminho}: ${r.status} ${texto}`);
-    return (texto ? JSON.parse(texto) : null) as T;
-  };
+/** The simulator's typed control client (under /_sim), over Node's http stack. */
+export function criarControleSimulador(controleUrl: string): ClienteControle {
+  return criarClienteControle(controleUrl, buscarViaNode);
 }

@@ -1,4 +1,4 @@
-import { iniciarSimulador, type OpcoesSimulador, type Simulador } from '../simulator';
+import { iniciarSimulador, type ClienteControle, type OpcoesSimulador, type Simulador } from '../simulator';
 import { criarControleSimulador } from './servicos';
 
 export interface PedidoRegistrado {
@@ -15,32 +15,38 @@ export interface PedidoRegistrado {
  */
 export function usarSimulador(opcoes: OpcoesSimulador = {}) {
   let sim: Simulador | undefined;
+  let cliente: ClienteControle | undefined;
   const atual = () => {
-    if (!sim) throw new Error('o simulador só existe dentro dos testes');
-    return sim;
+    if (!sim || !cliente) throw new Error('o simulador só existe dentro dos testes');
+    return { sim, cliente };
   };
+  /** Any control route by method and path; throws on a status outside 2xx. */
   const controle = <T = any>(metodo: string, caminho: string, corpo?: unknown) =>
-    criarControleSimulador(atual().controleUrl)<T>(metodo, caminho, corpo);
+    atual().cliente.controle<T>(metodo, caminho, corpo);
 
   beforeAll(async () => {
     sim = await iniciarSimulador({ port: 0, taxaChamadasMs: null, ...opcoes });
+    cliente = criarControleSimulador(sim.controleUrl);
   });
   afterAll(async () => {
     await sim?.fechar();
   });
   beforeEach(async () => {
-    await controle('POST', '/reset');
+    await atual().cliente.reiniciar();
   });
 
   return {
     get sim() {
-      return atual();
+      return atual().sim;
+    },
+    /** The typed control client: faults, offers, rides, hub drops, tokens, the request log. */
+    get cliente() {
+      return atual().cliente;
     },
     controle,
     /** What the app sent, in order, from the simulator's request log. */
-    async pedidos(metodo?: string, caminho?: string): Promise<PedidoRegistrado[]> {
-      const log = await controle<PedidoRegistrado[]>('GET', '/requisicoes');
-      return log.filter((e) => (!metodo || e.metodo === metodo) && (!caminho || e.caminho === caminho));
+    pedidos(metodo?: string, caminho?: string): Promise<PedidoRegistrado[]> {
+      return atual().cliente.requisicoes({ metodo, caminho });
     },
   };
 }

@@ -1,0 +1,124 @@
+import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
+import { criarApoio } from './apoio-testes';
+import { criarClienteControle, ErroControle, type Buscar, type ModoQueda } from './index';
+
+const t = criarApoio();
+let token: string;
+
+beforeAll(() => t.iniciar());
+afterAll(() => t.sim.fechar());
+beforeEach(async () => {
+  await t.controle.reiniciar();
+  token = await t.entrar();
+});
+
+test('requests go through the fetch it was given, with a JSON type only when there is a body', async () => {
+  const vistos: { method: string; headers: Record<string, string>; body?: string }[] = [];
+  const buscar: Buscar = (url, init) => {
+    vistos.push(init);
+    return fetch(url, init);
+  };
+  const cliente = criarClienteControle(`${t.sim.controleUrl}/`, buscar);
+  await cliente.estado();
+  await cliente.revogarTokens(t.sim.demo.id);
+  expect(vistos).toEqual([
+    { method: 'GET', headers: {}, body: undefined },
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ motoboyId: t.sim.demo.id }),
+    },
+  ]);
+  expect((await t.api('GET', '/motoboys/relatorio', token)).status).toBe(401);
+});
+
+test('the request log filters by method, exact path or pattern, and sequence', async () => {
+  await t.api('PATCH', '/motoboys/status', token, { status: 2 });
+  await t.api('GET', '/motoboys/chamadas/pendentes', token);
+  await t.api('POST', '/motoboys/chamadas/5001/aceitar', token, {});
+  const todos = await t.controle.requisicoes();
+  const caminhos = (lista: { caminho: string }[]) => lista.map((e) => e.caminho);
+
+  expect(caminhos(await t.controle.requisicoes({ metodo: 'patch' }))).toEqual(['/motoboys/status']);
+  expect(caminhos(await t.controle.requisicoes({ caminho: '/motoboys/chamadas/pendentes' }))).toEqual([
+    '/motoboys/chamadas/pendentes',
+  ]);
+  expect(
+    caminhos(await t.controle.requisicoes({ metodo: 'POST', caminho: /^\/motoboys\/chamadas\// })),
+  ).toEqual(['/motoboys/chamadas/5001/aceitar']);
+  const login = todos.find((e) => e.caminho === '/auth/motoboy/login');
+  expect(caminhos(await t.controle.requisicoes({ desde: login?.seq }))).toEqual(caminhos(todos.slice(1)));
+});
+
+test.each<[string, () => Promise<unknown>, number, RegExp]>([
+  ['an unknown fault id', () => t.controle.removerFalha(999), 404, /Falha não encontrada/],
+  ['an unknown drop mode', () => t.controle.derrubarHub({ modo: 'nenhum' as ModoQueda }), 400, /modo/],
+  ['a call that is not open', () => t.controle.expirar(424242), 404, /não está mais aberta/],
+  ['an unknown route', () => t.controle.controle('GET', '/nao-existe'), 404, /desconhecida/],
+])(
+  '%s rejects with ErroControle carrying the status and message',
+  async (_caso, chamar, status, mensagem) => {
+    const erro = await chamar().catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(ErroControle);
+    expect(erro).toMatchObject({ status, corpo: { message: expect.stringMatching(mensagem) } });
+  },
+);
+
+test('faults are listed and removed one by one', async () => {
+  const a = await t.controle.injetarFalha({ caminho: '/health', status: 503, vezes: null });
+  const b = await t.controle.injetarFalha({ metodo: 'get', caminho: '/motoboys/relatorio', atrasoMs: 10 });
+  expect(b).toMatchObject({ metodo: 'GET', atrasoMs: 10, restantes: 1 });
+  expect((await t.controle.falhas()).map((f) => f.id)).toEqual([a.id, b.id]);
+  await t.controle.removerFalha(a.id);
+  expect((await t.controle.falhas()).map((f) => f.id)).toEqual([b.id]);
+  expect((await t.api('GET', '/health')).status).toBe(200);
+});
+
+test('the active ride is null until a call is accepted, then carries its code and takes a new status', async () => {
+  expect(await t.controle.corrida()).toBeNull();
+  const { chamadaId, pedidoId } = await t.controle.ofertar({ tipo: 'Pedido' });
+  await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {});
+  const corrida = await t.controle.corrida(t.sim.demo.id);
+  expect(corrida).toMatchObject({ id: pedidoId, status: 'Motoboy_Indo_Retirada' });
+  expect(corrida?.codigoConfirmacao).toMatch(/^\d{4}$/);
+  expect(await t.controle.definirStatusCorrida('Redistribuida')).toMatchObject({ status: 'Redistribuida' });
+  expect((await t.api('GET', '/motoboys/corrida-ativa', token)).corpo.status).toBe('Redistribuida');
+});
+
+test('the generator offers calls on its own once turned on, and stops when turned off', async () => {
+  await t.api('PATCH', '/motoboys/status', token, { status: 2 });
+  expect(await t.controle.definirGerador(15)).toEqual({ taxaChamadasMs: 15 });
+  try {
+    let abertas = 0;
+    while (abertas === 0) {
+      await new Promise((r) => setTimeout(r, 10));
+      abertas = (await t.controle.estado()).chamadasAbertas.length;
+    }
+  } finally {
+    expect(await t.controle.definirGerador(null)).toEqual({ taxaChamadasMs: null });
+  }
+  // With nothing open, a generator still running would offer again within a few intervals.
+  for (const { chamadaId } of (await t.controle.estado()).chamadasAbertas)
+    await t.controle.expirar(chamadaId);
+  await new Promise((r) => setTimeout(r, 60));
+  expect((await t.controle.estado()).chamadasAbertas).toEqual([]);
+});
+
+test('any event reaches the courier through the hub', async () => {
+  const conexao = new HubConnectionBuilder()
+    .withUrl(`${t.sim.hubBaseUrl}/hubs/motoboy`, { accessTokenFactory: () => token })
+    .configureLogging(LogLevel.None)
+    .build();
+  await conexao.start();
+  try {
+    await conexao.invoke('JoinGroup', `motoboy-${t.sim.demo.id}`);
+    const chegou = new Promise((resolve) => conexao.on('ChamadaExpirada', resolve));
+    expect(await t.controle.enviarAoHub('ChamadaExpirada', { chamadaId: 5001 })).toEqual({ entregues: 1 });
+    expect(await chegou).toEqual({ chamadaId: 5001 });
+    expect((await t.controle.hub()).conexoes).toEqual([
+      expect.objectContaining({ motoboyId: t.sim.demo.id, grupos: [`motoboy-${t.sim.demo.id}`] }),
+    ]);
+  } finally {
+    await conexao.stop();
+  }
+});
