@@ -40,13 +40,13 @@ export async function pedir(
 
 /**
  * A raw request over node:http, which (unlike fetch) sends Host and Origin exactly as given, and a body
- * with whatever Content-Type the test names (or none).
+ * with whatever Content-Type the test names (or none). The answer's Content-Type comes back as `tipo`.
  */
 export function pedirBruto(
   url: string,
   metodo: string,
   opcoes: { cabecalhos?: Record<string, string>; corpo?: string } = {},
-): Promise<{ status: number; corpo: any; texto: string }> {
+): Promise<{ status: number; corpo: any; texto: string; tipo: string | undefined }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method: metodo, headers: opcoes.cabecalhos }, (res) => {
       const partes: Buffer[] = [];
@@ -59,7 +59,7 @@ export function pedirBruto(
         } catch {
           corpo = null;
         }
-        resolve({ status: res.statusCode ?? 0, corpo, texto });
+        resolve({ status: res.statusCode ?? 0, corpo, texto, tipo: res.headers['content-type'] });
       });
       res.on('error', reject);
     });

@@ -1,7 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { EstadoSimulador } from './estado';
 import { iniciarSimulador } from './index';
-import { criarApoio, pedir } from './apoio-testes';
+import { criarApoio, pedir, pedirBruto } from './apoio-testes';
 
 const t = criarApoio();
 let token: string;
@@ -151,4 +151,72 @@ const ipExterno = Object.values(networkInterfaces())
   } finally {
     await sim.fechar();
   }
+});
+
+describe('control API access', () => {
+  const porta = () => new URL(t.sim.url).port;
+  const revogar = (cabecalhos: Record<string, string>, corpo: string) =>
+    pedirBruto(`${t.sim.controleUrl}/tokens/revogar`, 'POST', { cabecalhos, corpo });
+  const JSON_ = { 'Content-Type': 'application/json' };
+
+  // What a web page the developer has open can send: a cross-site form or fetch carries Origin, and a
+  // "simple" request needs no preflight only with a text/plain, form or multipart body.
+  // Every row has three entries: jest would hand a shorter row's missing argument over as `done`.
+  test.each<[string, Record<string, string>, string]>([
+    ['an Origin header', { ...JSON_, Origin: 'https://pagina-qualquer.example' }, '{}'],
+    ['the opaque Origin of a sandboxed page', { ...JSON_, Origin: 'null' }, '{}'],
+    ['a text/plain body', { 'Content-Type': 'text/plain' }, '{}'],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'motoboyId=1001'],
+    ['a body without Content-Type', {}, '{}'],
+    ['a JSON-like type that is not application/json', { 'Content-Type': 'text/json' }, '{}'],
+    ['a foreign Host', { ...JSON_, Host: 'rebind.example' }, '{}'],
+    ['a foreign Host with the port', { ...JSON_, Host: 'rebind.example:PORTA' }, '{}'],
+    ['a name that only starts like localhost', { ...JSON_, Host: 'localhost.rebind.example:PORTA' }, '{}'],
+    ['a name that only starts like 127.0.0.1', { ...JSON_, Host: '127.0.0.1.nip.io:PORTA' }, '{}'],
+  ])('a request with %s is refused with 403 and changes nothing', async (_caso, cabecalhos, corpo) => {
+    const comPorta = Object.fromEntries(
+      Object.entries(cabecalhos).map(([k, v]) => [k, v.replace('PORTA', porta())]),
+    );
+    const r = await revogar(comPorta, corpo);
+    expect(r.status).toBe(403);
+    expect(r.tipo).toMatch(/application\/json/);
+    expect(r.corpo).toEqual({ message: expect.any(String) });
+    expect((await t.api('GET', '/motoboys/relatorio', token)).status).toBe(200);
+  });
+
+  test('a page on a rebound name reads nothing of the couriers, rides or codes', async () => {
+    await t.controle.ofertar();
+    const r = await pedirBruto(`${t.sim.controleUrl}/estado`, 'GET', {
+      cabecalhos: { Host: `rebind.example:${porta()}` },
+    });
+    expect(r.status).toBe(403);
+    expect(r.texto).not.toContain(t.sim.demo.cpf);
+    expect(r.texto).not.toMatch(/pixChave|telefone|codigoConfirmacao/);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['localhost with the port', { Host: 'localhost:PORTA' }],
+    ['localhost in capitals, without port', { Host: 'LOCALHOST' }],
+    ['127.0.0.1', { Host: '127.0.0.1:PORTA' }],
+    ['[::1]', { Host: '[::1]:PORTA' }],
+    ['a JSON type with a charset', { 'Content-Type': 'application/json; charset=utf-8' }],
+  ])('a local tool sending %s is served', async (_caso, cabecalhos) => {
+    const comPorta = Object.fromEntries(
+      Object.entries(cabecalhos).map(([k, v]) => [k, v.replace('PORTA', porta())]),
+    );
+    const r = await revogar({ ...JSON_, ...comPorta }, '{}');
+    expect(r).toMatchObject({ status: 200, corpo: { revogados: 1 } });
+  });
+
+  test('a request without a body needs no Content-Type', async () => {
+    expect((await pedirBruto(`${t.sim.controleUrl}/estado`, 'GET')).status).toBe(200);
+    expect((await pedirBruto(`${t.sim.controleUrl}/gerador/rodada`, 'POST')).status).toBe(200);
+  });
+
+  test('the REST API still answers cross-origin requests from the web app', async () => {
+    const r = await pedirBruto(`${t.sim.apiUrl}/health`, 'GET', {
+      cabecalhos: { Origin: 'http://localhost:8081' },
+    });
+    expect(r.status).toBe(200);
+  });
 });

@@ -59,8 +59,8 @@ export function responder(res: ServerResponse, r: Resposta): void {
   res.end(texto);
 }
 
-/** Reads the whole body (at most 1 MiB): undefined when blank, ErroCorpo when it is not JSON. */
-export function lerCorpo(req: IncomingMessage): Promise<{ bruto: string; valor: unknown }> {
+/** Reads the whole body as text, at most 1 MiB (413 beyond). */
+export function lerBruto(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const partes: Buffer[] = [];
     let tamanho = 0;
@@ -71,17 +71,25 @@ export function lerCorpo(req: IncomingMessage): Promise<{ bruto: string; valor: 
         req.destroy();
       } else partes.push(parte);
     });
-    req.on('end', () => {
-      const bruto = Buffer.concat(partes).toString('utf8');
-      if (!bruto.trim()) return resolve({ bruto, valor: undefined });
-      try {
-        resolve({ bruto, valor: JSON.parse(bruto) });
-      } catch {
-        reject(new ErroCorpo(bruto));
-      }
-    });
+    req.on('end', () => resolve(Buffer.concat(partes).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** undefined for a blank body; ErroCorpo when it is not JSON. */
+export function interpretarJson(bruto: string): unknown {
+  if (!bruto.trim()) return undefined;
+  try {
+    return JSON.parse(bruto);
+  } catch {
+    throw new ErroCorpo(bruto);
+  }
+}
+
+/** Reads the whole body (at most 1 MiB): undefined when blank, ErroCorpo when it is not JSON. */
+export async function lerCorpo(req: IncomingMessage): Promise<{ bruto: string; valor: unknown }> {
+  const bruto = await lerBruto(req);
+  return { bruto, valor: interpretarJson(bruto) };
 }
 
 export function erroParaResposta(e: unknown): Resposta {

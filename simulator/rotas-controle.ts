@@ -1,11 +1,21 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { recusaDoControle } from './acesso-controle';
+import { recusaDoControle, recusaDoCorpo } from './acesso-controle';
 import { MENSAGEM_NAO_ABERTA, type OpcoesOferta } from './chamadas';
 import { ErroApi } from './erros';
 import type { EstadoSimulador } from './estado';
 import type { Falhas } from './falhas';
 import type { HubMotoboy, ModoQueda } from './hub';
-import { erro, erroParaResposta, idDe, lerCorpo, objeto, ok, responder, type Resposta } from './http';
+import {
+  erro,
+  erroParaResposta,
+  idDe,
+  interpretarJson,
+  lerBruto,
+  objeto,
+  ok,
+  responder,
+  type Resposta,
+} from './http';
 import type { RegistroPedidos } from './registro-pedidos';
 
 interface RotaControle {
@@ -147,7 +157,7 @@ function rotasControle({ estado, hub, falhas, registro, definirGerador }: Contex
   ];
 }
 
-/** Requests under /_sim: refused unless they come from this machine's own tools. */
+/** Requests under /_sim: refused unless they come from this machine's own tools (see acesso-controle). */
 export function criarAtendimentoControle(contexto: ContextoControle) {
   const rotas = rotasControle(contexto);
 
@@ -163,7 +173,10 @@ export function criarAtendimentoControle(contexto: ContextoControle) {
     const rel = caminho.slice('/_sim'.length) || '/';
     let corpo: Record<string, unknown> = {};
     try {
-      corpo = objeto((await lerCorpo(req)).valor);
+      const bruto = await lerBruto(req);
+      const recusaCorpo = recusaDoCorpo(req, bruto);
+      if (recusaCorpo) return responder(res, erro(403, recusaCorpo));
+      corpo = objeto(interpretarJson(bruto));
     } catch (e) {
       return responder(res, erro(400, e instanceof ErroApi ? e.message : 'JSON inválido.'));
     }
