@@ -1,11 +1,11 @@
 // The entry point's registrations, in their order: the two background handlers exist before the root.
 const ordem: string[] = [];
 
-jest.mock('../platform/push', () => ({
-  pushPlataforma: {
-    definirTratadorMensagemBackground: (t: unknown) => ordem.push(`mensagens:${typeof t}`),
-    definirTratadorEventoNotificacaoBackground: (t: unknown) => ordem.push(`notificacoes:${typeof t}`),
-  },
+jest.mock('../platform/mensageria', () => ({
+  mensageria: { definirTratadorBackground: (t: unknown) => ordem.push(`mensagens:${typeof t}`) },
+}));
+jest.mock('../platform/notificacoes', () => ({
+  notificacoes: { definirTratadorBackground: (t: unknown) => ordem.push(`notificacoes:${typeof t}`) },
 }));
 jest.mock('expo', () => ({ registerRootComponent: (c: { name?: string }) => ordem.push(`raiz:${c.name}`) }));
 

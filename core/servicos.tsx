@@ -11,6 +11,8 @@ import { estadoApp as estadoAppPadrao, type EstadoApp } from '../platform/estado
 import { criarConexaoHub as criarConexaoHubPadrao, type CriarConexaoHub } from '../platform/hub';
 import { links as linksPadrao, type Links } from '../platform/links';
 import { localizacao as localizacaoPadrao, type Localizacao } from '../platform/localizacao';
+import { notificacoes as notificacoesPadrao, type Notificacoes } from '../platform/notificacoes';
+import { mensageria as mensageriaPadrao, type Mensageria } from '../platform/mensageria';
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './config';
 import { criarBackend, type Backend } from './endpoints';
@@ -41,6 +43,10 @@ export interface Servicos {
   criarConexaoHub: CriarConexaoHub;
   estadoApp: EstadoApp;
   areaTransferencia: AreaTransferencia;
+  /** Push messaging: permission, device token, messages. */
+  mensageria: Mensageria;
+  /** Local notifications and their permission. */
+  notificacoes: Notificacoes;
   cliente: ClienteApi;
   backend: Backend;
   /** The plain request used by the sign-in. */
@@ -69,6 +75,8 @@ export function obterServicosPadrao(): Servicos {
     criarConexaoHub: criarConexaoHubPadrao,
     estadoApp: estadoAppPadrao,
     areaTransferencia: areaTransferenciaPadrao,
+    mensageria: mensageriaPadrao,
+    notificacoes: notificacoesPadrao,
     cliente: clienteApi,
     backend: criarBackend(clienteApi),
     buscar: (...args) => fetch(...args),

@@ -12,6 +12,8 @@ import {
   criarHubFalso,
   criarLinksFalsos,
   criarLocalizacaoFalsa,
+  criarMensageriaFalsa,
+  criarNotificacoesFalsas,
   type AlertasFalsos,
   type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
@@ -20,6 +22,8 @@ import {
   type HubFalso,
   type LinksFalsos,
   type LocalizacaoFalsa,
+  type MensageriaFalsa,
+  type NotificacoesFalsas,
 } from '../platform/fakes';
 import { criarClienteControle, type ClienteControle } from '../simulator/controle-cliente';
 
@@ -40,6 +44,8 @@ export interface ServicosTeste extends Servicos {
   hub: HubFalso;
   estadoApp: EstadoAppFalso;
   areaTransferencia: AreaTransferenciaFalsa;
+  mensageria: MensageriaFalsa;
+  notificacoes: NotificacoesFalsas;
 }
 
 /** fetch over Node's http stack. */
@@ -92,6 +98,8 @@ export function criarServicosTeste(
     criarConexaoHub: hub.criar,
     estadoApp: criarEstadoAppFalso(),
     areaTransferencia: criarAreaTransferenciaFalsa(),
+    mensageria: criarMensageriaFalsa(),
+    notificacoes: criarNotificacoesFalsas(),
     cliente,
     backend: criarBackend(cliente),
     buscar: buscarViaNode,

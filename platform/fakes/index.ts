@@ -8,3 +8,5 @@ export * from './audio';
 export * from './estadoApp';
 export * from './hub';
 export * from './localizacao';
+export * from './notificacoes';
+export * from './mensageria';
