@@ -1,0 +1,859 @@
+import { capturarEventos, type EventoCapturado } from '../core/logCaptura';
+import type { CorpoHeartbeat, CorridaAtiva, LocalizacaoAtual } from '../core/tipos';
+import {
+  criarAlertasFalsos,
+  criarEstadoAppFalso,
+  criarLocalizacaoFalsa,
+  FIX_PADRAO,
+  type AlertasFalsos,
+} from '../platform/fakes';
+import {
+  criarControladorCorrida,
+  PERIODO_HEARTBEAT_CORRIDA_MS,
+  TEMPO_LIMITE_FIX_MS,
+  TEMPO_LIMITE_REQUISICAO_MS,
+  type BackendCorrida,
+  type ControladorCorrida,
+} from './controladorCorrida';
+
+// Failures in the shapes the backend client raises.
+const semConexao = () =>
+  Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', isAxiosError: true });
+const recusada = (status: number, message?: string) =>
+  Object.assign(new Error(`Request failed with status code ${status}`), {
+    isAxiosError: true,
+    response: { status, data: message === undefined ? {} : { message } },
+  });
+
+type Resultado = unknown | Error | 'nunca';
+type Chamada =
+  | { req: 'buscar' }
+  | { req: 'heartbeat'; corpo: CorpoHeartbeat }
+  | { req: 'pedido'; id: unknown; statusNovo: number; codigo: string | null; fix: LocalizacaoAtual | null }
+  | { req: 'avulsa'; id: unknown; statusAtual?: string; codigo?: string; fix: LocalizacaoAtual | null }
+  | { req: 'cancelar'; id: unknown; motivo: string; fix: LocalizacaoAtual | null };
+
+/** The backend as the controller sees it: what it sent, in order, and scripted answers per request. */
+function criarBackendFalso(corridaInicial: unknown) {
+  const enviados: Chamada[] = [];
+  const scripts: Record<string, Resultado[]> = {
+    buscar: [],
+    heartbeat: [],
+    pedido: [],
+    avulsa: [],
+    cancelar: [],
+  };
+  let corridaServidor = corridaInicial;
+  const responder = (req: string, padrao: () => unknown): Promise<never> => {
+    const proximo = scripts[req]!.length > 0 ? scripts[req]!.shift() : padrao();
+    if (proximo === 'nunca') return new Promise<never>(() => undefined);
+    if (proximo instanceof Error) return Promise.reject(proximo);
+    return Promise.resolve({ status: 200, data: proximo } as never);
+  };
+  const backend: BackendCorrida = {
+    buscarCorridaAtiva: async () => {
+      enviados.push({ req: 'buscar' });
+      return responder('buscar', () => corridaServidor);
+    },
+    enviarHeartbeat: async (corpo) => {
+      enviados.push({ req: 'heartbeat', corpo });
+      return responder('heartbeat', () => ({ qualidadeLocalizacao: 'Boa' }));
+    },
+    atualizarStatusPedido: async (id, statusNovo, codigo, fix) => {
+      enviados.push({ req: 'pedido', id, statusNovo, codigo, fix });
+      return responder('pedido', () => ({ id, status: 'ok' }));
+    },
+    atualizarStatusEntregaAvulsa: async (id, statusAtual, codigo, fix) => {
+      enviados.push({ req: 'avulsa', id, statusAtual, codigo, fix });
+      return responder('avulsa', () => ({ concluida: false }));
+    },
+    cancelarEntrega: async (id, motivo, fix) => {
+      enviados.push({ req: 'cancelar', id, motivo, fix });
+      return responder('cancelar', () => ({ ocorrenciaCritica: false }));
+    },
+  };
+  return {
+    backend,
+    enviados,
+    /** What the next requests of this kind answer (a body, an Error, or 'nunca'), before the default. */
+    roteiro(req: keyof typeof scripts, ...resultados: Resultado[]) {
+      scripts[req]!.push(...resultados);
+    },
+    /** The ride the backend answers from now on. */
+    servidor(corrida: unknown) {
+      corridaServidor = corrida;
+    },
+    /** A compact trace: "heartbeat:ChegouRestaurante", "pedido:6", "buscar". */
+    trilha(): string[] {
+      return enviados.map((e) => {
+        if (e.req === 'heartbeat') return `heartbeat:${e.corpo.tipoEvento}`;
+        if (e.req === 'pedido') return `pedido:${e.statusNovo}`;
+        if (e.req === 'avulsa') return `avulsa:${e.statusAtual}`;
+        if (e.req === 'cancelar') return `cancelar:${e.motivo}`;
+        return e.req;
+      });
+    },
+  };
+}
+
+const RESTAURANTE = { nomeFantasia: 'Cantina Bella Vila', latitude: -23.5614, longitude: -46.6459 };
+const pedido = (status: string, extra: Partial<CorridaAtiva> = {}): CorridaAtiva => ({
+  id: 5001,
+  tipo: 'Pedido',
+  status,
+  restaurante: RESTAURANTE,
+  ...extra,
+});
+const avulsa = (status: string): CorridaAtiva => ({ id: 'ea-77', tipo: 'EntregaAvulsa', status });
+
+interface Cenario {
+  controlador: ControladorCorrida;
+  falso: ReturnType<typeof criarBackendFalso>;
+  alertas: AlertasFalsos;
+  localizacao: ReturnType<typeof criarLocalizacaoFalsa>;
+  estadoApp: ReturnType<typeof criarEstadoAppFalso>;
+  fecharTela: jest.Mock;
+  log: EventoCapturado[];
+}
+
+let paraDeCapturar: (() => void) | null = null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  paraDeCapturar?.();
+  paraDeCapturar = null;
+  jest.useRealTimers();
+});
+
+/** Lets every settled promise chain run, without moving the clock. */
+const assentar = () => jest.advanceTimersByTimeAsync(0);
+
+async function abrir(corrida: unknown, ajustar?: (c: Omit<Cenario, 'controlador' | 'log'>) => void) {
+  const captura = capturarEventos();
+  paraDeCapturar = captura.parar;
+  const falso = criarBackendFalso(corrida);
+  const alertas = criarAlertasFalsos();
+  const localizacao = criarLocalizacaoFalsa();
+  const estadoApp = criarEstadoAppFalso();
+  const fecharTela = jest.fn();
+  ajustar?.({ falso, alertas, localizacao, estadoApp, fecharTela });
+  const controlador = criarControladorCorrida({
+    backend: falso.backend,
+    localizacao,
+    estadoApp,
+    alertas,
+    fecharTela,
+  });
+  controlador.iniciar();
+  await assentar();
+  return { controlador, falso, alertas, localizacao, estadoApp, fecharTela, log: captura.eventos };
+}
+
+const eventos = (log: EventoCapturado[], prefixo = 'corrida.') =>
+  log.filter((e) => e.evento.startsWith(prefixo)).map((e) => e.evento);
+
+describe('loading the ride', () => {
+  test('a ride is held whole, the spinner ends, and a periodic heartbeat goes at once and every 15 s', async () => {
+    const corrida = pedido('Pedido_Retirado', { valorCorrida: 12.5 });
+    const { controlador, falso, log } = await abrir(corrida);
+
+    expect(controlador.obterEstado()).toMatchObject({
+      corrida,
+      carregandoCorrida: false,
+      processando: false,
+    });
+    expect(falso.trilha()).toEqual(['buscar', 'heartbeat:ChegouRestaurante']);
+    expect(log.find((e) => e.evento === 'corrida.ativa_carregada')?.detalhes).toEqual({
+      possuiCorrida: true,
+      pedidoId: 5001,
+      entregaAvulsaId: null,
+      status: 'Pedido_Retirado',
+    });
+
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS - 1);
+    expect(falso.trilha()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS);
+    expect(falso.trilha()).toEqual([
+      'buscar',
+      'heartbeat:ChegouRestaurante',
+      'heartbeat:ChegouRestaurante',
+      'heartbeat:ChegouRestaurante',
+    ]);
+  });
+
+  test.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['an id of 0', { id: 0, tipo: 'Pedido', status: 'Motoboy_Indo_Retirada' }],
+    ['an empty id', { id: '', tipo: 'Pedido' }],
+    ['a null id', { id: null, tipo: 'Pedido' }],
+    ['an empty body', ''],
+    ['a null body', null],
+    ['a list', [{ id: 1, tipo: 'Pedido' }]],
+    ['a text body', 'sem corrida'],
+  ])('%s means no ride and no heartbeat', async (_caso, corpo) => {
+    const { controlador, falso } = await abrir(corpo);
+    expect(controlador.obterEstado()).toMatchObject({ corrida: null, carregandoCorrida: false });
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS * 2);
+    expect(falso.trilha()).toEqual(['buscar']);
+  });
+
+  test('a failed first load shows no ride and is logged', async () => {
+    const { controlador, log } = await abrir(pedido('Motoboy_Indo_Retirada'), ({ falso }) =>
+      falso.roteiro('buscar', semConexao()),
+    );
+    expect(controlador.obterEstado()).toMatchObject({ corrida: null, carregandoCorrida: false });
+    expect(eventos(log)).toEqual(['corrida.ativa_buscar_erro']);
+  });
+
+  test('a first load that never answers ends the spinner at its time limit', async () => {
+    const { controlador } = await abrir(pedido('Motoboy_Indo_Retirada'), ({ falso }) =>
+      falso.roteiro('buscar', 'nunca'),
+    );
+    expect(controlador.obterEstado().carregandoCorrida).toBe(true);
+    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_REQUISICAO_MS);
+    expect(controlador.obterEstado()).toMatchObject({ corrida: null, carregandoCorrida: false });
+  });
+});
+
+describe('the ride heartbeat', () => {
+  test('carries the ids of its kind and the background flag; a third kind gets neither id', async () => {
+    const casos: [CorridaAtiva, unknown, unknown][] = [
+      [pedido('Motoboy_Indo_Retirada'), 5001, null],
+      [avulsa('Motoboy_Indo_Retirar'), null, 'ea-77'],
+      [{ id: 3, tipo: 'Mercado', status: 'Motoboy_Indo_Retirada' }, null, null],
+    ];
+    for (const [corrida, pedidoId, entregaAvulsaId] of casos) {
+      const { falso } = await abrir(corrida, ({ estadoApp }) => (estadoApp.primeiroPlano = false));
+      expect(falso.enviados[1]).toEqual({
+        req: 'heartbeat',
+        corpo: {
+          ...FIX_PADRAO,
+          tipoEvento: 'AtualizacaoPeriodica',
+          pedidoId,
+          entregaAvulsaId,
+          appEmBackground: true,
+          bateria: null,
+        },
+      });
+    }
+  });
+
+  test('asks for the permission before every fix; refused or without a fix nothing is sent', async () => {
+    const { falso, localizacao, log } = await abrir(pedido('Pedido_Retirado'), ({ localizacao }) => {
+      localizacao.permissao = 'denied';
+    });
+    expect(localizacao.pedidosPermissao).toBe(1);
+    expect(localizacao.pedidosFix).toBe(0);
+    localizacao.permissao = 'granted';
+    localizacao.fixes.push(new Error('Location services are disabled'), 'nunca');
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS * 2);
+    expect(localizacao.pedidosPermissao).toBe(3);
+    expect(falso.trilha()).toEqual(['buscar']);
+    // The fix that never came counts as none once its time limit has passed; the next one goes out.
+    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_FIX_MS);
+    expect(eventos(log)).toEqual([
+      'corrida.ativa_carregada',
+      'corrida.gps_obter_erro',
+      'corrida.gps_obter_erro',
+    ]);
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS - TEMPO_LIMITE_FIX_MS);
+    expect(falso.trilha()).toEqual(['buscar', 'heartbeat:ChegouRestaurante']);
+  });
+
+  test('a failed heartbeat is logged with the ride and the timer goes on', async () => {
+    const { falso, log } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
+      falso.roteiro('heartbeat', semConexao()),
+    );
+    expect(log.find((e) => e.evento === 'corrida.localizacao_heartbeat_erro')?.detalhes).toMatchObject({
+      corridaId: 5001,
+      tipo: 'Pedido',
+      status: 'Pedido_Retirado',
+    });
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS);
+    expect(falso.trilha()).toEqual(['buscar', 'heartbeat:ChegouRestaurante', 'heartbeat:ChegouRestaurante']);
+  });
+
+  test('a reload with the same step keeps the phase; a new status restarts at once; no ride stops it', async () => {
+    const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'));
+    await jest.advanceTimersByTimeAsync(10000);
+    await controlador.buscarCorridaAtiva();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(falso.trilha()).toEqual([
+      'buscar',
+      'heartbeat:AtualizacaoPeriodica',
+      'buscar',
+      'heartbeat:AtualizacaoPeriodica',
+    ]);
+
+    falso.servidor(pedido('Pedido_Retirado'));
+    await jest.advanceTimersByTimeAsync(3000);
+    await controlador.buscarCorridaAtiva();
+    await assentar();
+    expect(falso.trilha().slice(4)).toEqual(['buscar', 'heartbeat:ChegouRestaurante']);
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS);
+    expect(falso.trilha().slice(6)).toEqual(['heartbeat:ChegouRestaurante']);
+
+    falso.servidor({});
+    await controlador.buscarCorridaAtiva();
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS * 3);
+    expect(falso.trilha().slice(7)).toEqual(['buscar']);
+    expect(controlador.obterEstado().corrida).toBeNull();
+  });
+});
+
+describe('advancing the ride', () => {
+  type Esperado = { pedido?: unknown; avulsa?: unknown; fim?: string };
+  test.each<[string, CorridaAtiva, string, string, Esperado]>([
+    [
+      'order on its way',
+      pedido('Motoboy_Indo_Retirada'),
+      '',
+      'ChegouRestaurante',
+      { pedido: { statusNovo: 6, codigo: null, fix: null } },
+    ],
+    [
+      'order at pickup',
+      pedido('Pedido_Retirado'),
+      '',
+      'PedidoRetirado',
+      { pedido: { statusNovo: 7, codigo: null, fix: null } },
+    ],
+    [
+      'order on its way to the customer',
+      pedido('Saiu_Para_Entrega'),
+      '4321',
+      'Entregue',
+      { pedido: { statusNovo: 8, codigo: '4321', fix: FIX_PADRAO }, fim: 'Entrega confirmada!' },
+    ],
+    [
+      'order redistributed',
+      pedido('Redistribuida'),
+      '4321',
+      'Entregue',
+      { pedido: { statusNovo: 8, codigo: '4321', fix: FIX_PADRAO }, fim: 'Entrega confirmada!' },
+    ],
+    [
+      'parcel on its way',
+      avulsa('Motoboy_Indo_Retirar'),
+      '',
+      'ChegouRestaurante',
+      { avulsa: { statusAtual: 'Motoboy_Indo_Retirar', codigo: undefined, fix: null } },
+    ],
+    [
+      'parcel at pickup',
+      avulsa('Retirado'),
+      '',
+      'PedidoRetirado',
+      { avulsa: { statusAtual: 'Retirado', codigo: undefined, fix: null } },
+    ],
+    [
+      'parcel at the customer, not yet complete',
+      avulsa('Saiu_Para_Entrega'),
+      '4321',
+      'Entregue',
+      { avulsa: { statusAtual: 'Saiu_Para_Entrega', codigo: '4321', fix: FIX_PADRAO } },
+    ],
+    [
+      'parcel redistributed',
+      avulsa('Redistribuida'),
+      '4321',
+      'Entregue',
+      { avulsa: { statusAtual: 'Redistribuida', codigo: '4321', fix: FIX_PADRAO } },
+    ],
+  ])('%s', async (_caso, corrida, codigo, tipoEvento, esperado) => {
+    const { controlador, falso, alertas, fecharTela, log } = await abrir(corrida);
+    controlador.definirCodigoDigitado(codigo);
+    const antes = falso.enviados.length;
+    await controlador.avancarStatus();
+
+    const depois = falso.enviados.slice(antes);
+    expect(depois[0]).toMatchObject({ req: 'heartbeat', corpo: { tipoEvento } });
+    if (esperado.pedido)
+      expect(depois[1]).toEqual({ req: 'pedido', id: corrida.id, ...(esperado.pedido as object) });
+    if (esperado.avulsa)
+      expect(depois[1]).toEqual({ req: 'avulsa', id: corrida.id, ...(esperado.avulsa as object) });
+    expect(log.find((e) => e.evento === 'corrida.avancar_status_inicio')?.detalhes).toEqual({
+      corridaId: corrida.id,
+      tipo: corrida.tipo,
+      statusAtual: corrida.status,
+      finalizandoEntrega: codigo !== '',
+      possuiGps: codigo !== '',
+    });
+    if (esperado.fim) {
+      expect(alertas.historico).toEqual([
+        expect.objectContaining({
+          titulo: esperado.fim,
+          mensagem: 'Otimo trabalho! Fique online para receber mais corridas.',
+        }),
+      ]);
+      expect(fecharTela).toHaveBeenCalledTimes(1);
+      expect(depois).toHaveLength(2);
+      expect(eventos(log)).not.toContain('corrida.avancar_status_sucesso');
+    } else {
+      expect(alertas.historico).toEqual([]);
+      expect(fecharTela).not.toHaveBeenCalled();
+      expect(depois[2]).toEqual({ req: 'buscar' });
+      expect(eventos(log)).toContain('corrida.avancar_status_sucesso');
+      expect(controlador.obterEstado().processando).toBe(false);
+    }
+  });
+
+  test.each<[string, unknown]>([
+    ['true', true],
+    ['false', false],
+    ['the text "true"', 'true'],
+    ['1', 1],
+    ['missing', undefined],
+  ])('a parcel whose answer has concluida %s ends only on a plain true', async (_caso, concluida) => {
+    const { controlador, falso, fecharTela, alertas } = await abrir(
+      avulsa('Saiu_Para_Entrega'),
+      ({ falso }) => falso.roteiro('avulsa', concluida === undefined ? {} : { concluida }),
+    );
+    controlador.definirCodigoDigitado('4321');
+    await controlador.avancarStatus();
+    const terminou = concluida === true;
+    expect(fecharTela).toHaveBeenCalledTimes(terminou ? 1 : 0);
+    expect(alertas.historico.map((a) => a.titulo)).toEqual(terminou ? ['Entrega concluida!'] : []);
+    expect(falso.trilha().at(-1)).toBe(terminou ? 'avulsa:Saiu_Para_Entrega' : 'buscar');
+  });
+
+  test.each([
+    ['a parcel status', 'Retirado', 'PedidoRetirado'],
+    ['a status neither table holds', 'Aguardando', 'AtualizacaoPeriodica'],
+  ])(
+    'an order in %s gets only the start event and the action heartbeat',
+    async (_caso, status, tipoEvento) => {
+      const { controlador, falso, alertas, log } = await abrir(pedido(status));
+      const antes = falso.trilha().length;
+      const chave = controlador.obterEstado().chaveSlider;
+      await controlador.avancarStatus();
+      expect(falso.trilha().slice(antes)).toEqual([`heartbeat:${tipoEvento}`]);
+      expect(alertas.historico).toEqual([]);
+      expect(eventos(log).filter((e) => e.startsWith('corrida.avancar'))).toEqual([
+        'corrida.avancar_status_inicio',
+      ]);
+      expect(controlador.obterEstado()).toMatchObject({ processando: false, chaveSlider: chave });
+    },
+  );
+
+  test('after "Cheguei no restaurante": action heartbeat, PATCH 6, reload, then a periodic heartbeat of the new status', async () => {
+    const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'));
+    falso.servidor(pedido('Pedido_Retirado'));
+    await controlador.avancarStatus();
+    await assentar();
+    expect(falso.trilha()).toEqual([
+      'buscar',
+      'heartbeat:AtualizacaoPeriodica',
+      'heartbeat:ChegouRestaurante',
+      'pedido:6',
+      'buscar',
+      'heartbeat:ChegouRestaurante',
+    ]);
+    expect(falso.enviados[3]).not.toHaveProperty('fix.latitude');
+    expect(controlador.obterEstado().corrida?.status).toBe('Pedido_Retirado');
+  });
+
+  test('success empties the code, hides the panels and creates the swipe afresh', async () => {
+    const { controlador, falso } = await abrir(pedido('Pedido_Retirado'));
+    falso.servidor(pedido('Saiu_Para_Entrega'));
+    controlador.solicitarCancelamento();
+    controlador.definirCodigoDigitado('12');
+    await controlador.avancarStatus();
+    expect(controlador.obterEstado()).toMatchObject({
+      corrida: { status: 'Saiu_Para_Entrega' },
+      codigoDigitado: '',
+      painelCodigoVisivel: false,
+      painelCancelamentoVisivel: false,
+      chaveSlider: 1,
+      processando: false,
+    });
+  });
+
+  test('a reload that fails after a successful step keeps the old status, still resetting code, panels and swipe', async () => {
+    const { controlador, falso, alertas } = await abrir(pedido('Pedido_Retirado'));
+    falso.roteiro('buscar', semConexao());
+    controlador.solicitarCancelamento();
+    alertas.tocar('Continuar');
+    controlador.definirCodigoDigitado('9');
+    await controlador.avancarStatus();
+    expect(falso.trilha().slice(-2)).toEqual(['pedido:7', 'buscar']);
+    expect(controlador.obterEstado()).toMatchObject({
+      corrida: { status: 'Pedido_Retirado' },
+      codigoDigitado: '',
+      painelCancelamentoVisivel: false,
+      chaveSlider: 1,
+      processando: false,
+    });
+  });
+
+  test('at the final step a code without 4 digits is asked for; nothing is sent', async () => {
+    const { controlador, falso, alertas } = await abrir(pedido('Saiu_Para_Entrega'));
+    controlador.abrirConfirmacaoCodigo();
+    controlador.definirCodigoDigitado('12a3');
+    expect(controlador.obterEstado().codigoDigitado).toBe('123');
+    const antes = falso.trilha().length;
+    await controlador.avancarStatus();
+    expect(alertas.historico).toEqual([
+      expect.objectContaining({
+        titulo: 'Codigo obrigatorio',
+        mensagem: 'Informe o codigo de 4 digitos passado pelo cliente.',
+      }),
+    ]);
+    expect(falso.trilha()).toHaveLength(antes);
+    expect(controlador.obterEstado()).toMatchObject({
+      codigoDigitado: '123',
+      painelCodigoVisivel: true,
+      chaveSlider: 1,
+      processando: false,
+    });
+  });
+
+  test('with the permission refused at the final step: no heartbeat, no position, the code still sent', async () => {
+    const { controlador, falso, fecharTela } = await abrir(pedido('Saiu_Para_Entrega'), ({ localizacao }) => {
+      localizacao.permissao = 'denied';
+    });
+    controlador.definirCodigoDigitado('4321');
+    await controlador.avancarStatus();
+    expect(falso.enviados).toEqual([
+      { req: 'buscar' },
+      { req: 'pedido', id: 5001, statusNovo: 8, codigo: '4321', fix: null },
+    ]);
+    expect(fecharTela).toHaveBeenCalled();
+  });
+
+  test('a fix that never comes at the final step counts as none after its limit', async () => {
+    const { controlador, falso, localizacao } = await abrir(pedido('Saiu_Para_Entrega'));
+    localizacao.fixes.push('nunca');
+    controlador.definirCodigoDigitado('4321');
+    const avanco = controlador.avancarStatus();
+    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_FIX_MS);
+    await avanco;
+    expect(falso.enviados.at(-1)).toEqual({
+      req: 'pedido',
+      id: 5001,
+      statusNovo: 8,
+      codigo: '4321',
+      fix: null,
+    });
+  });
+
+  test('while one advance runs, a second advance and a cancellation do nothing', async () => {
+    const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'), ({ falso }) =>
+      falso.roteiro('pedido', 'nunca'),
+    );
+    void controlador.avancarStatus();
+    void controlador.avancarStatus();
+    await controlador.cancelarEntrega('Outro');
+    controlador.solicitarCancelamento();
+    await assentar();
+    expect(controlador.obterEstado().processando).toBe(true);
+    expect(falso.trilha().filter((r) => !r.startsWith('heartbeat') && r !== 'buscar')).toEqual(['pedido:6']);
+  });
+});
+
+describe('failed advances', () => {
+  test('a refusal from the server shows "Erro" with its message, reloads and keeps code and panels', async () => {
+    const { controlador, falso, alertas, log } = await abrir(pedido('Saiu_Para_Entrega'), ({ falso }) =>
+      falso.roteiro('pedido', recusada(400, 'Código de confirmação inválido. Confira com o cliente.')),
+    );
+    controlador.abrirConfirmacaoCodigo();
+    controlador.definirCodigoDigitado('0000');
+    await controlador.avancarStatus();
+    expect(alertas.historico).toEqual([
+      expect.objectContaining({
+        titulo: 'Erro',
+        mensagem: 'Código de confirmação inválido. Confira com o cliente.',
+        botoes: [{ text: 'OK' }],
+      }),
+    ]);
+    expect(falso.trilha().slice(-2)).toEqual(['pedido:8', 'buscar']);
+    expect(controlador.obterEstado()).toMatchObject({
+      codigoDigitado: '0000',
+      painelCodigoVisivel: true,
+      chaveSlider: 1,
+      processando: false,
+    });
+    expect(log.find((e) => e.evento === 'corrida.avancar_status_erro')?.detalhes).toMatchObject({
+      corridaId: 5001,
+      tipo: 'Pedido',
+      statusAtual: 'Saiu_Para_Entrega',
+    });
+  });
+
+  test('a 500 without a message falls back to "Erro ao atualizar status."', async () => {
+    const falhaSemTexto = Object.assign(new Error(''), { response: { status: 500, data: {} } });
+    const { controlador, alertas } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
+      falso.roteiro('pedido', falhaSemTexto),
+    );
+    await controlador.avancarStatus();
+    expect(alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
+      ['Erro', 'Erro ao atualizar status.'],
+    ]);
+  });
+
+  test('"Tentar novamente" repeats the failed step even after the reload shows a later status', async () => {
+    // The first PATCH 7 reached the backend, but its answer was lost.
+    const { controlador, falso, alertas } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
+      falso.roteiro('pedido', semConexao()),
+    );
+    falso.servidor(pedido('Saiu_Para_Entrega'));
+    await controlador.avancarStatus();
+    expect(controlador.obterEstado()).toMatchObject({
+      corrida: { status: 'Saiu_Para_Entrega' },
+      chaveSlider: 1,
+    });
+    expect(alertas.atual()).toMatchObject({
+      titulo: 'Falha de conexao',
+      mensagem: 'Network Error',
+      botoes: [
+        { text: 'Agora nao', style: 'cancel' },
+        { text: 'Tentar novamente', onPress: expect.any(Function) },
+      ],
+    });
+
+    alertas.tocar('Tentar novamente');
+    await assentar();
+    const passos = falso.trilha().filter((r) => r.startsWith('pedido'));
+    expect(passos).toEqual(['pedido:7', 'pedido:7']);
+    expect(falso.enviados.filter((e) => e.req === 'heartbeat').map((e) => e.corpo.tipoEvento)).toEqual([
+      'ChegouRestaurante',
+      'PedidoRetirado',
+      'SaiuParaEntrega',
+      'PedidoRetirado',
+    ]);
+    expect(controlador.obterEstado()).toMatchObject({ processando: false, chaveSlider: 2 });
+  });
+
+  test('"Tentar novamente" at the final step sends the code as typed, even once the reload finds no ride', async () => {
+    const { controlador, falso, alertas, fecharTela } = await abrir(
+      pedido('Saiu_Para_Entrega'),
+      ({ falso }) => falso.roteiro('pedido', semConexao()),
+    );
+    falso.servidor({});
+    controlador.definirCodigoDigitado('4321');
+    await controlador.avancarStatus();
+    expect(controlador.obterEstado().corrida).toBeNull();
+    alertas.tocar('Tentar novamente');
+    await assentar();
+    expect(falso.enviados.filter((e) => e.req === 'pedido')).toEqual([
+      { req: 'pedido', id: 5001, statusNovo: 8, codigo: '4321', fix: FIX_PADRAO },
+      { req: 'pedido', id: 5001, statusNovo: 8, codigo: '4321', fix: FIX_PADRAO },
+    ]);
+    expect(alertas.atual()?.titulo).toBe('Entrega confirmada!');
+    expect(fecharTela).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Agora nao" only closes the alert', async () => {
+    const { controlador, falso, alertas } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
+      falso.roteiro('pedido', semConexao()),
+    );
+    await controlador.avancarStatus();
+    const antes = falso.trilha().length;
+    alertas.tocar('Agora nao');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(alertas.atual()).toBeNull();
+    expect(falso.trilha()).toHaveLength(antes);
+  });
+
+  test('a step that never answers is given up at its time limit and offers "Tentar novamente"', async () => {
+    const { controlador, falso, alertas } = await abrir(avulsa('Retirado'), ({ falso }) =>
+      falso.roteiro('avulsa', 'nunca'),
+    );
+    void controlador.avancarStatus();
+    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_REQUISICAO_MS - 1);
+    expect(controlador.obterEstado().processando).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controlador.obterEstado().processando).toBe(false);
+    expect(alertas.atual()).toMatchObject({ titulo: 'Falha de conexao' });
+    alertas.tocar('Tentar novamente');
+    await assentar();
+    expect(falso.trilha().filter((r) => r.startsWith('avulsa'))).toEqual([
+      'avulsa:Retirado',
+      'avulsa:Retirado',
+    ]);
+  });
+
+  test('an action heartbeat that never answers holds the step only until its own limit', async () => {
+    const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'), ({ falso }) =>
+      falso.roteiro('heartbeat', {}, 'nunca'),
+    );
+    void controlador.avancarStatus();
+    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_REQUISICAO_MS);
+    expect(falso.trilha()).toContain('pedido:6');
+    expect(controlador.obterEstado().processando).toBe(false);
+  });
+});
+
+describe('cancelling', () => {
+  test.each([
+    [
+      'ordinary',
+      'Motoboy_Indo_Retirada',
+      'Cancelar entrega',
+      'Isso nao cancela o pedido do cliente. A entrega sera liberada para outro entregador.',
+      'default',
+    ],
+    [
+      'critical',
+      'Pedido_Retirado',
+      'Ocorrencia critica',
+      'O pedido ja saiu da retirada. Isso nao cancela o pedido do cliente, mas abre uma ocorrencia critica e chama outro entregador com urgencia.',
+      'destructive',
+    ],
+  ])(
+    'the %s dialog; "Continuar" shows the panel, "Voltar" does nothing',
+    async (_c, status, titulo, mensagem, estilo) => {
+      const { controlador, alertas } = await abrir(pedido(status));
+      controlador.solicitarCancelamento();
+      expect(alertas.atual()).toEqual(
+        expect.objectContaining({
+          titulo,
+          mensagem,
+          botoes: [
+            { text: 'Voltar', style: 'cancel' },
+            { text: 'Continuar', style: estilo, onPress: expect.any(Function) },
+          ],
+        }),
+      );
+      alertas.tocar('Voltar');
+      expect(controlador.obterEstado().painelCancelamentoVisivel).toBe(false);
+      controlador.solicitarCancelamento();
+      alertas.tocar('Continuar');
+      expect(controlador.obterEstado().painelCancelamentoVisivel).toBe(true);
+    },
+  );
+
+  test('a parcel delivery is never cancelled', async () => {
+    const { controlador, falso, alertas } = await abrir(avulsa('Motoboy_Indo_Retirar'));
+    controlador.solicitarCancelamento();
+    await controlador.cancelarEntrega('Outro');
+    expect(alertas.historico).toEqual([]);
+    expect(falso.trilha()).not.toContain('cancelar:Outro');
+  });
+
+  test('with a fix: cancel request, "Cancelado" heartbeat, alert, logs and the screen closes', async () => {
+    const { controlador, falso, alertas, fecharTela, log } = await abrir(pedido('Saiu_Para_Entrega'));
+    await controlador.cancelarEntrega('Cliente inacessivel');
+    expect(falso.enviados.slice(2)).toEqual([
+      { req: 'cancelar', id: 5001, motivo: 'Cliente inacessivel', fix: FIX_PADRAO },
+      expect.objectContaining({
+        req: 'heartbeat',
+        corpo: expect.objectContaining({ tipoEvento: 'Cancelado', pedidoId: 5001 }),
+      }),
+    ]);
+    expect(alertas.historico).toEqual([
+      expect.objectContaining({
+        titulo: 'Cancelamento registrado',
+        mensagem: 'A entrega foi liberada para redistribuicao. A operacao foi avisada.',
+      }),
+    ]);
+    expect(fecharTela).toHaveBeenCalledTimes(1);
+    expect(log.filter((e) => e.evento.startsWith('corrida.cancelar'))).toEqual([
+      {
+        nivel: 'warn',
+        evento: 'corrida.cancelar_entrega_inicio',
+        detalhes: { pedidoId: 5001, motivo: 'Cliente inacessivel', possuiGps: true },
+      },
+      { nivel: 'info', evento: 'corrida.cancelar_entrega_sucesso', detalhes: { pedidoId: 5001 } },
+    ]);
+  });
+
+  test('without a fix the coordinates go as null and it still succeeds', async () => {
+    const { controlador, falso, alertas, fecharTela } = await abrir(
+      pedido('Motoboy_Indo_Retirada'),
+      ({ localizacao }) => {
+        localizacao.permissao = 'denied';
+      },
+    );
+    await controlador.cancelarEntrega('Aceitou por engano');
+    expect(falso.enviados).toEqual([
+      { req: 'buscar' },
+      { req: 'cancelar', id: 5001, motivo: 'Aceitou por engano', fix: null },
+    ]);
+    expect(alertas.historico.map((a) => a.titulo)).toEqual(['Cancelamento registrado']);
+    expect(fecharTela).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed cancellation shows the server message and keeps the panel open', async () => {
+    const { controlador, alertas, fecharTela, log } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
+      falso.roteiro('cancelar', recusada(409, 'Pedido já entregue.')),
+    );
+    controlador.solicitarCancelamento();
+    alertas.tocar('Continuar');
+    await controlador.cancelarEntrega('Outro');
+    expect(alertas.atual()).toMatchObject({ titulo: 'Erro', mensagem: 'Pedido já entregue.' });
+    expect(controlador.obterEstado()).toMatchObject({ painelCancelamentoVisivel: true, processando: false });
+    expect(fecharTela).not.toHaveBeenCalled();
+    expect(eventos(log)).toContain('corrida.cancelar_entrega_erro');
+  });
+
+  test('a cancellation without an answer is given up at its limit with the default text', async () => {
+    const { controlador, alertas } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
+      falso.roteiro('cancelar', 'nunca'),
+    );
+    void controlador.cancelarEntrega('Outro');
+    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_REQUISICAO_MS);
+    expect(controlador.obterEstado().processando).toBe(false);
+    expect(alertas.atual()?.titulo).toBe('Erro');
+  });
+});
+
+describe('after the screen has closed', () => {
+  test('a step that ends later shows nothing, navigates nowhere and starts no heartbeat', async () => {
+    let liberar: (v: unknown) => void = () => undefined;
+    const { controlador, falso, alertas, fecharTela } = await abrir(pedido('Motoboy_Indo_Retirada'));
+    jest
+      .spyOn(falso.backend, 'atualizarStatusPedido')
+      .mockImplementation(() => new Promise((r) => (liberar = r)) as never);
+    falso.servidor(pedido('Pedido_Retirado'));
+    void controlador.avancarStatus();
+    await assentar();
+    const estado = controlador.obterEstado();
+    const ouvinte = jest.fn();
+    controlador.observar(ouvinte);
+    controlador.encerrar();
+    liberar({ data: {} });
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS * 3);
+
+    expect(controlador.obterEstado()).toBe(estado);
+    expect(ouvinte).not.toHaveBeenCalled();
+    expect(alertas.historico).toEqual([]);
+    expect(fecharTela).not.toHaveBeenCalled();
+    expect(falso.trilha().filter((r) => r.startsWith('heartbeat'))).toEqual([
+      'heartbeat:AtualizacaoPeriodica',
+      'heartbeat:ChegouRestaurante',
+    ]);
+  });
+
+  test('the end of a ride answered after closing neither alerts nor navigates; a late retry does nothing', async () => {
+    let liberar: (v: unknown) => void = () => undefined;
+    const { controlador, falso, alertas, fecharTela } = await abrir(
+      pedido('Saiu_Para_Entrega'),
+      ({ falso }) => falso.roteiro('pedido', semConexao()),
+    );
+    controlador.definirCodigoDigitado('4321');
+    await controlador.avancarStatus();
+    controlador.encerrar();
+    alertas.tocar('Tentar novamente');
+    await assentar();
+    expect(falso.trilha().filter((r) => r.startsWith('pedido'))).toEqual(['pedido:8']);
+
+    const outro = await abrir(pedido('Saiu_Para_Entrega'));
+    jest
+      .spyOn(outro.falso.backend, 'atualizarStatusPedido')
+      .mockImplementation(() => new Promise((r) => (liberar = r)) as never);
+    outro.controlador.definirCodigoDigitado('4321');
+    void outro.controlador.avancarStatus();
+    await assentar();
+    outro.controlador.encerrar();
+    liberar({ data: {} });
+    await assentar();
+    expect(outro.alertas.historico).toEqual([]);
+    expect(outro.fecharTela).not.toHaveBeenCalled();
+    expect(fecharTela).not.toHaveBeenCalled();
+  });
+});
