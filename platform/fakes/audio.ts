@@ -9,6 +9,8 @@ export interface AudioFalso extends Audio {
   segurarCarga: boolean;
   liberarCarga(): void;
   falhaCarga: Error | null;
+  /** When set, plays reject with it. */
+  falhaTocar: Error | null;
 }
 
 export function criarAudioFalso(): AudioFalso {
@@ -22,6 +24,7 @@ export function criarAudioFalso(): AudioFalso {
     },
     segurarCarga: false,
     falhaCarga: null,
+    falhaTocar: null,
     liberarCarga() {
       liberar?.();
       liberar = null;
@@ -38,6 +41,7 @@ export function criarAudioFalso(): AudioFalso {
       const som: SomCarregado = {
         async tocar() {
           chamadas.push('tocar');
+          if (falso.falhaTocar) throw falso.falhaTocar;
         },
         async voltarAoInicio() {
           chamadas.push('inicio');

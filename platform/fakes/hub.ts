@@ -19,6 +19,8 @@ export interface HubFalso {
   readonly conexoes: ConexaoHubFalsa[];
   /** The connection built last. */
   ultima(): ConexaoHubFalsa | undefined;
+  /** Connections started and not stopped. */
+  abertas(): ConexaoHubFalsa[];
   /** When set, starts wait for `liberarInicio()`. */
   segurarInicio: boolean;
   liberarInicio(): void;
@@ -31,6 +33,7 @@ export function criarHubFalso(): HubFalso {
     conexoes,
     segurarInicio: false,
     ultima: () => conexoes[conexoes.length - 1],
+    abertas: () => conexoes.filter((c) => c.iniciada && !c.parada),
     liberarInicio() {
       const l = liberar;
       liberar = [];
@@ -48,6 +51,8 @@ export function criarHubFalso(): HubFalso {
         falhaInvocacao: null,
         async iniciar() {
           if (hub.segurarInicio) await new Promise<void>((r) => liberar.push(r));
+          // As the real client: a stop before or during the start makes the start fail.
+          if (conexao.parada) throw new Error('Conexão parada durante o início.');
           if (conexao.falhaInicio) throw conexao.falhaInicio;
           conexao.iniciada = true;
         },
