@@ -68,7 +68,6 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
-      'dist-e2e/*',
     ],
   },
   ...camadas(),
