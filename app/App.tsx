@@ -1,13 +1,14 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { obterServicosPadrao, ProvedorServicos, type Servicos } from '../core/servicos';
 import { cores } from '../core/ui/tema';
 import { HospedeiroAlertas } from '../platform/alertas';
 import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
 import {
+  acompanharMotoboyPush,
   extrairDadosPush,
   observarAberturaNotificacaoLocal,
   observarAberturaPorPush,
@@ -35,24 +36,39 @@ export default function App({
   servicos?: Servicos;
   observadorSessao?: ObservadorSessao;
 }) {
+  const servicosApp = servicos ?? obterServicosPadrao();
+
   useEffect(() => {
     const cancelar = [
-      observarPushForeground(),
-      observarAberturaPorPush(encaminhar),
-      observarAberturaNotificacaoLocal(encaminhar),
+      observarPushForeground(undefined, servicosApp),
+      observarAberturaPorPush(encaminhar, servicosApp),
+      observarAberturaNotificacaoLocal(encaminhar, servicosApp),
     ];
-    obterPushInicial()
+    obterPushInicial(servicosApp)
       .then((inicial) => {
         if (inicial) encaminhar(inicial);
       })
       .catch(() => undefined);
     return () => cancelar.forEach((c) => c());
-  }, []);
+  }, [servicosApp]);
+
+  // Each courier record registers the device for push; whoever else watches the session comes after.
+  const acompanharSessao = useCallback<ObservadorSessao>(
+    (motoboy) => {
+      const pararPush = acompanharMotoboyPush(motoboy, servicosApp);
+      const desfazer = observadorSessao?.(motoboy);
+      return () => {
+        pararPush();
+        if (typeof desfazer === 'function') desfazer();
+      };
+    },
+    [servicosApp, observadorSessao],
+  );
 
   const conteudo = (
     <SafeAreaProvider>
       <StatusBar barStyle="light-content" backgroundColor={cores.fundo} />
-      <AuthProvider observadorSessao={observadorSessao}>
+      <AuthProvider observadorSessao={acompanharSessao}>
         <NavigationContainer ref={navigationRef} theme={tema}>
           <Navegacao />
         </NavigationContainer>
@@ -60,5 +76,5 @@ export default function App({
       <HospedeiroAlertas />
     </SafeAreaProvider>
   );
-  return <ProvedorServicos servicos={servicos ?? obterServicosPadrao()}>{conteudo}</ProvedorServicos>;
+  return <ProvedorServicos servicos={servicosApp}>{conteudo}</ProvedorServicos>;
 }

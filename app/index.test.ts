@@ -7,7 +7,10 @@ jest.mock('../platform/mensageria', () => ({
 jest.mock('../platform/notificacoes', () => ({
   notificacoes: { definirTratadorBackground: (t: unknown) => ordem.push(`notificacoes:${typeof t}`) },
 }));
-jest.mock('expo', () => ({ registerRootComponent: (c: { name?: string }) => ordem.push(`raiz:${c.name}`) }));
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  registerRootComponent: (c: { name?: string }) => ordem.push(`raiz:${c.name}`),
+}));
 
 test('registra o tratador de push em segundo plano, o de notificações e então a raiz', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module must load after the mocks

@@ -1,10 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
+import { consumirOuEnfileirarPush, reiniciarNavegacaoPush } from '../push/navegacaoPush';
+import { normalizarDadosPush } from '../push/servicoPush';
 import { abrirTela } from '../core/navegacao';
 import App from './App';
 import { pilha, renderizarApp } from '../testes/app';
 import { criarServicosTeste } from '../testes/servicos';
+
+beforeEach(reiniciarNavegacaoPush);
 
 async function abrirLogado(diagnostico: boolean) {
   const servicos = criarServicosTeste(undefined, {
@@ -53,7 +56,7 @@ describe('abrirTela', () => {
 
 describe('push tocado antes do fim do carregamento', () => {
   test('fica retido e é seguido uma vez quando a sessão e o navegador estão prontos', async () => {
-    consumirOuEnfileirarPush({ screen: 'Relatorio' });
+    consumirOuEnfileirarPush(normalizarDadosPush({ screen: 'Relatorio' }));
     render(
       <App
         servicos={criarServicosTeste(undefined, { armazenamento: { motoboy: JSON.stringify({ id: 1 }) } })}

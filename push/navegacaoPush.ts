@@ -1,25 +1,99 @@
-import type { DadosPush } from './servicoPush';
+// Follows a tapped notification to the screen its data names. A tap can come before the session has loaded,
+// while nobody is signed in, or before the navigator is ready, so the latest tapped data is held by the
+// process and tried again whenever new data arrives or the screen stack registers a consumer for a new
+// session state.
+import { logError, logEvent } from '../core/log';
+import { abrirTela, navigationRef } from '../core/navegacao';
+import { textoNaoVazio } from '../core/entrada';
+import type { Motoboy } from '../core/tipos';
+import type { EventoNotificacao } from '../platform/notificacoes';
+import { normalizarDadosPush, type DadosPush } from './servicoPush';
 
-// Holds the data of the latest tapped notification until a signed-in session and the navigator are ready.
-let pendente: DadosPush | null = null;
-let consumidor: ((dados: DadosPush) => boolean) | null = null;
+export interface DestinoPush {
+  nome: string;
+  params?: Record<string, unknown>;
+}
+
+export interface EstadoSessaoPush {
+  motoboy: Motoboy | null;
+  carregando: boolean;
+}
+
+type Navegador = NonNullable<Parameters<typeof abrirTela>[2]>;
+
+let pushPendente: DadosPush | null = null;
+let consumidorAtivo: (() => void) | null = null;
+
+function detalhes(dados: DadosPush) {
+  return { tipo: dados.tipo, chamadaId: dados.chamadaId, screen: dados.screen };
+}
+
+/** Only texts count: the data names a screen, never a path, a URL or code. */
+export function resolverDestinoPush(dados: DadosPush): DestinoPush | null {
+  const tela = textoNaoVazio(dados.screen);
+  if (tela !== null) return { nome: tela, params: { ...dados } };
+  const chamadaId = textoNaoVazio(dados.chamadaId);
+  if ((dados.tipo === 'nova_corrida' || dados.tipo === 'corrida_redistribuida') && chamadaId !== null) {
+    return { nome: 'Home', params: { chamadaId } };
+  }
+  if (dados.tipo === 'corrida_cancelada') return { nome: 'Home' };
+  return null;
+}
+
+/** Opens the destination of `dados`; false when there is none or the navigator refuses it. */
+export function navegarPorPush(navegacao: Navegador, dados: DadosPush): boolean {
+  if (!navegacao.isReady()) return false;
+  const destino = resolverDestinoPush(dados);
+  if (!destino) return false;
+  // The navigator opens only names of the set on show; any other name opens nothing.
+  return abrirTela(destino.nome, destino.params, navegacao);
+}
+
+export function receberPushParaNavegacao(dados: DadosPush): void {
+  pushPendente = dados;
+  logEvent('push.navegacao_adiada', detalhes(dados));
+  consumidorAtivo?.();
+}
 
 export function consumirOuEnfileirarPush(dados: DadosPush): void {
-  pendente = dados;
-  tentarConsumir();
+  receberPushParaNavegacao(dados);
 }
 
-function tentarConsumir(): void {
-  if (pendente && consumidor?.(pendente)) pendente = null;
+export function consumirPushPendente(estado: EstadoSessaoPush): boolean {
+  if (!pushPendente) return false;
+  if (estado.carregando || !navigationRef.isReady()) return false;
+  if (estado.motoboy === null) {
+    logEvent('push.navegacao_sem_auth', detalhes(pushPendente));
+    return false;
+  }
+  const dados = pushPendente;
+  pushPendente = null;
+  logEvent('push.navegacao_pendente_consumida', detalhes(dados));
+  return navegarPorPush(navigationRef, dados);
 }
 
-/** Registered by the screen stack for the session state of the moment; returns its removal. */
-export function registrarConsumidorPush(novo: (dados: DadosPush) => boolean): () => void {
-  consumidor = novo;
-  tentarConsumir();
+/** The screen stack's consumer for the session state on show; returns its removal. */
+export function registrarConsumidorPush(consumidor: () => void): () => void {
+  consumidorAtivo = consumidor;
   return () => {
-    if (consumidor === novo) consumidor = null;
+    if (consumidorAtivo === consumidor) consumidorAtivo = null;
   };
 }
 
-export async function tratarEventoNotificacaoBackground(_evento: unknown): Promise<void> {}
+/** Presses on local notifications while the app is in the background. */
+export async function tratarEventoNotificacaoBackground(evento: EventoNotificacao): Promise<void> {
+  if (evento.tipo !== 'pressionada') return;
+  try {
+    const dados = normalizarDadosPush(evento.dados);
+    logEvent('push.local_background_aberto', detalhes(dados));
+    receberPushParaNavegacao(dados);
+  } catch (falha) {
+    logError('push.local_background_erro', falha);
+  }
+}
+
+/** Back to the state of a freshly loaded app, for tests. */
+export function reiniciarNavegacaoPush(): void {
+  pushPendente = null;
+  consumidorAtivo = null;
+}

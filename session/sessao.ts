@@ -25,7 +25,7 @@ export interface Sessao {
   logout(): Promise<void>;
 }
 
-type ServicosSessao = Pick<Servicos, 'armazenamento' | 'buscar' | 'config' | 'backend'>;
+type ServicosSessao = Pick<Servicos, 'armazenamento' | 'buscar' | 'config' | 'backend' | 'mensageria'>;
 
 /** Reads the stored courier; anything unreadable counts as nobody and is left in the store as it is. */
 export async function carregar(servicos: Pick<Servicos, 'armazenamento'>): Promise<Motoboy | null> {
@@ -61,7 +61,9 @@ export async function entrar(
   }
 }
 
-export async function sair(servicos: Pick<Servicos, 'armazenamento' | 'backend'>): Promise<void> {
+export async function sair(
+  servicos: Pick<Servicos, 'armazenamento' | 'backend' | 'mensageria'>,
+): Promise<void> {
   try {
     await servicos.backend.removerTokenDispositivo();
   } catch {
@@ -69,6 +71,12 @@ export async function sair(servicos: Pick<Servicos, 'armazenamento' | 'backend'>
   }
   await servicos.armazenamento.remover(CHAVE_TOKEN);
   await servicos.armazenamento.remover(CHAVE_MOTOBOY);
+  // If the DELETE was lost the backend still sends this courier's calls to the device's token: a new token
+  // keeps them from reaching whoever signs in next on this phone. Done after the entries are gone, so a
+  // renewal it sets off cannot be registered under this courier.
+  await servicos.mensageria.excluirToken().catch((falha: unknown) => {
+    logError('push.excluir_token_erro', falha);
+  });
 }
 
 export function criarSessao(servicos: ServicosSessao): Sessao {
