@@ -1,0 +1,2 @@
+// Android's RefreshControl.
+export const ARRASTAR_PARA_ATUALIZAR = true;

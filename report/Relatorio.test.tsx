@@ -1,0 +1,210 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { capturarEventos } from '../core/logCaptura';
+import { abrirTela } from '../core/navegacao';
+import { pilha, renderizarApp } from '../testes/app';
+import { buscarViaNode } from '../testes/servicos';
+import { usarSimulador } from '../testes/simulador';
+
+const apoio = usarSimulador();
+
+async function entrarDemo(): Promise<Record<string, unknown>> {
+  const r = await buscarViaNode(`${apoio.sim.apiUrl}/auth/motoboy/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cpf: apoio.sim.demo.cpf, senha: apoio.sim.demo.senha }),
+  });
+  return (await r.json()) as Record<string, unknown>;
+}
+
+const tela = () => within(screen.getByTestId('tela-relatorio'));
+
+/** Signs the demo courier in, opens the report from Home and waits for the opening load to end. */
+async function abrirRelatorio() {
+  const app = renderizarApp({ apiUrl: apoio.sim.apiUrl, motoboy: await entrarDemo() });
+  await screen.findByText(/^Ola, /);
+  act(() => void abrirTela('Relatorio'));
+  await screen.findByText('Relatorio do entregador');
+  return app;
+}
+
+/** The label and value of each summary card, in order. */
+function cartoes(): string[] {
+  return ['Corridas concluidas', 'Em andamento', 'Total do periodo', 'A receber', 'Ja recebido'].map(
+    (rotulo) => {
+      const [r, v] = within(tela().getByTestId(`cartao-${rotulo}`)).getAllByText(/.+/);
+      return `${r!.props.children}: ${v!.props.children}`;
+    },
+  );
+}
+
+async function puxar() {
+  const rolagem = screen.getByTestId('rolagem-relatorio');
+  await act(async () => rolagem.props.refreshControl.props.onRefresh());
+}
+
+const refrescando = () => screen.getByTestId('rolagem-relatorio').props.refreshControl.props.refreshing;
+
+const PERIODO_VAZIO = [
+  'Corridas concluidas: 0',
+  'Em andamento: 0',
+  'Total do periodo: R$ 0.00',
+  'A receber: R$ 0.00',
+  'Ja recebido: R$ 0.00',
+];
+
+describe('the courier’s report', () => {
+  test('summary, the payout card apart, and the recent rides with their badges', async () => {
+    await abrirRelatorio();
+    expect(tela().getByText('Ultimos 30 dias')).toBeOnTheScreen();
+    expect(cartoes()).toEqual([
+      'Corridas concluidas: 6',
+      'Em andamento: 0',
+      'Total do periodo: R$ 62.55',
+      'A receber: R$ 32.25',
+      'Ja recebido: R$ 22.40',
+    ]);
+    expect(tela().getByRole('heading', { name: 'Historico recente' })).toBeOnTheScreen();
+    expect(tela().queryByText('Nenhuma corrida concluida nesse periodo.')).toBeNull();
+    expect(tela().queryByRole('alert')).toBeNull();
+
+    const [primeira, segunda] = tela().getAllByTestId(/^corrida-/);
+    expect(within(primeira!).getByText(/^PEDIDO #/)).toBeOnTheScreen();
+    expect(within(primeira!).getByText('R$ 9.50')).toBeOnTheScreen();
+    expect(within(primeira!).getByText(/^Destino: /)).toBeOnTheScreen();
+    expect(within(primeira!).getByText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toBeOnTheScreen();
+    expect(within(primeira!).getByText('Entregue')).toBeOnTheScreen();
+    expect(within(primeira!).getByText('Pendente')).toBeOnTheScreen();
+    expect(within(segunda!).getByText('ENTREGAAVULSA')).toBeOnTheScreen();
+    expect(within(segunda!).getByText('A receber')).toBeOnTheScreen();
+    expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
+  });
+
+  test('"Voltar" is a link back to Home', async () => {
+    const { user } = await abrirRelatorio();
+    await user.press(tela().getByRole('link', { name: 'Voltar' }));
+    await waitFor(() => expect(pilha()).toEqual(['Home']));
+  });
+
+  test('only the opening load shows the spinner alone; a pull keeps the content on screen', async () => {
+    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 300 });
+    const app = renderizarApp({ apiUrl: apoio.sim.apiUrl, motoboy: await entrarDemo() });
+    await screen.findByText(/^Ola, /);
+    act(() => void abrirTela('Relatorio'));
+    expect(await tela().findByRole('progressbar')).toBeOnTheScreen();
+    expect(tela().queryByText('Relatorio do entregador')).toBeNull();
+    expect(tela().queryByRole('link', { name: 'Voltar' })).toBeNull();
+    await tela().findByText('Relatorio do entregador');
+
+    // The pull itself is the way to reload here: no reload button.
+    expect(tela().queryByRole('button', { name: 'Atualizar' })).toBeNull();
+    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 300 });
+    await puxar();
+    expect(refrescando()).toBe(true);
+    expect(tela().queryByRole('progressbar')).toBeNull();
+    expect(cartoes()[0]).toBe('Corridas concluidas: 6');
+    await waitFor(() => expect(refrescando()).toBe(false));
+    expect(app.servicos.alertas.historico).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  test('a failed opening load shows the empty period, says so in place, and shows no alert', async () => {
+    const log = capturarEventos();
+    try {
+      await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', status: 500, corpo: {} });
+      const { servicos } = await abrirRelatorio();
+      expect(tela().getByText('Ultimos 30 dias')).toBeOnTheScreen();
+      expect(cartoes()).toEqual(PERIODO_VAZIO);
+      expect(tela().getByText('Nenhuma corrida concluida nesse periodo.')).toBeOnTheScreen();
+      expect(
+        tela().getByText('Assim que as entregas forem finalizadas, elas aparecem aqui.'),
+      ).toBeOnTheScreen();
+      // An empty period alone would read as "you earned nothing".
+      expect(tela().getByRole('alert')).toHaveTextContent('Não foi possível carregar o relatório.');
+      expect(servicos.alertas.historico).toEqual([]);
+      expect(log.eventos.filter((e) => e.evento === 'motoboy.relatorio_carregar_erro')).toEqual([
+        expect.objectContaining({
+          nivel: 'error',
+          detalhes: { erro: expect.objectContaining({ status: 500 }) },
+        }),
+      ]);
+
+      // A pull tries again; once it succeeds the line goes.
+      await puxar();
+      await waitFor(() => expect(cartoes()[0]).toBe('Corridas concluidas: 6'));
+      expect(tela().queryByRole('alert')).toBeNull();
+    } finally {
+      log.parar();
+    }
+  });
+
+  test('a failed pull keeps the previous report, without the failure line', async () => {
+    const log = capturarEventos();
+    try {
+      const { servicos } = await abrirRelatorio();
+      const antes = cartoes();
+      await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', derrubarConexao: true });
+      await puxar();
+      await waitFor(() => expect(refrescando()).toBe(false));
+      expect(cartoes()).toEqual(antes);
+      expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
+      expect(tela().queryByRole('alert')).toBeNull();
+      expect(servicos.alertas.historico).toEqual([]);
+      expect(log.eventos.map((e) => e.evento)).toContain('motoboy.relatorio_carregar_erro');
+    } finally {
+      log.parar();
+    }
+  });
+
+  test('an answer that is no report at all counts as a failed load, not as an empty period', async () => {
+    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', corpoBruto: '<html>proxy</html>' });
+    await abrirRelatorio();
+    expect(tela().getByRole('alert')).toHaveTextContent('Não foi possível carregar o relatório.');
+  });
+});
+
+describe('answers in unexpected shapes show the default forms', () => {
+  test.each([
+    [
+      'a period of 0 days, no resumo, corridas not a list',
+      { periodoDias: 0, corridas: 'nenhuma' },
+      'Ultimos 0 dias',
+      PERIODO_VAZIO,
+    ],
+    [
+      'a summary with absent fields beside received ones',
+      { periodoDias: 7, resumo: { corridasConcluidas: 2, valorRecebido: 3.5 }, corridas: [] },
+      'Ultimos 7 dias',
+      [
+        'Corridas concluidas: 2',
+        'Em andamento: 0',
+        'Total do periodo: R$ 0.00',
+        'A receber: R$ 0.00',
+        'Ja recebido: R$ 3.50',
+      ],
+    ],
+  ])('%s', async (_caso, corpo, subtitulo, esperados) => {
+    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', status: 200, corpo });
+    await abrirRelatorio();
+    expect(tela().getByText(subtitulo)).toBeOnTheScreen();
+    expect(cartoes()).toEqual(esperados);
+    expect(tela().getByText('Nenhuma corrida concluida nesse periodo.')).toBeOnTheScreen();
+    expect(tela().queryByRole('alert')).toBeNull();
+  });
+
+  test('a ride with no value, date or payout status', async () => {
+    await apoio.cliente.injetarFalha({
+      caminho: '/motoboys/relatorio',
+      status: 200,
+      corpo: { corridas: [{ id: 1, tipo: 'Pedido', codigoRetirada: 123, data: 'ontem' }, 42] },
+    });
+    await abrirRelatorio();
+    const [corrida, ...resto] = tela().getAllByTestId(/^corrida-/);
+    expect(resto).toEqual([]);
+    expect(within(corrida!).getByText('PEDIDO #000123')).toBeOnTheScreen();
+    expect(within(corrida!).getByText('R$ 0.00')).toBeOnTheScreen();
+    expect(within(corrida!).getByText('--')).toBeOnTheScreen();
+    expect(within(corrida!).getByText('Pendente')).toBeOnTheScreen();
+  });
+});

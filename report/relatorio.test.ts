@@ -1,0 +1,185 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import {
+  formatarDataCorrida,
+  lerRelatorio,
+  mapearStatusRepasse,
+  moeda,
+  rotuloTipoCorrida,
+} from './relatorio';
+
+describe('moeda', () => {
+  test.each([
+    ['a ride value', 12.5, 'R$ 12.50'],
+    ['no thousands separator', 1234.5, 'R$ 1234.50'],
+    // 2.675 is stored just below 2.675: the nearest cent of the stored value is 2.67.
+    ['the stored value decides the cent', 2.675, 'R$ 2.67'],
+    ['1.005 is stored below 1.005 too', 1.005, 'R$ 1.00'],
+    ['a value stored above the half cent', 0.125, 'R$ 0.13'],
+    ['a negative amount', -5, 'R$ -5.00'],
+    ['zero', 0, 'R$ 0.00'],
+    ['absent', undefined, 'R$ 0.00'],
+    ['null', null, 'R$ 0.00'],
+    ['false', false, 'R$ 0.00'],
+    ['the empty text', '', 'R$ 0.00'],
+    ['a text holding a number', '7.5', 'R$ 7.50'],
+    ['a text that is no number', 'doze', 'R$ NaN'],
+    ['a record', { valor: 3 }, 'R$ NaN'],
+    ['a list', [3], 'R$ NaN'],
+  ])('%s: %p gives %s', (_caso, valor, esperado) => {
+    expect(moeda(valor)).toBe(esperado);
+  });
+});
+
+describe('mapearStatusRepasse', () => {
+  test.each([
+    ['Processado', 'A receber'],
+    ['Pago', 'Ja recebido'],
+    ['Falhou', 'Falha no repasse'],
+    ['Cancelado', 'Cancelado'],
+    ['Pendente', 'Pendente'],
+    ['pago', 'Pendente'],
+    ['constructor', 'Pendente'],
+    [undefined, 'Pendente'],
+    [null, 'Pendente'],
+    [3, 'Pendente'],
+  ])('%p gives %s', (codigo, rotulo) => {
+    expect(mapearStatusRepasse(codigo)).toBe(rotulo);
+  });
+});
+
+describe('rotuloTipoCorrida', () => {
+  test.each([
+    ['an order with pickup code 123', { tipo: 'Pedido', codigoRetirada: 123, id: 9 }, 'PEDIDO #000123'],
+    ['an order without code, by its id', { tipo: 'Pedido', id: 'ab12cd34ef' }, 'PEDIDO #CD34EF'],
+    ['a parcel delivery', { tipo: 'EntregaAvulsa', id: 3 }, 'ENTREGAAVULSA'],
+    ['no kind', { id: 3 }, ''],
+    ['a kind that is no text', { tipo: { x: 1 } }, ''],
+  ])('%s', (_caso, corrida, esperado) => {
+    expect(rotuloTipoCorrida(corrida)).toBe(esperado);
+  });
+});
+
+describe('formatarDataCorrida', () => {
+  test.each([
+    ['with Z', '2024-12-25T17:30:00Z', '25/12/2024 14:30'],
+    ['with an offset', '2024-06-01T12:00:00-03:00', '01/06/2024 12:00'],
+    // The backend writes zone-less times in UTC, whatever the phone's own zone.
+    ['without a zone, with fractions', '2024-01-01T02:59:00.1234567', '31/12/2023 23:59'],
+    ['milliseconds', Date.UTC(2024, 11, 25, 17, 30), '25/12/2024 14:30'],
+    ['absent', undefined, '--'],
+    ['the empty text', '', '--'],
+    ['not a date', 'ontem', '--'],
+    ['a record', { data: 1 }, '--'],
+  ])('%s', (_caso, data, esperado) => {
+    expect(formatarDataCorrida(data)).toBe(esperado);
+  });
+
+  test('a zone-less time is UTC on a phone set to São Paulo time as well', () => {
+    // The zone of a running process cannot be changed from inside jest: a child process runs in it.
+    const programa = [
+      "const { formatarDataCorrida } = require('./report/relatorio');",
+      "process.stdout.write(formatarDataCorrida('2024-12-25T17:30:00'));",
+    ].join('\n');
+    const saida = execFileSync(
+      process.execPath,
+      [join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'), '-e', programa],
+      { cwd: join(__dirname, '..'), env: { ...process.env, TZ: 'America/Sao_Paulo' }, encoding: 'utf8' },
+    );
+    expect(saida).toBe('25/12/2024 14:30');
+  });
+});
+
+describe('lerRelatorio', () => {
+  const vazio = {
+    periodoDias: '30',
+    corridasConcluidas: '0',
+    corridasEmAndamento: '0',
+    valorTotalPeriodo: 'R$ 0.00',
+    valorAReceber: 'R$ 0.00',
+    valorRecebido: 'R$ 0.00',
+    corridas: [],
+  };
+
+  test.each([
+    ['no body', null],
+    ['an empty record', {}],
+    ['resumo and corridas null', { periodoDias: null, resumo: null, corridas: null }],
+    ['resumo not a record, corridas not a list', { resumo: 'x', corridas: { 0: { id: 1 } } }],
+  ])('%s reads as the empty period', (_caso, corpo) => {
+    expect(lerRelatorio(corpo)).toEqual(vazio);
+  });
+
+  test('a period of 0 days stays 0; only absent or null gives 30', () => {
+    expect(lerRelatorio({ periodoDias: 0 }).periodoDias).toBe('0');
+  });
+
+  test('counts as received, amounts through moeda', () => {
+    const lido = lerRelatorio({
+      resumo: {
+        corridasConcluidas: 4,
+        corridasEmAndamento: '1',
+        valorTotalPeriodo: 40.2,
+        valorAReceber: '12',
+        valorRecebido: 28.2,
+      },
+    });
+    expect(lido).toMatchObject({
+      corridasConcluidas: '4',
+      corridasEmAndamento: '1',
+      valorTotalPeriodo: 'R$ 40.20',
+      valorAReceber: 'R$ 12.00',
+      valorRecebido: 'R$ 28.20',
+    });
+  });
+
+  test('rides in the order received; a ride with nothing but an id shows the default forms', () => {
+    const lido = lerRelatorio({
+      corridas: [
+        {
+          id: 7,
+          tipo: 'EntregaAvulsa',
+          origem: 'Loja',
+          destino: 'Rua A, 1',
+          valor: 14,
+          data: '2024-12-25T17:30:00Z',
+          statusEntrega: 'Entregue',
+          statusRepasse: 'Pago',
+        },
+        { id: 8 },
+        'not a ride',
+        null,
+      ],
+    });
+    expect(lido.corridas).toEqual([
+      {
+        chave: '7',
+        rotuloTipo: 'ENTREGAAVULSA',
+        origem: 'Loja',
+        destino: 'Rua A, 1',
+        valor: 'R$ 14.00',
+        data: '25/12/2024 14:30',
+        statusEntrega: 'Entregue',
+        statusRepasse: 'Ja recebido',
+        codigoRepasse: 'Pago',
+      },
+      {
+        chave: '8',
+        rotuloTipo: '',
+        origem: '',
+        destino: '',
+        valor: 'R$ 0.00',
+        data: '--',
+        statusEntrega: '',
+        statusRepasse: 'Pendente',
+        codigoRepasse: null,
+      },
+    ]);
+  });
+
+  test('rides without an id, or with the same id, still get keys of their own', () => {
+    const chaves = lerRelatorio({ corridas: [{ id: 1 }, { id: 1 }, {}, {}] }).corridas.map((c) => c.chave);
+    expect(new Set(chaves).size).toBe(4);
+  });
+});

@@ -1,0 +1,147 @@
+// The earnings report as the screen reads it. The answer is outside input: every field may be missing or
+// of another type, and each one falls back to what an empty period shows.
+
+import { ehRegistro, presente, textoId, type Registro } from '../core/entrada';
+import { formatarDataBR, formatarPedido } from '../core/rotulos';
+import { formatarDinheiro } from '../core/texto';
+import { parseDataServidor } from '../dispatch/tempoChamada';
+
+/** The body of GET /motoboys/relatorio. */
+export interface RelatorioEntregador {
+  periodoDias?: unknown;
+  resumo?: {
+    corridasConcluidas?: unknown;
+    corridasEmAndamento?: unknown;
+    valorTotalPeriodo?: unknown;
+    valorAReceber?: unknown;
+    valorRecebido?: unknown;
+  } | null;
+  corridas?: CorridaRelatorio[] | null;
+}
+
+export interface CorridaRelatorio {
+  id?: unknown;
+  tipo?: unknown;
+  origem?: unknown;
+  destino?: unknown;
+  valor?: unknown;
+  data?: unknown;
+  statusEntrega?: unknown;
+  statusRepasse?: unknown;
+  codigoRetirada?: unknown;
+  CodigoRetirada?: unknown;
+}
+
+/** One ride card, every text ready to show. */
+export interface CorridaExibida {
+  chave: string;
+  rotuloTipo: string;
+  origem: string;
+  destino: string;
+  valor: string;
+  data: string;
+  statusEntrega: string;
+  statusRepasse: string;
+  /** The payout status code as received, for the badge's colour. */
+  codigoRepasse: string | null;
+}
+
+export interface RelatorioExibido {
+  periodoDias: string;
+  corridasConcluidas: string;
+  corridasEmAndamento: string;
+  valorTotalPeriodo: string;
+  valorAReceber: string;
+  valorRecebido: string;
+  corridas: CorridaExibida[];
+}
+
+/** The amount as a number: absent, false and the empty text are 0; what reads as no number is NaN. */
+function lerValor(valor: unknown): number {
+  if (!presente(valor) || valor === false || valor === '') return 0;
+  if (typeof valor === 'number') return valor;
+  if (typeof valor === 'string') return Number(valor);
+  if (valor === true) return 1;
+  return NaN;
+}
+
+/** "R$ " and two decimals, the cents nearest to the value as stored (2.675 gives R$ 2.67). */
+export function moeda(valor: unknown): string {
+  return formatarDinheiro(lerValor(valor));
+}
+
+const ROTULOS_REPASSE = new Map<unknown, string>([
+  ['Processado', 'A receber'],
+  ['Pago', 'Ja recebido'],
+  ['Falhou', 'Falha no repasse'],
+  ['Cancelado', 'Cancelado'],
+]);
+
+export function mapearStatusRepasse(codigo: unknown): string {
+  return ROTULOS_REPASSE.get(codigo) ?? 'Pendente';
+}
+
+// A count or a text field shown as received; anything that is no text, number or flag gets the fall-back.
+function comoExibido(valor: unknown, padrao: string): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
+  return padrao;
+}
+
+/** The ride's kind in capitals: the order label for "Pedido", else the kind as received. */
+export function rotuloTipoCorrida(corrida: Registro): string {
+  if (corrida.tipo === 'Pedido') return formatarPedido(corrida).toUpperCase();
+  return comoExibido(corrida.tipo, '').toUpperCase();
+}
+
+/**
+ * The ride's time in São Paulo, or "--". A timestamp without a zone is UTC, as the backend writes its
+ * call times; one with a zone, or a number of milliseconds, is read as it stands.
+ */
+export function formatarDataCorrida(data: unknown): string {
+  const texto =
+    typeof data === 'string' && data !== ''
+      ? formatarDataBR(new Date(parseDataServidor(data)))
+      : formatarDataBR(data);
+  return texto === '' ? '--' : texto;
+}
+
+function lerCorridas(corridas: unknown): CorridaExibida[] {
+  if (!Array.isArray(corridas)) return [];
+  const chaves = new Set<string>();
+  const lidas: CorridaExibida[] = [];
+  corridas.forEach((corrida: unknown, indice) => {
+    if (!ehRegistro(corrida)) return;
+    // The id is the key; a missing or repeated one still needs a key of its own.
+    let chave = textoId(corrida.id) ?? `#${indice}`;
+    if (chaves.has(chave)) chave = `${chave}#${indice}`;
+    chaves.add(chave);
+    lidas.push({
+      chave,
+      rotuloTipo: rotuloTipoCorrida(corrida),
+      origem: comoExibido(corrida.origem, ''),
+      destino: comoExibido(corrida.destino, ''),
+      valor: moeda(corrida.valor),
+      data: formatarDataCorrida(corrida.data),
+      statusEntrega: comoExibido(corrida.statusEntrega, ''),
+      statusRepasse: mapearStatusRepasse(corrida.statusRepasse),
+      codigoRepasse: typeof corrida.statusRepasse === 'string' ? corrida.statusRepasse : null,
+    });
+  });
+  return lidas;
+}
+
+/** What the screen shows for a report body; no body at all shows the empty period. */
+export function lerRelatorio(corpo: unknown): RelatorioExibido {
+  const relatorio = ehRegistro(corpo) ? corpo : {};
+  const resumo = ehRegistro(relatorio.resumo) ? relatorio.resumo : {};
+  return {
+    periodoDias: comoExibido(relatorio.periodoDias, '30'),
+    corridasConcluidas: comoExibido(resumo.corridasConcluidas, '0'),
+    corridasEmAndamento: comoExibido(resumo.corridasEmAndamento, '0'),
+    valorTotalPeriodo: moeda(resumo.valorTotalPeriodo),
+    valorAReceber: moeda(resumo.valorAReceber),
+    valorRecebido: moeda(resumo.valorRecebido),
+    corridas: lerCorridas(relatorio.corridas),
+  };
+}
