@@ -1,0 +1,265 @@
+import { capturarEventos, type EventoCapturado } from '../core/logCaptura';
+import { criarInfoAppFalso, FIX_PADRAO } from '../platform/fakes';
+import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
+import { usarSimulador } from '../testes/simulador';
+import { criarControladorDiagnostico } from './controladorDiagnostico';
+import { obterInfoDiagnostico } from './diagnostico';
+
+const apoio = usarSimulador();
+const TOKEN = 'bearer-0123456789-abcdef';
+const INSTANTE = Date.UTC(2025, 0, 2, 3, 4, 5, 6);
+
+let log: { eventos: EventoCapturado[]; parar(): void };
+beforeEach(() => {
+  log = capturarEventos();
+});
+afterEach(() => log.parar());
+const eventos = () => log.eventos.filter((e) => e.evento.startsWith('diagnostico.'));
+
+function montar(opcoes: { token?: string | null; tempoLimitePosicaoMs?: number } = {}) {
+  const token = opcoes.token === undefined ? TOKEN : opcoes.token;
+  const servicos: ServicosTeste = criarServicosTeste(apoio.sim.apiUrl, {
+    armazenamento: token === null ? {} : { token_motoboy: token },
+  });
+  const controlador = criarControladorDiagnostico({
+    servicos,
+    info: obterInfoDiagnostico(criarInfoAppFalso(), 'test'),
+    agora: () => INSTANTE,
+    tempoLimitePosicaoMs: opcoes.tempoLimitePosicaoMs,
+  });
+  const estado = () => controlador.obterEstado();
+  /** The report as copied now, line by line. */
+  const relatorio = async () => {
+    await controlador.copiarRelatorio(null);
+    return servicos.areaTransferencia.copiados.at(-1)!.split('\n');
+  };
+  return { servicos, controlador, estado, relatorio };
+}
+
+describe('testarApi', () => {
+  test('the health answer gives ok and its status', async () => {
+    const { controlador, estado, relatorio } = montar();
+    await controlador.testarApi();
+    expect(estado()).toMatchObject({ resultadoApi: { ok: true, detail: 'ok' }, testeEmCurso: null });
+    expect(await apoio.pedidos('GET', '/health')).toHaveLength(1);
+    expect(eventos()).toEqual([
+      expect.objectContaining({ nivel: 'info', evento: 'diagnostico.api_ok', detalhes: { status: 'ok' } }),
+    ]);
+    expect((await relatorio())[10]).toBe('API: ok ok');
+  });
+
+  test('an answer without status gives "ok" as its detail too', async () => {
+    await apoio.cliente.injetarFalha({ caminho: '/health', status: 200, corpo: { versao: 3 } });
+    const { controlador, estado, relatorio } = montar();
+    await controlador.testarApi();
+    expect(estado().resultadoApi).toEqual({ ok: true, detail: 'ok' });
+    expect((await relatorio())[10]).toBe('API: ok ok');
+  });
+
+  test('a failure shows the client’s message in place and under "Ultimo erro"', async () => {
+    await apoio.cliente.injetarFalha({
+      caminho: '/health',
+      status: 503,
+      corpo: { message: 'Em manutenção' },
+    });
+    const { controlador, estado, servicos } = montar();
+    await controlador.testarApi();
+    const mensagem = 'Request failed with status code 503';
+    expect(estado()).toMatchObject({ resultadoApi: { ok: false, detail: mensagem }, ultimoErro: mensagem });
+    expect(eventos()).toEqual([
+      expect.objectContaining({
+        nivel: 'error',
+        evento: 'diagnostico.api_erro',
+        detalhes: { erro: expect.objectContaining({ status: 503 }) },
+      }),
+    ]);
+    expect(servicos.alertas.historico).toEqual([]);
+  });
+
+  test('a failure without message: no detail, the default text as last error, kept by a later success', async () => {
+    const { controlador, estado, servicos, relatorio } = montar();
+    const verificarSaude = servicos.backend.verificarSaude;
+    servicos.backend.verificarSaude = async () => {
+      throw new Error('');
+    };
+    await controlador.testarApi();
+    expect(estado()).toMatchObject({ resultadoApi: { ok: false }, ultimoErro: 'Falha ao testar API' });
+    expect(estado().resultadoApi).not.toHaveProperty('detail');
+    const linhas = await relatorio();
+    expect(linhas[10]).toBe('API: falhou');
+    expect(linhas[18]).toBe('Ultimo erro: Falha ao testar API');
+
+    servicos.backend.verificarSaude = verificarSaude;
+    await controlador.testarApi();
+    expect(estado()).toMatchObject({ resultadoApi: { ok: true }, ultimoErro: 'Falha ao testar API' });
+  });
+});
+
+describe('testarHub', () => {
+  test('connects to the courier hub with the stored token, subscribes and invokes nothing, and stops', async () => {
+    const { controlador, estado, servicos } = montar();
+    await controlador.testarHub();
+    const conexao = servicos.hub.ultima()!;
+    expect(conexao.opcoes).toEqual({
+      url: `${apoio.sim.hubBaseUrl}/hubs/motoboy`,
+      reconectar: true,
+      obterToken: expect.any(Function),
+    });
+    expect(await conexao.opcoes.obterToken!()).toBe(TOKEN);
+    expect(conexao.invocacoes).toEqual([]);
+    expect(conexao.parada).toBe(true);
+    expect(estado()).toMatchObject({ resultadoHub: { ok: true, detail: 'conectado' }, testeEmCurso: null });
+    expect(eventos()).toEqual([expect.objectContaining({ nivel: 'info', evento: 'diagnostico.signalr_ok' })]);
+  });
+
+  test('with no token stored it still tries, with no token provider at all', async () => {
+    const { controlador, servicos } = montar({ token: null });
+    await controlador.testarHub();
+    expect(servicos.hub.ultima()!.opcoes).not.toHaveProperty('obterToken');
+  });
+
+  test('a refused start fails the test with the client’s message, and the connection is still stopped', async () => {
+    const { controlador, estado, servicos } = montar();
+    const criar = servicos.criarConexaoHub;
+    servicos.criarConexaoHub = (opcoes) => {
+      const conexao = criar(opcoes);
+      servicos.hub.ultima()!.falhaInicio = new Error(`Status code '503' (token ${TOKEN})`);
+      return conexao;
+    };
+    await controlador.testarHub();
+    // Were the client ever to repeat the token, it would not reach the screen.
+    const mensagem = "Status code '503' (token ***)";
+    expect(estado()).toMatchObject({ resultadoHub: { ok: false, detail: mensagem }, ultimoErro: mensagem });
+    expect(servicos.hub.ultima()!.parada).toBe(true);
+    expect(eventos().map((e) => e.evento)).toEqual(['diagnostico.signalr_erro']);
+  });
+
+  test('a screen closed mid-test stops the connection and records nothing', async () => {
+    const { controlador, estado, servicos } = montar();
+    servicos.hub.segurarInicio = true;
+    const teste = controlador.testarHub();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(estado().testeEmCurso).toBe('hub');
+    controlador.encerrar();
+    expect(servicos.hub.ultima()!.parada).toBe(true);
+    servicos.hub.liberarInicio();
+    await teste;
+    expect(estado().resultadoHub).toBeNull();
+    expect(eventos()).toEqual([]);
+  });
+});
+
+describe('the running test', () => {
+  test('one name at a time: a test ending clears it even when another took over', async () => {
+    const { controlador, estado, servicos } = montar();
+    servicos.hub.segurarInicio = true;
+    const hub = controlador.testarHub();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(estado().testeEmCurso).toBe('hub');
+    // The row that is running takes no second tap.
+    void controlador.testarHub();
+    expect(servicos.hub.conexoes).toHaveLength(1);
+
+    await controlador.testarApi();
+    expect(estado()).toMatchObject({ testeEmCurso: null, resultadoApi: { ok: true } });
+    servicos.hub.liberarInicio();
+    await hub;
+    expect(estado()).toMatchObject({ testeEmCurso: null, resultadoHub: { ok: true } });
+  });
+});
+
+describe('verificarPermissoes', () => {
+  test('reads the permissions without asking, takes a fix, the push permission and token', async () => {
+    const { controlador, estado, servicos } = montar();
+    servicos.mensageria.permitido = false;
+    servicos.mensageria.token = 'fcm-token-0123456789-abcdef';
+    await controlador.verificarPermissoes();
+    expect(estado()).toMatchObject({
+      testeEmCurso: null,
+      permissaoLocalizacao: 'granted',
+      posicao: { latitude: FIX_PADRAO.latitude, longitude: FIX_PADRAO.longitude },
+      permissaoNotificacao: 'false',
+      tokenPush: 'fcm-token-0123456789-abcdef',
+      ultimoErro: '',
+    });
+    expect(servicos.localizacao.pedidosPermissao).toBe(0);
+    expect(servicos.mensageria.operacoes).not.toContain('permissao');
+  });
+
+  test('with the permission not granted no fix is taken and the earlier position stays', async () => {
+    const { controlador, estado, servicos } = montar();
+    await controlador.verificarPermissoes();
+    servicos.localizacao.permissao = 'denied';
+    await controlador.verificarPermissoes();
+    expect(servicos.localizacao.pedidosFix).toBe(1);
+    expect(estado()).toMatchObject({
+      permissaoLocalizacao: 'denied',
+      posicao: { latitude: FIX_PADRAO.latitude, longitude: FIX_PADRAO.longitude },
+      ultimoErro: '',
+    });
+  });
+
+  test('a failing push-token request shows no token and records no error', async () => {
+    const { controlador, estado, servicos, relatorio } = montar();
+    servicos.mensageria.token = 'fcm-token-anterior-0123';
+    await controlador.verificarPermissoes();
+    servicos.mensageria.falhas.token = new Error('Push não disponível neste navegador.');
+    await controlador.verificarPermissoes();
+    expect(estado()).toMatchObject({ tokenPush: '', ultimoErro: '' });
+    expect((await relatorio())[14]).toBe('Push token: indisponivel');
+    expect(eventos()).toEqual([]);
+  });
+
+  test('a failed fix keeps the earlier push answers and records the failure', async () => {
+    const { controlador, estado, servicos } = montar();
+    servicos.mensageria.token = 'fcm-token-anterior-0123';
+    await controlador.verificarPermissoes();
+    servicos.localizacao.fixes = [new Error('GPS desligado')];
+    servicos.mensageria.permitido = false;
+    servicos.mensageria.token = 'fcm-token-novo-456789';
+    await controlador.verificarPermissoes();
+    expect(estado()).toMatchObject({
+      testeEmCurso: null,
+      permissaoNotificacao: 'true',
+      tokenPush: 'fcm-token-anterior-0123',
+      ultimoErro: 'GPS desligado',
+    });
+    expect(eventos().map((e) => e.evento)).toEqual(['diagnostico.permissoes_erro']);
+  });
+
+  test('a fix that never comes ends the check after its time limit', async () => {
+    const { controlador, estado, servicos } = montar({ tempoLimitePosicaoMs: 20 });
+    servicos.localizacao.fixes = ['nunca'];
+    await controlador.verificarPermissoes();
+    expect(estado()).toMatchObject({
+      testeEmCurso: null,
+      posicao: null,
+      ultimoErro: 'A posição não chegou a tempo.',
+    });
+  });
+});
+
+describe('copiarRelatorio', () => {
+  test('copies the 19 lines and says so; the bearer token is not among them', async () => {
+    const { controlador, servicos } = montar();
+    await controlador.copiarRelatorio({ nome: 'Ana', id: 1001, token: TOKEN });
+    const [texto] = servicos.areaTransferencia.copiados;
+    expect(texto!.split('\n')).toHaveLength(19);
+    expect(texto).toContain('Usuario: Ana | id=1001\nAutenticado: true\nData/hora: 2025-01-02T03:04:05.006Z');
+    expect(texto).not.toContain(TOKEN);
+    expect(servicos.alertas.historico).toEqual([
+      expect.objectContaining({ titulo: 'Diagnostico', mensagem: 'Relatorio tecnico copiado.' }),
+    ]);
+  });
+
+  test.each([
+    ['the store cannot be read', (s: ServicosTeste) => (s.armazenamento.falhas.obter = new Error('x'))],
+    ['the clipboard refuses', (s: ServicosTeste) => (s.areaTransferencia.falha = new Error('x'))],
+  ])('when %s nothing is copied and no alert shows', async (_caso, quebrar) => {
+    const { controlador, servicos } = montar();
+    quebrar(servicos);
+    await controlador.copiarRelatorio(null);
+    expect(servicos.areaTransferencia.copiados).toEqual([]);
+    expect(servicos.alertas.historico).toEqual([]);
+  });
+});

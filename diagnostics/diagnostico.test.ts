@@ -1,0 +1,175 @@
+import { criarInfoAppFalso } from '../platform/fakes';
+import {
+  ESTADO_INICIAL,
+  mask,
+  montarRelatorioTecnico,
+  obterInfoDiagnostico,
+  statusText,
+  textoPosicao,
+  userLabel,
+  type EstadoDiagnostico,
+} from './diagnostico';
+
+describe('statusText', () => {
+  test.each([
+    [true, 'ok'],
+    [false, 'falhou'],
+    [undefined, 'nao testado'],
+    [null, 'nao testado'],
+  ])('%p gives %s', (ok, texto) => {
+    expect(statusText(ok)).toBe(texto);
+  });
+});
+
+describe('mask', () => {
+  test.each([
+    ['a 12-character token: first 3 and "..."', 'abcdefghijkl', 'abc...'],
+    ['a 13-character token: first 8, "..." and last 4', 'abcdefghijklm', 'abcdefgh...jklm'],
+    ['a long push token', 'fcm:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9', 'fcm:APA9...ZjC9'],
+    ['a short token', 'ab', 'ab...'],
+    ['the empty text', '', 'indisponivel'],
+    ['no token', undefined, 'indisponivel'],
+    ['null', null, 'indisponivel'],
+  ])('%s', (_caso, token, esperado) => {
+    expect(mask(token)).toBe(esperado);
+  });
+});
+
+describe('userLabel', () => {
+  test.each([
+    ['nobody signed in', null, 'nao autenticado'],
+    ['name and id', { nome: 'Ana Souza', id: 1001 }, 'Ana Souza | id=1001'],
+    ['name without id', { nome: 'Ana Souza' }, 'Ana Souza'],
+    ['id without name', { id: 'b7' }, 'id=b7'],
+    ['an empty name is left out', { nome: '', id: 7 }, 'id=7'],
+    ['id 0 is an id', { nome: 'Ana', id: 0 }, 'Ana | id=0'],
+    ['neither', {}, ''],
+  ])('%s', (_caso, motoboy, esperado) => {
+    expect(userLabel(motoboy)).toBe(esperado);
+  });
+});
+
+test('a position is written in the shortest form that reads back the same', () => {
+  expect(textoPosicao({ latitude: -23.5614, longitude: -46.6559 })).toBe('-23.5614, -46.6559');
+  expect(textoPosicao({ latitude: 0.1 + 0.2, longitude: 10 })).toBe('0.30000000000000004, 10');
+  expect(textoPosicao(null)).toBeNull();
+});
+
+describe('obterInfoDiagnostico', () => {
+  test.each([
+    ['everything given', {}, { name: 'Vantu Entregador', version: '1.0.0', build: '1' }],
+    [
+      'no manifest name or version',
+      { nomeApp: null, versaoApp: null },
+      { name: 'Vantu Entregador', version: 'indisponivel' },
+    ],
+    [
+      'no Android version code: the native build',
+      { codigoVersaoAndroid: null, versaoBuildNativo: '42' },
+      { build: '42' },
+    ],
+    ['neither', { codigoVersaoAndroid: null, versaoBuildNativo: null }, { build: 'indisponivel' }],
+    ['the version code wins', { codigoVersaoAndroid: 7, versaoBuildNativo: '42' }, { build: '7' }],
+  ])('%s', (_caso, valores, esperado) => {
+    expect(obterInfoDiagnostico(criarInfoAppFalso(valores), 'e2e')).toMatchObject({
+      env: 'e2e',
+      ...esperado,
+    });
+  });
+});
+
+describe('the technical report', () => {
+  const INSTANTE = Date.UTC(2025, 2, 7, 9, 5, 3, 7);
+  const info = obterInfoDiagnostico(
+    criarInfoAppFalso({
+      nomeApp: 'Vantu Entregador Dev',
+      versaoApp: '1.4.2',
+      codigoVersaoAndroid: 37,
+      fabricante: 'Samsung',
+      modelo: 'SM-A155M',
+      nomeSistema: 'Android',
+      versaoSistema: '14',
+    }),
+    'staging',
+  );
+  const base = {
+    info,
+    motoboy: { nome: 'Ana Souza', id: 1001, token: 'bearer-secreto-123456' },
+    autenticado: true,
+    apiUrl: 'https://api.vantu.com.br/api',
+    hubUrl: 'https://api.vantu.com.br/hubs/motoboy',
+    agora: INSTANTE,
+  };
+  const estado: EstadoDiagnostico = {
+    testeEmCurso: null,
+    resultadoApi: { ok: true, detail: 'Healthy' },
+    resultadoHub: { ok: false, detail: 'WebSocket failed to connect.' },
+    permissaoLocalizacao: 'granted',
+    permissaoNotificacao: 'false',
+    tokenPush: 'fcm-token-0123456789-abcdef',
+    posicao: { latitude: -23.5614, longitude: -46.6559 },
+    ultimoErro: 'WebSocket failed to connect.',
+  };
+
+  test('the 19 lines of a fixed state at a fixed instant', () => {
+    expect(montarRelatorioTecnico({ ...base, estado })).toEqual([
+      'App: Vantu Entregador',
+      'Nome configurado: Vantu Entregador Dev',
+      'Versao: 1.4.2',
+      'Build: 37',
+      'Ambiente: staging',
+      'Usuario: Ana Souza | id=1001',
+      'Autenticado: true',
+      'Data/hora: 2025-03-07T09:05:03.007Z',
+      'API URL: https://api.vantu.com.br/api',
+      'Hub URL: https://api.vantu.com.br/hubs/motoboy',
+      'API: ok Healthy',
+      'SignalR: falhou WebSocket failed to connect.',
+      'Permissao localizacao: granted',
+      'Permissao notificacao: false',
+      'Push token: fcm-toke...cdef',
+      'Latitude/longitude: -23.5614, -46.6559',
+      'Dispositivo: Samsung SM-A155M',
+      'Sistema: Android 14',
+      'Ultimo erro: WebSocket failed to connect.',
+    ]);
+  });
+
+  test('before any test: no trailing blanks, nothing verified, and the device fall-backs', () => {
+    const semDispositivo = obterInfoDiagnostico(
+      criarInfoAppFalso({ fabricante: null, modelo: null, nomeSistema: null, versaoSistema: null }),
+      'prod',
+    );
+    const linhas = montarRelatorioTecnico({
+      ...base,
+      info: semDispositivo,
+      estado: ESTADO_INICIAL,
+      motoboy: null,
+      autenticado: false,
+    });
+    expect(linhas).toHaveLength(19);
+    expect(linhas.slice(5, 7)).toEqual(['Usuario: nao autenticado', 'Autenticado: false']);
+    expect(linhas.slice(10)).toEqual([
+      'API: nao testado',
+      'SignalR: nao testado',
+      'Permissao localizacao: nao verificada',
+      'Permissao notificacao: nao verificada',
+      'Push token: indisponivel',
+      'Latitude/longitude: indisponivel',
+      'Dispositivo:',
+      'Sistema: android',
+      'Ultimo erro: nenhum',
+    ]);
+  });
+
+  test('a result without detail reads "API: falhou", with no blank after it', () => {
+    const linhas = montarRelatorioTecnico({ ...base, estado: { ...estado, resultadoApi: { ok: false } } });
+    expect(linhas[10]).toBe('API: falhou');
+  });
+
+  test('carries neither the bearer token nor the whole push token', () => {
+    const texto = montarRelatorioTecnico({ ...base, estado }).join('\n');
+    expect(texto).not.toContain('bearer-secreto-123456');
+    expect(texto).not.toContain(estado.tokenPush);
+  });
+});
