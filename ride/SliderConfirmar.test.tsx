@@ -1,0 +1,167 @@
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { SliderConfirmar } from './SliderConfirmar';
+
+// Springs in JavaScript, so that the thumb's place can be read after they end.
+jest.mock('../platform/animacao', () => ({
+  animacao: jest.requireActual('../platform/fakes/animacao').criarAnimacaoFalsa(),
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+type Elemento = ReturnType<RenderResult['getByTestId']>;
+
+/**
+ * A finger on the thumb, through React Native's responder events as the platform delivers them: the touch
+ * history carries the finger's page positions, from which PanResponder works out the distance. Null when no
+ * drag begins.
+ */
+function tocar(thumb: Elemento) {
+  const toque = {
+    touchActive: true,
+    startPageX: 100,
+    startPageY: 20,
+    startTimeStamp: 1,
+    currentPageX: 100,
+    currentPageY: 20,
+    currentTimeStamp: 1,
+    previousPageX: 100,
+    previousPageY: 20,
+    previousTimeStamp: 1,
+  };
+  const touchHistory = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: 1,
+    touchBank: [toque],
+  };
+  const evento = () => ({ touchHistory, nativeEvent: { touches: [{}], changedTouches: [{}] } });
+  if (!thumb.props.onStartShouldSetResponder(evento())) return null;
+  act(() => thumb.props.onResponderGrant(evento()));
+  return {
+    mover(x: number) {
+      const tempo = toque.currentTimeStamp + 16;
+      Object.assign(toque, {
+        previousPageX: toque.currentPageX,
+        previousTimeStamp: toque.currentTimeStamp,
+        currentPageX: 100 + x,
+        currentTimeStamp: tempo,
+      });
+      touchHistory.mostRecentTimeStamp = tempo;
+      act(() => thumb.props.onResponderMove(evento()));
+    },
+    soltar() {
+      toque.touchActive = false;
+      touchHistory.numberActiveTouches = 0;
+      act(() => thumb.props.onResponderRelease(evento()));
+    },
+  };
+}
+
+/** A whole drag through `xs`, lifted at the last one; false when no drag begins. */
+function arrastar(thumb: Elemento, ...xs: number[]): boolean {
+  const dedo = tocar(thumb);
+  if (!dedo) return false;
+  xs.forEach((x) => dedo.mover(x));
+  dedo.soltar();
+  return true;
+}
+
+function desenhar(props: Partial<Parameters<typeof SliderConfirmar>[0]> = {}, largura = 364) {
+  const onConfirm = jest.fn();
+  const resultado = render(<SliderConfirmar label="Retirei o pedido" onConfirm={onConfirm} {...props} />);
+  act(() =>
+    screen
+      .getByTestId('slider-trilha')
+      .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: largura, height: 64 } } }),
+  );
+  const molas = () => act(() => jest.advanceTimersByTime(3000));
+  return { onConfirm, resultado, molas, thumb: () => screen.getByTestId('slider-thumb') };
+}
+
+const estilo = (el: Elemento) => StyleSheet.flatten(el.props.style) as ViewStyle & { color?: string };
+const deslocamento = (el: Elemento) =>
+  (estilo(el).transform as { translateX: number }[] | undefined)?.[0]?.translateX;
+const opacidadeLabel = () =>
+  estilo(screen.getByText('Retirei o pedido', { includeHiddenElements: true }).parent!.parent!).opacity;
+
+describe('SliderConfirmar', () => {
+  test('a drag past the threshold springs to the end, confirms once and shows only the ✓', () => {
+    const { onConfirm, thumb, molas } = desenhar();
+    expect(screen.getByRole('adjustable', { name: 'Retirei o pedido' })).toBeOnTheScreen();
+    expect(screen.getByText('›')).toBeOnTheScreen();
+    expect(estilo(screen.getByTestId('slider-trilha')).backgroundColor).toBe('rgba(255, 255, 255, 0.078)');
+
+    expect(arrastar(thumb(), 120, 280)).toBe(true);
+    expect(onConfirm).not.toHaveBeenCalled();
+    molas();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(deslocamento(thumb())).toBe(300);
+    expect(estilo(screen.getByTestId('slider-trilha')).backgroundColor).toBe('rgba(226, 75, 74, 0.2)');
+    expect(screen.getByText('✓')).toBeOnTheScreen();
+    expect(screen.getByRole('adjustable', { name: '✓ Confirmado' })).toBeOnTheScreen();
+    // A travel above 80 points leaves the label fully faded at the end.
+    expect(
+      estilo(screen.getByText('✓ Confirmado', { includeHiddenElements: true }).parent!.parent!).opacity,
+    ).toBe(0);
+
+    expect(arrastar(thumb(), 300)).toBe(false);
+    molas();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  test('during a drag the thumb follows the finger, held at the ends, and the label fades over 80 points', () => {
+    const { thumb, molas, onConfirm } = desenhar();
+    const dedo = tocar(thumb())!;
+    dedo.mover(40);
+    expect(deslocamento(thumb())).toBe(40);
+    expect(opacidadeLabel()).toBeCloseTo(0.5);
+    dedo.mover(-25);
+    expect(deslocamento(thumb())).toBe(0);
+    expect(opacidadeLabel()).toBe(1);
+    dedo.mover(420);
+    expect(deslocamento(thumb())).toBe(300);
+    expect(opacidadeLabel()).toBe(0);
+    dedo.mover(260);
+    dedo.soltar();
+    molas();
+    expect(deslocamento(thumb())).toBeCloseTo(0, 1);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  test('disabled: no drag begins and the thumb and label take the muted colours', () => {
+    const { thumb, onConfirm, molas, resultado } = desenhar({ disabled: true });
+    expect(estilo(thumb()).backgroundColor).toBe('#444');
+    expect(estilo(screen.getByText('Retirei o pedido', { includeHiddenElements: true })).color).toBe('#666');
+    expect(arrastar(thumb(), 300)).toBe(false);
+
+    resultado.rerender(<SliderConfirmar label="Retirei o pedido" onConfirm={onConfirm} />);
+    expect(estilo(thumb()).backgroundColor).toBe('#E24B4A');
+    expect(arrastar(thumb(), 300)).toBe(true);
+    molas();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  test('before the track is laid out no release confirms', () => {
+    const onConfirm = jest.fn();
+    render(<SliderConfirmar label="Retirei o pedido" onConfirm={onConfirm} />);
+    arrastar(screen.getByTestId('slider-thumb'), 500);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  test('without a label it reads "Deslize para confirmar"', () => {
+    render(<SliderConfirmar />);
+    expect(screen.getByText('Deslize para confirmar', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test('a control removed before its spring ends calls nobody', () => {
+    const { thumb, onConfirm, resultado } = desenhar();
+    arrastar(thumb(), 280);
+    resultado.unmount();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
