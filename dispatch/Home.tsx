@@ -1,59 +1,202 @@
-import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Botao } from '../core/ui/Botao';
-import { TelaProvisoria } from '../core/ui/TelaProvisoria';
-import type { TelaProps } from '../core/ui/tipos';
-import { obterMensagemErro } from '../core/api';
-import { STATUS_OFFLINE, STATUS_ONLINE } from '../core/endpoints';
 import { useServicos } from '../core/servicos';
-import { cores, fonte } from '../core/ui/tema';
+import type { Chamada, Identificador } from '../core/tipos';
+import { Botao } from '../core/ui/Botao';
+import { cores, espaco, fonte, raio } from '../core/ui/tema';
+import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
+import { CartaoChamada } from './CartaoChamada';
+import { idChamada, primeiroNome, tituloListaChamadas } from './chamadas';
+import { ControladorDespacho } from './controladorDespacho';
+import { obterLabelStatusLocalizacao, type StatusLocalizacao } from './statusLocalizacao';
 
-// Provisional Home: greeting, sign-out and the availability switch; calls and heartbeats come with the
-// dispatch controller.
+// Home takes no navigation parameters: whatever arrives (a push names a call) is ignored.
 export function Home({ navigation }: TelaProps<'Home'>) {
+  const servicos = useServicos();
   const { motoboy, logout } = useAuth();
-  const { backend, alertas, config } = useServicos();
-  const [online, setOnline] = useState(false);
-  const primeiroNome = String(motoboy?.nome ?? '').split(' ')[0];
+  const [controlador] = useState(
+    () =>
+      new ControladorDespacho({
+        backend: servicos.backend,
+        armazenamento: servicos.armazenamento,
+        criarConexaoHub: servicos.criarConexaoHub,
+        audio: servicos.audio,
+        localizacao: servicos.localizacao,
+        estadoApp: servicos.estadoApp,
+        alertas: servicos.alertas,
+        hubUrl: servicos.config.HUB_URL,
+        motoboy,
+        navegar: (tela, parametros) => navigation.navigate(tela, parametros),
+      }),
+  );
+  useEffect(() => {
+    controlador.abrir();
+    return () => controlador.fechar();
+  }, [controlador]);
 
-  async function alternar(valor: boolean) {
-    try {
-      await backend.atualizarDisponibilidade(valor ? STATUS_ONLINE : STATUS_OFFLINE);
-      setOnline(valor);
-    } catch (falha) {
-      alertas.mostrarAlerta('Erro', obterMensagemErro(falha, 'Nao foi possivel atualizar o status.'));
-    }
-  }
+  const { online, chamadas, agora, aceitando, statusLocalizacao } = useSyncExternalStore(
+    controlador.observar,
+    controlador.obterEstado,
+  );
+
+  const aceitar = useCallback((chamada: Chamada) => void controlador.aceitarCorrida(chamada), [controlador]);
+  const recusar = useCallback((id: Identificador) => void controlador.recusarCorrida(id), [controlador]);
+  const toggleOnline = (valor: boolean) => void controlador.toggleOnline(valor);
+
+  const renderChamada = (chamada: Chamada) => (
+    <CartaoChamada
+      chamada={chamada}
+      agora={agora}
+      aceitando={aceitando[idChamada(chamada)] === true}
+      aoAceitar={aceitar}
+      aoRecusar={recusar}
+    />
+  );
 
   return (
-    <TelaProvisoria nome="Home">
-      <Text style={estilos.saudacao}>{`Ola, ${primeiroNome}!`}</Text>
-      <Text style={estilos.subtitulo}>Vantu Entregador</Text>
-      <View style={estilos.linha}>
-        <Text style={estilos.subtitulo}>{online ? 'Online' : 'Offline'}</Text>
+    <SafeAreaView style={estilos.tela} edges={['top', 'left', 'right']}>
+      <View style={estilos.cabecalho}>
+        <View style={estilos.saudacoes}>
+          <Text style={estilos.saudacao} role="heading">{`Ola, ${primeiroNome(motoboy?.nome)}!`}</Text>
+          <Text style={estilos.subtitulo}>Vantu Entregador</Text>
+        </View>
+        {servicos.config.DIAGNOSTICO_HABILITADO ? (
+          <Botao titulo="Diagnostico" variante="texto" onPress={() => navigation.navigate('Diagnostico')} />
+        ) : null}
+        {/* Signing out closes Home, which releases its work; no availability status is sent. */}
+        <Botao titulo="Sair" variante="texto" onPress={() => void logout().catch(() => undefined)} />
+      </View>
+
+      <View style={[estilos.status, online ? estilos.statusOnline : estilos.statusOffline]}>
+        <View style={estilos.statusTextos}>
+          <Text style={estilos.statusTitulo}>{online ? 'Online' : 'Offline'}</Text>
+          <Text style={estilos.statusLinha}>
+            {online ? 'Aguardando chamadas...' : 'Toque para ficar online'}
+          </Text>
+          {online ? <SeloLocalizacao status={statusLocalizacao} /> : null}
+        </View>
         <Switch
           value={online}
-          onValueChange={(v) => void alternar(v)}
+          onValueChange={toggleOnline}
           accessibilityLabel="Ficar online"
-          trackColor={{ true: cores.online, false: cores.offline }}
+          trackColor={{ true: '#1B7A47', false: '#8E2F2E' }}
+          thumbColor={cores.texto}
         />
       </View>
-      {config.DIAGNOSTICO_HABILITADO ? (
-        <Botao
-          titulo="Diagnostico"
-          variante="secundario"
-          onPress={() => navigation.navigate('Diagnostico')}
-        />
+
+      {online ? (
+        <>
+          <View style={estilos.atalhos}>
+            <Botao
+              titulo="Ver corrida ativa"
+              variante="secundario"
+              estilo={estilos.atalho}
+              onPress={() => navigation.navigate('Corrida', {})}
+            />
+            <Botao
+              titulo="Ver relatorio"
+              variante="secundario"
+              estilo={estilos.atalho}
+              onPress={() => navigation.navigate('Relatorio')}
+            />
+          </View>
+          <Text style={estilos.tituloLista} role="heading">
+            {tituloListaChamadas(chamadas.length)}
+          </Text>
+          <FlatList
+            role="list"
+            style={estilos.lista}
+            contentContainerStyle={estilos.conteudoLista}
+            data={chamadas}
+            keyExtractor={idChamada}
+            renderItem={({ item }) => renderChamada(item)}
+            extraData={[agora, aceitando]}
+            ListEmptyComponent={Vazio}
+          />
+        </>
       ) : null}
-      <Botao titulo="Sair" variante="secundario" onPress={() => void logout().catch(() => undefined)} />
-    </TelaProvisoria>
+    </SafeAreaView>
+  );
+}
+
+function Vazio() {
+  return (
+    <View style={estilos.vazio}>
+      <Text style={estilos.ampulheta} importantForAccessibility="no" aria-hidden>
+        ⏳
+      </Text>
+      <Text style={estilos.vazioTitulo}>Nenhuma chamada no momento</Text>
+      <Text style={estilos.vazioLinha}>Aguardando novas corridas...</Text>
+    </View>
+  );
+}
+
+const VISUAL_SELO: Record<StatusLocalizacao, { fundo: string; texto: string }> = {
+  Ok: { fundo: '#D7F5E3', texto: '#0E5A31' },
+  BaixaPrecisao: { fundo: '#FBE7B5', texto: '#6B4A00' },
+  Invalida: { fundo: '#FAD4D2', texto: '#8A1C1A' },
+  VerifiqueGps: { fundo: '#FAD4D2', texto: '#8A1C1A' },
+};
+
+function SeloLocalizacao({ status }: { status: StatusLocalizacao }) {
+  const visual = VISUAL_SELO[status];
+  return (
+    <View style={[estilos.selo, { backgroundColor: visual.fundo }]}>
+      <Text style={[estilos.textoSelo, { color: visual.texto }]}>{obterLabelStatusLocalizacao(status)}</Text>
+    </View>
   );
 }
 
 const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.fundo },
+  cabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: espaco.md,
+    paddingTop: espaco.md,
+    gap: espaco.xs,
+  },
+  saudacoes: { flex: 1 },
   saudacao: { color: cores.texto, fontSize: fonte.grande, fontWeight: '700' },
   subtitulo: { color: cores.textoSecundario, fontSize: fonte.normal },
-  linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  status: {
+    margin: espaco.md,
+    padding: espaco.md,
+    borderRadius: raio.grande,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaco.md,
+  },
+  statusOnline: { backgroundColor: '#1F7A4A' },
+  statusOffline: { backgroundColor: '#9B2F2E' },
+  statusTextos: { flex: 1, gap: espaco.xs },
+  statusTitulo: { color: cores.texto, fontSize: fonte.grande, fontWeight: '700' },
+  statusLinha: { color: cores.texto, fontSize: fonte.normal },
+  selo: {
+    alignSelf: 'flex-start',
+    marginTop: espaco.xs,
+    paddingHorizontal: espaco.sm,
+    paddingVertical: 2,
+    borderRadius: raio.pequeno,
+  },
+  textoSelo: { fontSize: fonte.pequena, fontWeight: '700' },
+  atalhos: { flexDirection: 'row', gap: espaco.sm, paddingHorizontal: espaco.md },
+  atalho: { flex: 1 },
+  tituloLista: {
+    color: cores.texto,
+    fontSize: fonte.media,
+    fontWeight: '700',
+    paddingHorizontal: espaco.md,
+    paddingTop: espaco.md,
+    paddingBottom: espaco.sm,
+  },
+  lista: { flex: 1 },
+  conteudoLista: { paddingHorizontal: espaco.md, paddingBottom: espaco.lg, gap: espaco.md, flexGrow: 1 },
+  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: espaco.xs, padding: espaco.lg },
+  ampulheta: { fontSize: 40 },
+  vazioTitulo: { color: cores.texto, fontSize: fonte.media, fontWeight: '600' },
+  vazioLinha: { color: cores.textoSecundario, fontSize: fonte.normal },
 });

@@ -1,0 +1,147 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatarPedido } from '../core/rotulos';
+import type { Chamada, Identificador } from '../core/tipos';
+import { Botao } from '../core/ui/Botao';
+import { cores, espaco, fonte, raio } from '../core/ui/tema';
+import { formatarValorCorrida, textoExibicao, VALOR_DESCONHECIDO } from './chamadas';
+import {
+  chamadaEmAlerta,
+  formatarTempoRestante,
+  JANELA_ALERTA_MS,
+  obterMsDesdeCriacao,
+} from './tempoChamada';
+
+export const NOTA_ALERTA_ENCERRADO = 'Alerta sonoro encerrado. A chamada continua disponível até expirar.';
+
+/** One call on Home. Drawn again at every clock tick (`agora`), which moves the countdown and the looks. */
+export const CartaoChamada = memo(function CartaoChamada({
+  chamada,
+  agora,
+  aceitando,
+  aoAceitar,
+  aoRecusar,
+}: {
+  chamada: Chamada;
+  agora: number;
+  aceitando: boolean;
+  aoAceitar: (chamada: Chamada) => void;
+  aoRecusar: (chamadaId: Identificador) => void;
+}) {
+  const urgente = chamadaEmAlerta(chamada, agora);
+  const rotulo = chamada.tipo === 'EntregaAvulsa' ? 'Entrega avulsa' : formatarPedido(chamada);
+  const valor = formatarValorCorrida(chamada.valorCorrida);
+  const restaurante = chamada.restaurante;
+  const endereco = chamada.enderecoEntrega;
+  // The age at the moment of drawing, against the phone's clock.
+  const alertaEncerrado = obterMsDesdeCriacao(chamada.criadaEm) >= JANELA_ALERTA_MS;
+
+  return (
+    <View role="listitem" style={[estilos.cartao, urgente && estilos.cartaoUrgente]}>
+      <View style={[estilos.faixa, urgente && estilos.faixaUrgente]} />
+      <View style={estilos.corpo}>
+        <View style={estilos.topo}>
+          <View style={estilos.titulos}>
+            <Text style={estilos.titulo}>Nova corrida!</Text>
+            <Text style={estilos.rotulo}>{rotulo}</Text>
+          </View>
+          <Text
+            style={estilos.valor}
+            accessibilityLabel={valor === VALOR_DESCONHECIDO ? 'Valor nao informado' : undefined}
+          >
+            {valor}
+          </Text>
+        </View>
+
+        <View style={[estilos.expira, urgente && estilos.expiraUrgente]}>
+          <Text style={[estilos.textoExpira, urgente && estilos.textoExpiraUrgente]}>
+            {`Expira em ${formatarTempoRestante(chamada.expiraEm, agora)}`}
+          </Text>
+        </View>
+
+        <View style={estilos.linha}>
+          <Text style={estilos.icone} importantForAccessibility="no" aria-hidden>
+            🏪
+          </Text>
+          <View style={estilos.local}>
+            <Text style={estilos.legenda}>Retirar em</Text>
+            <Text style={estilos.texto}>{textoExibicao(restaurante?.nomeFantasia)}</Text>
+          </View>
+        </View>
+
+        <View style={estilos.linha}>
+          <Text style={estilos.icone} importantForAccessibility="no" aria-hidden>
+            📍
+          </Text>
+          <View style={estilos.local}>
+            <Text style={estilos.legenda}>Entregar em</Text>
+            <Text style={estilos.texto}>
+              {`${textoExibicao(endereco?.logradouro)}, ${textoExibicao(endereco?.numero)}`}
+            </Text>
+            <Text style={estilos.textoSecundario}>{textoExibicao(endereco?.bairro)}</Text>
+          </View>
+        </View>
+
+        {alertaEncerrado ? <Text style={estilos.nota}>{NOTA_ALERTA_ENCERRADO}</Text> : null}
+
+        <View style={estilos.botoes}>
+          <Botao
+            titulo="Recusar"
+            variante="secundario"
+            estilo={estilos.recusar}
+            onPress={() => aoRecusar(chamada.chamadaId)}
+          />
+          <Botao
+            titulo="Aceitar corrida"
+            ocupado={aceitando}
+            estilo={estilos.aceitar}
+            onPress={() => aoAceitar(chamada)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const VERMELHO_URGENTE = '#E24B4A';
+
+const estilos = StyleSheet.create({
+  cartao: {
+    flexDirection: 'row',
+    backgroundColor: cores.superficie,
+    borderRadius: raio.medio,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: cores.borda,
+  },
+  cartaoUrgente: { backgroundColor: '#2A1C20', borderColor: 'rgba(226,75,74,0.45)' },
+  faixa: { width: 6, backgroundColor: cores.borda },
+  faixaUrgente: { backgroundColor: VERMELHO_URGENTE },
+  corpo: { flex: 1, padding: espaco.md, gap: espaco.sm },
+  topo: { flexDirection: 'row', alignItems: 'flex-start', gap: espaco.sm },
+  titulos: { flex: 1, gap: 2 },
+  titulo: { color: cores.texto, fontSize: fonte.media, fontWeight: '700' },
+  rotulo: { color: cores.textoSecundario, fontSize: fonte.pequena },
+  valor: { color: cores.online, fontSize: fonte.grande, fontWeight: '700' },
+  expira: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: espaco.sm,
+    paddingVertical: 2,
+    borderRadius: raio.pequeno,
+    backgroundColor: cores.tintaClara,
+  },
+  expiraUrgente: { backgroundColor: 'rgba(226,75,74,0.25)' },
+  textoExpira: { color: cores.textoSecundario, fontSize: fonte.pequena, fontWeight: '600' },
+  textoExpiraUrgente: { color: '#FFB3B0' },
+  linha: { flexDirection: 'row', gap: espaco.sm, alignItems: 'flex-start' },
+  icone: { fontSize: fonte.media },
+  local: { flex: 1 },
+  legenda: { color: cores.textoSuave, fontSize: fonte.pequena },
+  texto: { color: cores.texto, fontSize: fonte.normal },
+  textoSecundario: { color: cores.textoSecundario, fontSize: fonte.pequena },
+  nota: { color: cores.aviso, fontSize: fonte.pequena },
+  botoes: { flexDirection: 'row', gap: espaco.sm, marginTop: espaco.xs },
+  recusar: { flex: 1 },
+  aceitar: { flex: 2 },
+});

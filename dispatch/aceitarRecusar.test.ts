@@ -1,0 +1,245 @@
+import { capturarEventos } from '../core/logCaptura';
+import { falhaHttp, falhaRede, novaChamada } from './testes/clienteFalso';
+import { assentar, avancar, montarDespacho, type Despacho } from './testes/montarDespacho';
+
+const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
+
+let d: Despacho;
+
+beforeEach(() => jest.useFakeTimers({ now: T0 }));
+afterEach(() => {
+  d?.encerrar();
+  jest.useRealTimers();
+});
+
+async function comChamadas(...ids: number[]) {
+  d = montarDespacho(capturarEventos());
+  d.api.estado.pendentes = ids.map((id) => novaChamada(id, Date.now()));
+  await d.ficarOnline();
+  return d.estado().chamadas;
+}
+
+const aceites = () => d.api.enviados(/^\/motoboys\/chamadas\/[^/]+\/aceitar$/, 'POST');
+const titulos = () => d.alertas.historico.map((a) => a.titulo);
+
+describe('aceitarCorrida', () => {
+  test('marca o cartão, manda a posição, tira o cartão e abre Corrida com a chamada', async () => {
+    const [chamada] = await comChamadas(3);
+    d.api.estado.pendentes = [];
+    const aceite = d.controlador.aceitarCorrida(chamada!);
+    expect(d.estado().aceitando).toEqual({ '3': true });
+    expect(d.controlador.intervaloAlerta).toBeNull();
+    await aceite;
+
+    expect(aceites()[0]).toMatchObject({
+      url: '/motoboys/chamadas/3/aceitar',
+      corpo: { latitude: -23.5614, longitude: -46.6559, accuracy: 15, speed: null, heading: null },
+    });
+    expect(d.ids()).toEqual([]);
+    expect(d.estado().aceitando).toEqual({});
+    expect(d.navegacoes).toEqual([
+      {
+        tela: 'Corrida',
+        parametros: {
+          chamadaId: 3,
+          restaurante: chamada!.restaurante,
+          enderecoEntrega: chamada!.enderecoEntrega,
+        },
+      },
+    ]);
+    expect(d.log.eventos.find((e) => e.evento === 'motoboy.chamada_aceita')?.detalhes).toEqual({
+      chamadaId: 3,
+      possuiGps: true,
+    });
+  });
+
+  test('dois toques rápidos mandam um pedido só', async () => {
+    const [chamada] = await comChamadas(3);
+    await Promise.all([
+      d.controlador.aceitarCorrida(chamada!),
+      d.controlador.aceitarCorrida({ ...chamada! }),
+    ]);
+    expect(aceites()).toHaveLength(1);
+    expect(d.navegacoes).toHaveLength(1);
+  });
+
+  test.each([
+    ['sem permissão ou GPS desligado', new Error('Location services are disabled')],
+    ['posição que nunca chega', 'nunca' as const],
+  ])('%s: o aceite vai com um registro vazio e possuiGps false', async (_caso, fix) => {
+    const [chamada] = await comChamadas(3);
+    d.localizacao.fixes = [fix];
+    const aceite = d.controlador.aceitarCorrida(chamada!);
+    await avancar(10000);
+    await aceite;
+    expect(aceites()[0]!.corpo).toEqual({});
+    expect(d.log.eventos.find((e) => e.evento === 'motoboy.chamada_aceita')?.detalhes).toMatchObject({
+      possuiGps: false,
+    });
+  });
+
+  test.each<[string, Error, string, string, boolean]>([
+    [
+      '409 já aceita',
+      falhaHttp(409, { message: 'Corrida já aceita por outro entregador' }),
+      'Corrida indisponivel',
+      'Corrida já aceita por outro entregador',
+      true,
+    ],
+    [
+      '404 expirou',
+      falhaHttp(404, { message: 'Chamada EXPIROU' }),
+      'Corrida indisponivel',
+      'Chamada EXPIROU',
+      true,
+    ],
+    [
+      '400 não está aberta (no title)',
+      falhaHttp(400, { title: 'Chamada não está aberta' }),
+      'Corrida indisponivel',
+      'Chamada não está aberta',
+      true,
+    ],
+    [
+      '409 já respondida',
+      falhaHttp(409, { message: 'Chamada já respondida' }),
+      'Corrida indisponivel',
+      'Chamada já respondida',
+      true,
+    ],
+    [
+      '500 com a mesma mensagem',
+      falhaHttp(500, { message: 'Corrida já aceita por outro entregador' }),
+      'Erro',
+      'Corrida já aceita por outro entregador',
+      false,
+    ],
+    [
+      '409 sem nenhuma das palavras',
+      falhaHttp(409, { message: 'Você já tem uma corrida ativa' }),
+      'Erro',
+      'Você já tem uma corrida ativa',
+      false,
+    ],
+    ['409 sem corpo', falhaHttp(409, ''), 'Erro', 'Request failed with status code 409', false],
+    ['sem rede', falhaRede(), 'Erro', 'Network Error', false],
+    [
+      'falha sem texto',
+      Object.assign(new Error(''), { isAxiosError: true }),
+      'Erro',
+      'Nao foi possivel aceitar a corrida.',
+      false,
+    ],
+  ])('%s', async (_caso, falha, titulo, mensagem, indisponivel) => {
+    await comChamadas(3, 4);
+    // The backend no longer lists a call it refuses as unavailable.
+    if (indisponivel) d.api.estado.pendentes = [novaChamada(4, Date.now())];
+    d.api.responder('POST', '/motoboys/chamadas/3/aceitar', falha);
+    const buscas = d.buscas().length;
+    await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    await assentar();
+
+    expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([[titulo, mensagem]]);
+    expect(d.ids()).toEqual(indisponivel ? ['4'] : ['3', '4']);
+    // Unavailable: the list is fetched again at once.
+    expect(d.buscas().length - buscas).toBe(indisponivel ? 1 : 0);
+    expect(d.navegacoes).toEqual([]);
+    expect(d.estado().aceitando).toEqual({});
+    expect(d.log.eventos.find((e) => e.evento === 'motoboy.chamada_aceitar_erro')?.detalhes).toMatchObject({
+      chamadaId: 3,
+    });
+  });
+
+  test('um aceite que falha deixa o alerta calado mesmo com outra chamada fresca, e o cartão aceita de novo', async () => {
+    await comChamadas(3, 4);
+    d.api.responder('POST', '/motoboys/chamadas/3/aceitar', falhaHttp(500));
+    await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    const toques = d.toques();
+    await avancar(12000);
+    expect(d.toques()).toBe(toques);
+    await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    expect(aceites()).toHaveLength(2);
+    expect(d.navegacoes).toHaveLength(1);
+  });
+
+  test('um aceite que nunca responde desiste em 20 s: "Erro", o cartão fica e deixa de estar ocupado', async () => {
+    await comChamadas(3);
+    d.api.responder('POST', '/motoboys/chamadas/3/aceitar', 'nunca');
+    const aceite = d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    await avancar(19000);
+    expect(d.estado().aceitando).toEqual({ '3': true });
+    await avancar(1000);
+    await aceite;
+    expect(titulos()).toEqual(['Erro']);
+    expect(d.estado().aceitando).toEqual({});
+    expect(d.ids()).toEqual(['3']);
+  });
+
+  test('um 401 no aceite termina em "Erro" e a Home continua online', async () => {
+    await comChamadas(3);
+    d.api.responder('POST', '/motoboys/chamadas/3/aceitar', falhaHttp(401, { title: 'Não autorizado' }));
+    await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    expect(titulos()).toEqual(['Erro']);
+    expect(d.estado().online).toBe(true);
+  });
+
+  test('aceite que dá certo depois de a chamada sumir da lista ainda abre Corrida', async () => {
+    await comChamadas(3);
+    const respostas: (() => void)[] = [];
+    d.api.responder(
+      'POST',
+      '/motoboys/chamadas/3/aceitar',
+      () => new Promise((r) => respostas.push(() => r({ data: {} }))),
+    );
+    const aceite = d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    await assentar();
+    d.hub.ultima()!.emitir('ChamadaExpirada', { chamadaId: 3 });
+    respostas.forEach((r) => r());
+    await aceite;
+    expect(d.navegacoes.map((n) => n.tela)).toEqual(['Corrida']);
+  });
+
+  test('"Recusar" continua valendo enquanto a mesma chamada está sendo aceita', async () => {
+    await comChamadas(3);
+    d.api.responder('POST', '/motoboys/chamadas/3/aceitar', 'nunca');
+    void d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    await assentar();
+    await d.controlador.recusarCorrida(3);
+    expect(d.api.enviados('/motoboys/chamadas/3/recusar')).toHaveLength(1);
+    expect(d.ids()).toEqual([]);
+  });
+});
+
+describe('recusarCorrida', () => {
+  test('manda motivo null, tira o cartão, registra e busca de novo', async () => {
+    await comChamadas(3, 4);
+    d.api.estado.pendentes = [novaChamada(4, Date.now())];
+    const buscas = d.buscas().length;
+    await d.controlador.recusarCorrida(3);
+    expect(d.api.enviados('/motoboys/chamadas/3/recusar')[0]!.corpo).toEqual({ motivo: null });
+    expect(d.ids()).toEqual(['4']);
+    await assentar();
+    expect(d.buscas().length).toBe(buscas + 1);
+    expect(d.log.eventos.find((e) => e.evento === 'motoboy.chamada_recusada')).toMatchObject({
+      nivel: 'warn',
+      detalhes: { chamadaId: 3 },
+    });
+  });
+
+  test('falha: "Erro" com a mensagem, o cartão fica; sem guarda, cada toque manda o seu pedido', async () => {
+    await comChamadas(3);
+    d.api.responder(
+      'POST',
+      '/motoboys/chamadas/3/recusar',
+      Object.assign(new Error(''), { isAxiosError: true }),
+      2,
+    );
+    await Promise.all([d.controlador.recusarCorrida(3), d.controlador.recusarCorrida(3)]);
+    expect(d.api.enviados('/motoboys/chamadas/3/recusar')).toHaveLength(2);
+    expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
+      ['Erro', 'Nao foi possivel recusar a corrida.'],
+      ['Erro', 'Nao foi possivel recusar a corrida.'],
+    ]);
+    expect(d.ids()).toEqual(['3']);
+  });
+});

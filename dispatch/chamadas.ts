@@ -1,0 +1,112 @@
+// Readers of the calls as they come from the backend and the hub, and the pure rules Home and the
+// controller share. A call is outside input: any field may be missing or of another type.
+import { FalhaRespostaInvalida, lerFalha } from '../core/api';
+import { campo, ehRegistro, numeroFinito, textoId } from '../core/entrada';
+import { formatarDinheiro } from '../core/texto';
+import type { Chamada, Identificador } from '../core/tipos';
+import { parseDataServidor } from './tempoChamada';
+
+/** The call's id in its text form: REST and the hub may write the same id as a number or as a text. */
+export function idChamada(chamada: Pick<Chamada, 'chamadaId'>): string {
+  return textoId(chamada.chamadaId) ?? '';
+}
+
+/**
+ * The pending-calls answer as a list of calls, in the backend's order. An answer that is no list is refused;
+ * items without a usable id are left out (nothing could accept or key them), and a repeated id keeps its
+ * first call.
+ */
+export function lerChamadas(dados: unknown): Chamada[] {
+  if (!Array.isArray(dados)) throw new FalhaRespostaInvalida();
+  const vistos = new Set<string>();
+  const chamadas: Chamada[] = [];
+  for (const item of dados) {
+    if (!ehRegistro(item)) continue;
+    const id = textoId(item.chamadaId);
+    if (id === null || vistos.has(id)) continue;
+    vistos.add(id);
+    chamadas.push(item as unknown as Chamada);
+  }
+  return chamadas;
+}
+
+/** The id named by a "ChamadaExpirada" event, or null. */
+export function lerChamadaExpirada(argumento: unknown): string | null {
+  return textoId(campo(argumento, 'chamadaId'));
+}
+
+/** Whether the call still has time left at `agora`; an unreadable expiry has none. */
+export function temTempoRestante(chamada: Pick<Chamada, 'expiraEm'>, agora: number): boolean {
+  return parseDataServidor(chamada.expiraEm) - agora > 0;
+}
+
+export const PALAVRAS_INDISPONIVEL: readonly string[] = [
+  'aceita',
+  'aceitou',
+  'expir',
+  'aberta',
+  'respondida',
+];
+const STATUS_INDISPONIVEL: ReadonlySet<number> = new Set([400, 404, 409]);
+
+/**
+ * An acceptance refused because the call is gone (taken by someone else, lapsed, already answered): the
+ * backend answered 400, 404 or 409 and the message shown names one of the words.
+ */
+export function chamadaIndisponivel(falha: unknown, mensagem: string): boolean {
+  const { status } = lerFalha(falha);
+  if (status === null || !STATUS_INDISPONIVEL.has(status)) return false;
+  const texto = mensagem.toLowerCase();
+  return PALAVRAS_INDISPONIVEL.some((palavra) => texto.includes(palavra));
+}
+
+/** A text or number field of a call as it is shown; anything else shows as nothing. */
+export function textoExibicao(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  const numero = numeroFinito(valor);
+  return numero === null ? '' : String(numero);
+}
+
+/** Shown in place of the amount when a call carries none that can be read. */
+export const VALOR_DESCONHECIDO = 'R$ --.--';
+
+export function formatarValorCorrida(valor: unknown): string {
+  const numero = numeroFinito(valor);
+  return numero === null ? VALOR_DESCONHECIDO : formatarDinheiro(numero);
+}
+
+/** The first word of the courier's name: the text before its first space. */
+export function primeiroNome(nome: unknown): string {
+  return typeof nome === 'string' ? nome.split(' ')[0]! : '';
+}
+
+export function tituloListaChamadas(quantidade: number): string {
+  return quantidade > 0 ? `${quantidade} chamada(s) disponivel(is)` : 'Aguardando chamadas...';
+}
+
+/** The fields Corrida is opened with after an acceptance. */
+export function parametrosCorrida(chamada: Chamada): Record<string, unknown> {
+  return {
+    chamadaId: chamada.chamadaId,
+    restaurante: chamada.restaurante,
+    enderecoEntrega: chamada.enderecoEntrega,
+  };
+}
+
+export interface CorridaAceita {
+  pedidoId: Identificador | null;
+  entregaAvulsaId: Identificador | null;
+}
+
+// Kept in the form the backend sent (text or number); anything else is no id.
+function identificadorOuNulo(valor: unknown): Identificador | null {
+  return typeof valor === 'string' || numeroFinito(valor) !== null ? (valor as Identificador) : null;
+}
+
+/** The ride ids the heartbeat carries after an acceptance; a kind other than the two keeps neither. */
+export function idsCorridaAceita(chamada: Chamada): CorridaAceita {
+  return {
+    pedidoId: chamada.tipo === 'Pedido' ? identificadorOuNulo(chamada.pedidoId) : null,
+    entregaAvulsaId: chamada.tipo === 'EntregaAvulsa' ? identificadorOuNulo(chamada.entregaAvulsaId) : null,
+  };
+}

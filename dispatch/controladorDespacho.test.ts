@@ -1,0 +1,462 @@
+import { capturarEventos } from '../core/logCaptura';
+import { falhaHttp, falhaRede, novaChamada } from './testes/clienteFalso';
+import { assentar, avancar, montarDespacho, type Despacho } from './testes/montarDespacho';
+
+const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
+
+let d: Despacho;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+});
+
+afterEach(() => {
+  d?.encerrar();
+  jest.useRealTimers();
+});
+
+const agora = () => Date.now();
+
+describe('ficar online', () => {
+  test('envia o status 2 e só então busca, conecta o hub, manda um heartbeat forçado e toca para a chamada nova', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+
+    expect(d.api.pedidos[0]).toMatchObject({
+      metodo: 'PATCH',
+      url: '/motoboys/status',
+      corpo: { status: 2 },
+    });
+    expect(d.estado().online).toBe(true);
+    expect(d.ids()).toEqual(['1']);
+    expect(d.buscas()).toHaveLength(1);
+
+    const conexao = d.hub.ultima()!;
+    expect(conexao.opcoes).toMatchObject({ url: 'http://hub.teste/hubs/motoboy', reconectar: true });
+    expect(conexao.opcoes.obterToken?.()).toBe('token-do-motoboy');
+    expect(conexao.invocacoes).toEqual([{ metodo: 'JoinGroup', argumentos: ['motoboy-42'] }]);
+    expect(d.mensagensAlerta()).toContain('SignalR conectado');
+
+    expect(d.heartbeats()).toHaveLength(1);
+    expect(d.heartbeats()[0]!.corpo).toEqual({
+      latitude: -23.5614,
+      longitude: -46.6559,
+      accuracy: 15,
+      speed: null,
+      heading: null,
+      tipoEvento: 'AtualizacaoPeriodica',
+      pedidoId: null,
+      entregaAvulsaId: null,
+      appEmBackground: false,
+      bateria: null,
+    });
+    expect(d.estado().statusLocalizacao).toBe('Ok');
+    expect(d.audio.chamadas).toEqual(['modo', 'carregar', 'tocar']);
+  });
+
+  test('o poll busca a cada 8000 ms sem esperar a busca anterior terminar', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    d.api.responder('GET', '/motoboys/chamadas/pendentes', 'nunca', 3);
+    await avancar(8000 * 3);
+    expect(d.buscas()).toHaveLength(4);
+  });
+
+  test('sem token guardado o hub é tentado sem token; HUB_URL com "/" no fim dá a barra dobrada', async () => {
+    d = montarDespacho(capturarEventos(), { hubUrl: 'https://hub.vantu.com.br/', token: null });
+    await d.ficarOnline();
+    expect(d.hub.ultima()!.opcoes.url).toBe('https://hub.vantu.com.br//hubs/motoboy');
+    expect(d.hub.ultima()!.opcoes.obterToken).toBeUndefined();
+  });
+});
+
+describe('o alerta', () => {
+  test('uma chamada já conhecida não toca de novo; a repetição a cada 4000 ms segue enquanto alguma está fresca', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    expect(d.toques()).toBe(1);
+
+    // The next polls still bring call 1: no new ring, only the repetition's.
+    await avancar(8000);
+    expect(d.toques()).toBe(3);
+    expect(d.mensagensAlerta().filter((m) => m === 'Nova chamada em alerta = true')).toHaveLength(1);
+
+    // Out of alert 60 s after creation: the repetition stops at the next tick and nothing rings again.
+    await avancar(60000 - 8000);
+    const tocadas = d.toques();
+    await avancar(30000);
+    expect(d.toques()).toBe(tocadas);
+    expect(d.controlador.intervaloAlerta).toBeNull();
+    expect(d.ids()).toEqual(['1']);
+  });
+
+  test('só um som carregado mesmo com toques durante a primeira carga; ele é reaproveitado do início', async () => {
+    d = montarDespacho(capturarEventos());
+    d.audio.segurarCarga = true;
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    await avancar(8000);
+    d.audio.liberarCarga();
+    await assentar();
+    expect(d.audio.carregados).toBe(1);
+    expect(d.audio.chamadas.filter((c) => c === 'carregar')).toHaveLength(1);
+    d.audio.chamadas.length = 0;
+    await avancar(4000);
+    expect(d.audio.chamadas).toEqual(['inicio', 'tocar']);
+  });
+
+  test('falha ao carregar o som é registrada e a próxima vez carrega de novo', async () => {
+    d = montarDespacho(capturarEventos());
+    d.audio.falhaCarga = new Error('sem áudio');
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.alerta_audio_erro');
+    d.audio.falhaCarga = null;
+    await avancar(4000);
+    expect(d.audio.chamadas.filter((c) => c === 'carregar')).toHaveLength(2);
+    expect(d.audio.carregados).toBe(1);
+  });
+
+  test.each([
+    ['criada há mais de 60 s', { idadeMs: 61000 }],
+    ['criada à frente do relógio do telefone', { idadeMs: -5000 }],
+    ['com criadaEm ilegível', { criadaEm: 'ontem' }],
+  ])('chamada %s nunca toca', async (_caso, campos) => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora(), campos)];
+    await d.ficarOnline();
+    await avancar(16000);
+    expect(d.ids()).toEqual(['1']);
+    expect(d.toques()).toBe(0);
+  });
+
+  test('chamada sem expiraEm legível ou sem tempo nunca aparece', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [
+      novaChamada(1, agora(), { expiraEm: null }),
+      novaChamada(2, agora(), { idadeMs: 120000 }),
+      novaChamada(3, agora()),
+    ];
+    await d.ficarOnline();
+    expect(d.ids()).toEqual(['3']);
+  });
+
+  test('uma chamada tirada da lista que volta numa busca conta como nova e toca se ainda está fresca', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    // Out of the list by "ChamadaExpirada", the id as text where REST sent a number.
+    d.hub.ultima()!.emitir('ChamadaExpirada', { chamadaId: '1' });
+    expect(d.ids()).toEqual([]);
+    expect(d.controlador.intervaloAlerta).toBeNull();
+    const antes = d.toques();
+    await avancar(8000);
+    expect(d.ids()).toEqual(['1']);
+    expect(d.toques()).toBe(antes + 1);
+  });
+
+  test('aceitar silencia o alerta mesmo com outra chamada fresca; só uma chamada nova o reinicia', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora())];
+    await d.ficarOnline();
+    d.api.estado.pendentes = [novaChamada(2, agora())];
+    await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    expect(d.controlador.intervaloAlerta).toBeNull();
+    const antes = d.toques();
+    await avancar(8000);
+    expect(d.toques()).toBe(antes);
+    d.api.estado.pendentes = [novaChamada(2, agora()), novaChamada(3, agora())];
+    await avancar(8000);
+    expect(d.toques()).toBe(antes + 1);
+    expect(d.controlador.intervaloAlerta).not.toBeNull();
+  });
+});
+
+describe('o hub', () => {
+  test('"NovaChamada" busca na hora, sem esperar o poll; "ChamadaExpirada" de chamada desconhecida não muda nada', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    d.api.estado.pendentes = [novaChamada(5, agora()), novaChamada(6, agora())];
+    d.hub.ultima()!.emitir('NovaChamada', { chamadaId: 5 });
+    await assentar();
+    expect(d.ids()).toEqual(['5', '6']);
+    expect(d.toques()).toBe(1);
+    const lista = d.estado().chamadas;
+    d.hub.ultima()!.emitir('ChamadaExpirada', { chamadaId: 99 });
+    d.hub.ultima()!.emitir('ChamadaExpirada', 'lixo');
+    expect(d.estado().chamadas.map(String)).toEqual(lista.map(String));
+    d.hub.ultima()!.emitir('ChamadaExpirada', { chamadaId: 6 });
+    expect(d.ids()).toEqual(['5']);
+  });
+
+  test('depois de cada reconexão entra de novo no grupo; a falha ao reentrar é registrada e não escapa', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    const conexao = d.hub.ultima()!;
+    conexao.reconectou();
+    await assentar();
+    expect(conexao.invocacoes).toHaveLength(2);
+    expect(d.mensagensAlerta()).toContain('SignalR reconectado e grupo reingressado');
+    conexao.falhaInvocacao = new Error('grupo recusado');
+    conexao.reconectou();
+    await assentar();
+    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.signalr_reentrar_grupo_erro');
+    expect(conexao.parada).toBe(false);
+  });
+
+  test.each([
+    ['o início falha', (c: { falhaInicio: Error | null }) => (c.falhaInicio = new Error('503'))],
+    [
+      'a entrada no grupo falha',
+      (c: { falhaInvocacao: Error | null }) => (c.falhaInvocacao = new Error('não')),
+    ],
+  ])('quando %s a conexão não fica aberta nem guardada, e o poll continua', async (_caso, estragar) => {
+    d = montarDespacho(capturarEventos());
+    const criar = d.hub.criar;
+    d.hub.criar = (opcoes) => {
+      const conexao = criar(opcoes);
+      estragar(conexao as never);
+      return conexao;
+    };
+    // The controller was built with the fake's own function; the swap above must reach it.
+    (d.controlador as unknown as { d: { criarConexaoHub: unknown } }).d.criarConexaoHub = d.hub.criar;
+    await d.ficarOnline();
+    expect(d.hub.abertas()).toEqual([]);
+    expect(d.controlador.conexaoHub).toBeNull();
+    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.signalr_conectar_erro');
+    await avancar(8000);
+    expect(d.buscas()).toHaveLength(2);
+  });
+
+  test('offline e online de novo: a conexão antiga é parada antes da nova, e a chamada fresca toca outra vez', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    const primeira = d.hub.ultima()!;
+    await d.ficarOffline();
+    expect(primeira.parada).toBe(true);
+    await d.ficarOnline();
+    expect(d.hub.conexoes).toHaveLength(2);
+    expect(d.hub.abertas()).toEqual([d.hub.ultima()]);
+    expect(d.toques()).toBe(2);
+  });
+
+  test('evento de uma conexão já substituída é ignorado', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    const velha = d.hub.ultima()!;
+    await d.ficarOffline();
+    await d.ficarOnline();
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    const antes = d.buscas().length;
+    velha.emitir('NovaChamada', {});
+    await assentar();
+    expect(d.buscas()).toHaveLength(antes);
+  });
+});
+
+describe('ficar offline', () => {
+  test('envia o status 1, esvazia a lista e para poll, relógio, alerta, heartbeat e hub', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    await d.ficarOffline();
+
+    expect(d.api.enviados('/motoboys/status').map((p) => p.corpo)).toEqual([{ status: 2 }, { status: 1 }]);
+    expect(d.estado()).toMatchObject({ online: false, chamadas: [], statusLocalizacao: 'VerifiqueGps' });
+    expect(d.hub.abertas()).toEqual([]);
+    const pedidos = d.api.pedidos.length;
+    const toques = d.toques();
+    const estado = d.estado();
+    await avancar(120000);
+    expect(d.api.pedidos).toHaveLength(pedidos);
+    expect(d.toques()).toBe(toques);
+    // Not even the clock moves the screen any more.
+    expect(d.estado()).toBe(estado);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each<[string, (x: Despacho, soltar: (() => void)[]) => void]>([
+    [
+      'a busca',
+      (x, soltar) =>
+        x.api.responder('GET', '/motoboys/chamadas/pendentes', () => {
+          const resposta = { data: x.api.estado.pendentes };
+          return new Promise((r) => soltar.push(() => r(resposta)));
+        }),
+    ],
+    [
+      'o início do hub',
+      (x, soltar) => {
+        x.hub.segurarInicio = true;
+        soltar.push(() => x.hub.liberarInicio());
+      },
+    ],
+    [
+      'a primeira carga do som',
+      (x, soltar) => {
+        x.audio.segurarCarga = true;
+        soltar.push(() => x.audio.liberarCarga());
+      },
+    ],
+  ])('%s que termina depois de ficar offline não muda nada', async (_caso, segurar) => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    const soltar: (() => void)[] = [];
+    segurar(d, soltar);
+    await d.ficarOnline();
+    const toques = d.toques();
+    await d.ficarOffline();
+    soltar.forEach((s) => s());
+    await assentar();
+    expect(d.estado()).toMatchObject({ online: false, chamadas: [] });
+    expect(d.hub.abertas()).toEqual([]);
+    expect(d.controlador.conexaoHub).toBeNull();
+    expect(d.controlador.intervaloAlerta).toBeNull();
+    expect(d.toques()).toBe(toques);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('falha ao ficar offline: continua online com a lista, o poll e o heartbeat', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    d.api.responder('PATCH', '/motoboys/status', falhaHttp(500, { message: 'Servidor fora do ar' }));
+    await d.ficarOffline();
+    expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([['Erro', 'Servidor fora do ar']]);
+    expect(d.estado()).toMatchObject({ online: true });
+    expect(d.ids()).toEqual(['1']);
+    const buscas = d.buscas().length;
+    await avancar(30000);
+    expect(d.buscas().length).toBeGreaterThan(buscas);
+    expect(d.heartbeats()).toHaveLength(2);
+  });
+});
+
+describe('Home fechando', () => {
+  test('descarrega o som, para tudo e não manda status nenhum', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    const pedidos = d.api.pedidos.length;
+    d.controlador.fechar();
+    await avancar(60000);
+    expect(d.api.pedidos).toHaveLength(pedidos);
+    expect(d.audio.carregados).toBe(0);
+    expect(d.hub.abertas()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('um som que termina de carregar depois do fechamento é descarregado na hora', async () => {
+    d = montarDespacho(capturarEventos());
+    d.audio.segurarCarga = true;
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    d.controlador.fechar();
+    d.audio.liberarCarga();
+    await assentar();
+    expect(d.audio.carregados).toBe(0);
+    expect(d.audio.chamadas).not.toContain('tocar');
+  });
+
+  test('uma mudança de status que responde depois do fechamento não liga nada', async () => {
+    d = montarDespacho(capturarEventos());
+    const respostas: (() => void)[] = [];
+    d.api.responder(
+      'PATCH',
+      '/motoboys/status',
+      () => new Promise((r) => respostas.push(() => r({ data: {} }))),
+    );
+    const mudanca = d.controlador.toggleOnline(true);
+    await assentar();
+    d.controlador.fechar();
+    respostas.forEach((r) => r());
+    await mudanca;
+    await assentar();
+    expect(d.buscas()).toHaveLength(0);
+    expect(d.hub.conexoes).toHaveLength(0);
+    expect(d.alertas.historico).toEqual([]);
+  });
+});
+
+describe('a troca de status', () => {
+  test('permissão de localização negada: alerta próprio, nada enviado, continua offline', async () => {
+    d = montarDespacho(capturarEventos());
+    d.localizacao.permissao = 'denied';
+    await d.ficarOnline();
+    expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
+      ['Localizacao necessaria', 'Permita o acesso a localizacao para ficar online e receber chamadas.'],
+    ]);
+    expect(d.api.pedidos).toEqual([]);
+    expect(d.estado().online).toBe(false);
+  });
+
+  test('ficar offline não pede permissão', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    d.localizacao.permissao = 'denied';
+    await d.ficarOffline();
+    expect(d.localizacao.pedidosPermissao).toBe(1);
+    expect(d.estado().online).toBe(false);
+  });
+
+  test('um pedido de status que nunca responde desiste em 20 s com a mensagem de tempo esgotado', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.responder('PATCH', '/motoboys/status', 'nunca');
+    const mudanca = d.controlador.toggleOnline(true);
+    await avancar(19000);
+    expect(d.alertas.historico).toEqual([]);
+    await avancar(1000);
+    await mudanca;
+    expect(d.alertas.historico.map((a) => a.titulo)).toEqual(['Erro']);
+    expect(d.alertas.historico[0]!.mensagem).toMatch(/Tempo de resposta esgotado/);
+    expect(d.api.pedidos[0]!.opcoes?.signal?.aborted).toBe(true);
+    expect(d.estado().online).toBe(false);
+    expect(d.log.eventos.find((e) => e.evento === 'motoboy.status_operacao_erro')?.detalhes).toMatchObject({
+      online: true,
+    });
+  });
+});
+
+describe('falhas do poll', () => {
+  test.each([
+    ['erro 500', falhaHttp(500)],
+    ['sem rede', falhaRede()],
+    ['resposta que não é lista', { data: { chamadas: [] } }],
+    ['lista com itens estranhos', { data: [null, 7, 'x', { semId: true }] }],
+  ])('%s deixa a lista como estava e a próxima busca se recupera', async (_caso, resposta) => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora())];
+    d.api.responder('GET', '/motoboys/chamadas/pendentes', resposta);
+    await avancar(8000);
+    const lixoViraListaVazia = Array.isArray((resposta as { data?: unknown }).data);
+    expect(d.ids()).toEqual(lixoViraListaVazia ? [] : ['1']);
+    await avancar(8000);
+    expect(d.ids()).toEqual(['1', '2']);
+  });
+
+  test('uma busca que o servidor segura desiste no intervalo do poll', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    d.api.responder('GET', '/motoboys/chamadas/pendentes', 'nunca');
+    await avancar(8000);
+    await avancar(8000);
+    const [, presa] = d.buscas();
+    expect(presa!.opcoes?.signal?.aborted).toBe(true);
+    expect(d.log.eventos.filter((e) => e.evento === 'motoboy.chamadas_buscar_erro')).toHaveLength(1);
+  });
+
+  test('ids repetidos na resposta ficam com a primeira chamada', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [
+      novaChamada(1, agora(), { valorCorrida: 10 }),
+      novaChamada('1', agora(), { valorCorrida: 99 }),
+    ];
+    await d.ficarOnline();
+    expect(d.estado().chamadas.map((c) => c.valorCorrida)).toEqual([10]);
+  });
+});
