@@ -117,7 +117,11 @@ export function Action({
     >
       <View style={estilos.acaoTextos}>
         <Text style={estilos.acaoTitulo}>{title}</Text>
-        {detail ? <Text style={[estilos.acaoDetalhe, ok === false && estilos.erro]}>{detail}</Text> : null}
+        {detail ? (
+          <Text style={[estilos.acaoDetalhe, ok === false && estilos.erro]} testID={`detalhe-${title}`}>
+            {detail}
+          </Text>
+        ) : null}
       </View>
       {loading ? (
         <ActivityIndicator size="small" color={cores.texto} />

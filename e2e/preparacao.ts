@@ -20,13 +20,16 @@ export default async function preparar() {
   const raiz = resolve(__dirname, '..');
   const execucao = mkdtempSync(join(tmpdir(), 'vantu-e2e-'));
   const pasta = join(execucao, 'dist');
+  const pastaProd = join(execucao, 'dist-prod');
   const temporaria = join(execucao, 'tmp');
   mkdirSync(temporaria);
 
   let sim: Simulador | undefined;
   let site: Site | undefined;
+  let siteProd: Site | undefined;
   const desmontar = async () => {
     await site?.fechar();
+    await siteProd?.fechar();
     await sim?.fechar();
     rmSync(execucao, { recursive: true, force: true });
   };
@@ -55,13 +58,38 @@ export default async function preparar() {
         VANTU_PERMITIR_HTTP: 'true',
       },
     });
+    // A production build, where diagnostics are off, in a folder and a Metro cache of its own. Nothing
+    // from the shell may turn diagnostics or plain HTTP back on in it.
+    const herdado = { ...process.env };
+    delete herdado.VANTU_ENABLE_DIAGNOSTICS;
+    delete herdado.VANTU_PERMITIR_HTTP;
+    const temporariaProd = join(execucao, 'tmp-prod');
+    mkdirSync(temporariaProd);
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaProd, '--clear'], {
+      cwd: raiz,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...herdado,
+        TMPDIR: temporariaProd,
+        TMP: temporariaProd,
+        TEMP: temporariaProd,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        VANTU_API_URL: sim.apiUrl,
+        VANTU_HUB_URL: sim.hubBaseUrl,
+        VANTU_APP_ENV: 'prod',
+        VANTU_E2E_WEB: 'true',
+      },
+    });
     site = await servirEstatico(pasta);
+    siteProd = await servirEstatico(pastaProd);
   } catch (erro) {
     await desmontar();
     throw erro;
   }
 
   process.env.E2E_APP_URL = site.url;
+  process.env.E2E_APP_URL_PROD = siteProd.url;
   process.env.E2E_SIM_URL = sim.url;
   process.env.E2E_CONTROLE_URL = sim.controleUrl;
   process.env.E2E_DEMO = JSON.stringify(sim.demo);
