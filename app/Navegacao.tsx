@@ -6,47 +6,22 @@ import { Login } from '../account/Login';
 import { useServicos } from '../core/servicos';
 import { Home } from '../dispatch/Home';
 import { Diagnostico } from '../diagnostics/Diagnostico';
-import { consumirPushPendente, registrarConsumidorPush } from '../push/navegacaoPush';
+import { acompanharTelasParaPush } from '../push/navegacaoPush';
 import { Relatorio } from '../report/Relatorio';
 import { Corrida } from '../ride/Corrida';
 import { useAuth } from '../session/AuthProvider';
 import { Carregando } from './Carregando';
-import { navigationRef, type Telas } from '../core/navegacao';
+import type { Telas } from '../core/navegacao';
 
 const Pilha = createNativeStackNavigator<Telas>();
-
-/** While loading there is no navigator to wait for; otherwise it must be ready and show the set's first screen. */
-function telasNoLugar(carregando: boolean, logado: boolean): boolean {
-  if (carregando) return true;
-  if (!navigationRef.isReady()) return false;
-  return navigationRef.getRootState()?.routeNames.includes(logado ? 'Home' : 'Login') ?? false;
-}
 
 export function Navegacao() {
   const { motoboy, carregando } = useAuth();
   const { config } = useServicos();
   const logado = motoboy !== null;
 
-  // Held push data is tried for each session state once the screens of that state are in place: with a
-  // navigator, only when it is ready and shows the new set. A tap that cold-started the app waits for that
-  // moment instead of being tried (and kept) while the navigator is still mounting.
-  useEffect(() => {
-    const consumidor = () => void consumirPushPendente({ motoboy, carregando });
-    let cancelarRegistro: (() => void) | null = null;
-    const registrar = () => {
-      if (cancelarRegistro || !telasNoLugar(carregando, logado)) return;
-      cancelarRegistro = registrarConsumidorPush(consumidor);
-      consumidor();
-    };
-    const cancelarPronto = navigationRef.addListener('ready', registrar);
-    const cancelarEstado = navigationRef.addListener('state', registrar);
-    registrar();
-    return () => {
-      cancelarPronto();
-      cancelarEstado();
-      cancelarRegistro?.();
-    };
-  }, [motoboy, carregando, logado]);
+  // Held push data is tried for each session state once its screens are in place.
+  useEffect(() => acompanharTelasParaPush({ motoboy, carregando }), [motoboy, carregando]);
 
   if (carregando) return <Carregando />;
 

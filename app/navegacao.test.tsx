@@ -62,8 +62,8 @@ describe('push tocado antes do fim do carregamento', () => {
         servicos={criarServicosTeste(undefined, { armazenamento: { motoboy: JSON.stringify({ id: 1 }) } })}
       />,
     );
-    expect(await screen.findByText('Relatorio')).toBeOnTheScreen();
     await waitFor(() => expect(pilha()).toEqual(['Home', 'Relatorio']));
+    await screen.findByText('Relatorio do entregador');
     act(() => void abrirTela('Home'));
     expect(pilha()).toEqual(['Home']);
   });

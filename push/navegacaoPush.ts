@@ -20,6 +20,8 @@ export interface EstadoSessaoPush {
 }
 
 type Navegador = NonNullable<Parameters<typeof abrirTela>[2]>;
+/** The navigation handle with its readiness and state events. */
+export type NavegadorPush = Navegador & Pick<typeof navigationRef, 'addListener'>;
 
 let pushPendente: DadosPush | null = null;
 let consumidorAtivo: (() => void) | null = null;
@@ -59,9 +61,12 @@ export function consumirOuEnfileirarPush(dados: DadosPush): void {
   receberPushParaNavegacao(dados);
 }
 
-export function consumirPushPendente(estado: EstadoSessaoPush): boolean {
+export function consumirPushPendente(
+  estado: EstadoSessaoPush,
+  navegador: Navegador = navigationRef,
+): boolean {
   if (!pushPendente) return false;
-  if (estado.carregando || !navigationRef.isReady()) return false;
+  if (estado.carregando || !navegador.isReady()) return false;
   if (estado.motoboy === null) {
     logEvent('push.navegacao_sem_auth', detalhes(pushPendente));
     return false;
@@ -69,7 +74,7 @@ export function consumirPushPendente(estado: EstadoSessaoPush): boolean {
   const dados = pushPendente;
   pushPendente = null;
   logEvent('push.navegacao_pendente_consumida', detalhes(dados));
-  return navegarPorPush(navigationRef, dados);
+  return navegarPorPush(navegador, dados);
 }
 
 /** The screen stack's consumer for the session state on show; returns its removal. */
@@ -77,6 +82,42 @@ export function registrarConsumidorPush(consumidor: () => void): () => void {
   consumidorAtivo = consumidor;
   return () => {
     if (consumidorAtivo === consumidor) consumidorAtivo = null;
+  };
+}
+
+// While loading there is no navigator to wait for. Otherwise the navigator must be ready and already show
+// the new set: right after a sign-in its state can still hold the signed-out screens, which would refuse
+// the destination and lose the data.
+function telasNoLugar(estado: EstadoSessaoPush, navegador: Navegador): boolean {
+  if (estado.carregando) return true;
+  if (!navegador.isReady()) return false;
+  const primeira = estado.motoboy === null ? 'Login' : 'Home';
+  return navegador.getRootState()?.routeNames.includes(primeira) ?? false;
+}
+
+/**
+ * Run by the screen stack for each session state it shows: once the screens of that state are in place it
+ * registers the consumer for that state and calls it once. A tap that cold-started the app is followed when
+ * the navigator reports ready, not tried (and kept) while it is still mounting. Returns the removal.
+ */
+export function acompanharTelasParaPush(
+  estado: EstadoSessaoPush,
+  navegador: NavegadorPush = navigationRef,
+): () => void {
+  const consumidor = () => void consumirPushPendente(estado, navegador);
+  let cancelarRegistro: (() => void) | null = null;
+  const registrar = () => {
+    if (cancelarRegistro || !telasNoLugar(estado, navegador)) return;
+    cancelarRegistro = registrarConsumidorPush(consumidor);
+    consumidor();
+  };
+  const cancelarPronto = navegador.addListener('ready', registrar);
+  const cancelarEstado = navegador.addListener('state', registrar);
+  registrar();
+  return () => {
+    cancelarPronto();
+    cancelarEstado();
+    cancelarRegistro?.();
   };
 }
 
