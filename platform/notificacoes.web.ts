@@ -15,7 +15,7 @@ export const notificacoes: Notificacoes = {
     if (!disponivel() || Notification.permission !== 'granted') return;
     const mostrada = new Notification(n.titulo, { body: n.corpo, data: n.dados });
     mostrada.onclick = () => {
-      if (typeof window !== 'undefined') window.focus();
+      if (typeof window !== 'undefined' && typeof window.focus === 'function') window.focus();
       mostrada.close();
       const evento: EventoNotificacao = { tipo: 'pressionada', dados: n.dados };
       ouvintes.forEach((ouvinte) => ouvinte(evento));

@@ -1,6 +1,8 @@
 import type { Backend } from '../core/endpoints';
 import { capturarEventos, type EventoCapturado } from '../core/logCaptura';
 import { criarMensageriaFalsa, criarNotificacoesFalsas } from '../platform/fakes';
+import { mensageria as mensageriaWeb } from '../platform/mensageria.web';
+import { notificacoes as notificacoesWeb } from '../platform/notificacoes.web';
 import {
   exibirNotificacaoLocal,
   normalizarDadosPush,
@@ -221,6 +223,13 @@ describe('registro do token', () => {
     if (operacao) s.mensageria.falhas[operacao] = new Error('SERVICE_NOT_AVAILABLE');
     else s.envio.falha = new Error('Network Error');
     expect(await registerForPushNotificationsAsync(s)).toBeNull();
+    expect(eventos()).toEqual([['error', 'push.registrar_token_erro']]);
+  });
+
+  test('no navegador não há push: o registro termina em "push.registrar_token_erro", sem token', async () => {
+    const s = { ...criarServicos(), mensageria: mensageriaWeb, notificacoes: notificacoesWeb };
+    expect(await registerForPushNotificationsAsync(s)).toBeNull();
+    expect(s.enviados).toEqual([]);
     expect(eventos()).toEqual([['error', 'push.registrar_token_erro']]);
   });
 
