@@ -1,7 +1,8 @@
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { SliderConfirmar } from './SliderConfirmar';
+import { arrastar, medirTrilha, tocar, type Elemento } from './testes/arrastarSlider';
 
 // Springs in JavaScript, so that the thumb's place can be read after they end.
 jest.mock('../platform/animacao', () => ({
@@ -11,72 +12,10 @@ jest.mock('../platform/animacao', () => ({
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type Elemento = ReturnType<RenderResult['getByTestId']>;
-
-/**
- * A finger on the thumb, through React Native's responder events as the platform delivers them: the touch
- * history carries the finger's page positions, from which PanResponder works out the distance. Null when no
- * drag begins.
- */
-function tocar(thumb: Elemento) {
-  const toque = {
-    touchActive: true,
-    startPageX: 100,
-    startPageY: 20,
-    startTimeStamp: 1,
-    currentPageX: 100,
-    currentPageY: 20,
-    currentTimeStamp: 1,
-    previousPageX: 100,
-    previousPageY: 20,
-    previousTimeStamp: 1,
-  };
-  const touchHistory = {
-    numberActiveTouches: 1,
-    indexOfSingleActiveTouch: 0,
-    mostRecentTimeStamp: 1,
-    touchBank: [toque],
-  };
-  const evento = () => ({ touchHistory, nativeEvent: { touches: [{}], changedTouches: [{}] } });
-  if (!thumb.props.onStartShouldSetResponder(evento())) return null;
-  act(() => thumb.props.onResponderGrant(evento()));
-  return {
-    mover(x: number) {
-      const tempo = toque.currentTimeStamp + 16;
-      Object.assign(toque, {
-        previousPageX: toque.currentPageX,
-        previousTimeStamp: toque.currentTimeStamp,
-        currentPageX: 100 + x,
-        currentTimeStamp: tempo,
-      });
-      touchHistory.mostRecentTimeStamp = tempo;
-      act(() => thumb.props.onResponderMove(evento()));
-    },
-    soltar() {
-      toque.touchActive = false;
-      touchHistory.numberActiveTouches = 0;
-      act(() => thumb.props.onResponderRelease(evento()));
-    },
-  };
-}
-
-/** A whole drag through `xs`, lifted at the last one; false when no drag begins. */
-function arrastar(thumb: Elemento, ...xs: number[]): boolean {
-  const dedo = tocar(thumb);
-  if (!dedo) return false;
-  xs.forEach((x) => dedo.mover(x));
-  dedo.soltar();
-  return true;
-}
-
 function desenhar(props: Partial<Parameters<typeof SliderConfirmar>[0]> = {}, largura = 364) {
   const onConfirm = jest.fn();
   const resultado = render(<SliderConfirmar label="Retirei o pedido" onConfirm={onConfirm} {...props} />);
-  act(() =>
-    screen
-      .getByTestId('slider-trilha')
-      .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: largura, height: 64 } } }),
-  );
+  medirTrilha(screen.getByTestId('slider-trilha'), largura);
   const molas = () => act(() => jest.advanceTimersByTime(3000));
   return { onConfirm, resultado, molas, thumb: () => screen.getByTestId('slider-thumb') };
 }

@@ -1,0 +1,373 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { abrirTela } from '../core/navegacao';
+import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
+import { buscarViaNode, type ServicosTeste } from '../testes/servicos';
+import { usarSimulador } from '../testes/simulador';
+import { arrastar, medirTrilha } from './testes/arrastarSlider';
+
+// Springs in JavaScript, so that a swipe ends within the test.
+jest.mock('../platform/animacao', () => ({
+  animacao: jest.requireActual('../platform/fakes/animacao').criarAnimacaoFalsa(),
+}));
+
+const apoio = usarSimulador();
+
+/** Signs the demo courier in over REST and accepts a call of this kind: the courier has an active ride. */
+async function darCorrida(tipo: 'Pedido' | 'EntregaAvulsa') {
+  const { cpf, senha } = apoio.sim.demo;
+  const login = await buscarViaNode(`${apoio.sim.apiUrl}/auth/motoboy/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cpf, senha }),
+  });
+  const motoboy = (await login.json()) as { id: number; nome: string; token: string };
+  const chamada = await apoio.cliente.ofertar({ tipo, valorCorrida: 18.5 });
+  const aceite = await buscarViaNode(`${apoio.sim.apiUrl}/motoboys/chamadas/${chamada.chamadaId}/aceitar`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${motoboy.token}` },
+    body: '{}',
+  });
+  expect(aceite.status).toBe(200);
+  await apoio.cliente.limparRequisicoes();
+  return { motoboy: { id: motoboy.id, nome: motoboy.nome, token: motoboy.token } };
+}
+
+/** The signed-in app with `Corrida` opened over Home. */
+async function abrirCorrida(opcoes: OpcoesApp) {
+  const app = renderizarApp(opcoes);
+  await screen.findByText(/^Ola, /);
+  act(() => void abrirTela('Corrida'));
+  await waitFor(() =>
+    expect(
+      screen.queryByTestId('tela-corrida') ?? screen.queryByText('Nenhuma corrida ativa'),
+    ).not.toBeNull(),
+  );
+  return app;
+}
+
+async function abrirComSimulador(tipo: 'Pedido' | 'EntregaAvulsa', ajustar?: OpcoesApp['ajustar']) {
+  const { motoboy } = await darCorrida(tipo);
+  const app = await abrirCorrida({ apiUrl: apoio.sim.apiUrl, motoboy, ajustar });
+  const corrida = (await apoio.cliente.corrida())!;
+  return { ...app, corrida };
+}
+
+/** A backend that answers the active ride with `corrida` and every other ride request as the test says. */
+function comCorrida(corrida: unknown, ajustar?: (s: ServicosTeste) => void): OpcoesApp {
+  return {
+    motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok' },
+    ajustar: (s) => {
+      s.backend = {
+        ...s.backend,
+        buscarCorridaAtiva: async () => ({ data: corrida }) as never,
+        enviarHeartbeat: async () => ({ data: {} }) as never,
+      };
+      ajustar?.(s);
+    },
+  };
+}
+
+const botao = (nome: string) => screen.getByRole('button', { name: nome });
+
+describe('an order ride against the simulator', () => {
+  test('header, cards in order, value and footer of the first step', async () => {
+    const { corrida } = await abrirComSimulador('Pedido');
+    const tela = screen.getByTestId('tela-corrida');
+    expect(within(tela).getByText('Corrida em andamento')).toBeOnTheScreen();
+    expect(screen.getByText(/^Pedido #/)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Indo ao restaurante' })).toBeOnTheScreen();
+
+    const textos = within(tela)
+      .getAllByText(/.+/)
+      .map((t) => t.props.children)
+      .filter((t) => typeof t === 'string');
+    const ordem = [
+      'Retirar em',
+      corrida.restaurante.nomeFantasia,
+      'Entregar em',
+      'Itens do pedido',
+      'Voce recebe',
+    ];
+    const posicoes = ordem.map((t) => textos.indexOf(t));
+    expect(posicoes.every((p) => p >= 0)).toBe(true);
+    expect([...posicoes].sort((a, b) => a - b)).toEqual(posicoes);
+    expect(screen.getByText(corrida.restaurante.telefone)).toBeOnTheScreen();
+    expect(screen.getByText(`${corrida.cliente.logradouro}, ${corrida.cliente.numero}`)).toBeOnTheScreen();
+    expect(screen.getByText(corrida.cliente.bairro)).toBeOnTheScreen();
+    expect(screen.getByText(`Cliente: ${corrida.cliente.nome}`)).toBeOnTheScreen();
+    const primeiro = corrida.itens[0]!;
+    expect(screen.getByText(`${primeiro.quantidade}x`)).toBeOnTheScreen();
+    expect(screen.getAllByText(primeiro.nome).length).toBeGreaterThan(0);
+    expect(screen.getByText('R$ 18.50')).toBeOnTheScreen();
+
+    expect(botao('Navegar ate o local de retirada')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Navegar ate o cliente' })).toBeNull();
+    expect(botao('Cheguei no restaurante')).toBeEnabled();
+    expect(botao('Cancelar entrega')).toBeEnabled();
+  });
+
+  test('"Cheguei no restaurante", the swipe, then the code: a wrong one, letters, and the right one', async () => {
+    const { user, servicos, corrida } = await abrirComSimulador('Pedido');
+    await user.press(botao('Cheguei no restaurante'));
+    expect(await screen.findByRole('heading', { name: 'Retirar o pedido' })).toBeOnTheScreen();
+
+    const trilha = screen.getByRole('adjustable', { name: 'Retirei o pedido' });
+    medirTrilha(trilha, 364);
+    arrastar(screen.getByTestId('slider-thumb'), 150, 330);
+    expect(await screen.findByRole('heading', { name: 'Indo ao cliente' })).toBeOnTheScreen();
+    expect(botao('Navegar ate o cliente')).toBeOnTheScreen();
+
+    await user.press(botao('Confirmar entrega'));
+    expect(screen.getByRole('heading', { name: 'Confirmacao de entrega' })).toBeOnTheScreen();
+    expect(botao('Aguardando validacao do codigo')).toBeDisabled();
+    const campo = screen.getByPlaceholderText('Digite o codigo');
+    expect(campo).toHaveProp('keyboardType', 'number-pad');
+    expect(campo).toHaveProp('maxLength', 4);
+    await user.type(campo, '12a3');
+    expect(campo).toHaveDisplayValue('123');
+    expect(botao('Validar codigo e concluir entrega')).toBeDisabled();
+
+    await user.clear(campo);
+    await user.type(campo, corrida.codigoConfirmacao === '0000' ? '1111' : '0000');
+    await user.press(botao('Validar codigo e concluir entrega'));
+    await waitFor(() => expect(servicos.alertas.atual()?.titulo).toBe('Erro'));
+    expect(servicos.alertas.atual()?.mensagem).toBe('Código de confirmação inválido. Confira com o cliente.');
+    act(() => servicos.alertas.tocar('OK'));
+
+    await user.clear(campo);
+    await user.type(campo, corrida.codigoConfirmacao);
+    await user.press(botao('Validar codigo e concluir entrega'));
+    await waitFor(() => expect(pilha()).toEqual(['Home']));
+    expect(servicos.alertas.atual()).toMatchObject({
+      titulo: 'Entrega confirmada!',
+      mensagem: 'Otimo trabalho! Fique online para receber mais corridas.',
+    });
+
+    const passos = await apoio.pedidos('PATCH', `/pedidos/${corrida.id}/status`);
+    expect(passos.map((p) => [p.corpo.statusNovo, p.status])).toEqual([
+      [6, 200],
+      [7, 200],
+      [8, 400],
+      [8, 200],
+    ]);
+    expect(passos[3]!.corpo).toEqual({
+      statusNovo: 8,
+      observacao: null,
+      codigoConfirmacao: corrida.codigoConfirmacao,
+      latitude: -23.5614,
+      longitude: -46.6559,
+      accuracy: 15,
+      speed: null,
+      heading: null,
+    });
+    const heartbeats = await apoio.pedidos('POST', '/motoboys/localizacao/heartbeat');
+    expect(heartbeats.map((h) => h.corpo.tipoEvento)).toEqual(
+      expect.arrayContaining([
+        'AtualizacaoPeriodica',
+        'ChegouRestaurante',
+        'PedidoRetirado',
+        'SaiuParaEntrega',
+        'Entregue',
+      ]),
+    );
+    for (const h of heartbeats)
+      expect(h.corpo).toMatchObject({ pedidoId: corrida.id, entregaAvulsaId: null });
+  });
+
+  test('an ordinary cancellation with a reason closes the screen', async () => {
+    const { user, servicos, corrida } = await abrirComSimulador('Pedido');
+    await user.press(botao('Cancelar entrega'));
+    expect(servicos.alertas.atual()?.titulo).toBe('Cancelar entrega');
+    act(() => servicos.alertas.tocar('Continuar'));
+    const painel = screen.getByTestId('painel-cancelamento');
+    expect(
+      within(painel).getByText('Selecione o motivo. O pedido volta para chamada de outro entregador.'),
+    ).toBeOnTheScreen();
+    expect(
+      within(painel)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual([
+      'Problema pessoal',
+      'Veiculo com problema',
+      'Distancia maior que esperado',
+      'Aceitou por engano',
+      'Outro',
+      'Voltar',
+    ]);
+    await user.press(within(painel).getByRole('button', { name: 'Aceitou por engano' }));
+    await waitFor(() => expect(pilha()).toEqual(['Home']));
+    expect(servicos.alertas.atual()?.titulo).toBe('Cancelamento registrado');
+    const [cancelamento] = await apoio.pedidos('POST', `/motoboy/entregas/${corrida.id}/cancelar`);
+    expect(cancelamento?.corpo).toEqual({
+      motivo: 'Aceitou por engano',
+      observacao: null,
+      latitude: -23.5614,
+      longitude: -46.6559,
+    });
+  });
+
+  test('the navigation buttons open Waze, or Google Maps when Waze cannot be opened', async () => {
+    const { user, servicos, corrida } = await abrirComSimulador('Pedido');
+    const { latitude, longitude } = corrida.restaurante;
+    await user.press(botao('Navegar ate o local de retirada'));
+    await waitFor(() => expect(servicos.links.abertos).toHaveLength(1));
+    servicos.links.abriveis = [];
+    await user.press(botao('Navegar ate o local de retirada'));
+    await waitFor(() => expect(servicos.links.abertos).toHaveLength(2));
+    expect(servicos.links.abertos).toEqual([
+      `https://waze.com/ul?ll=${latitude},${longitude}&navigate=yes`,
+      `https://www.google.com/maps/dir/?api=1&destination=${latitude},${longitude}`,
+    ]);
+  });
+});
+
+describe('a parcel ride against the simulator', () => {
+  test('"Entrega avulsa", no cancellation, and "Entrega concluida!" at the end', async () => {
+    const { user, servicos, corrida } = await abrirComSimulador('EntregaAvulsa');
+    expect(screen.getByText('Entrega avulsa')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Indo ao local de retirada' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancelar entrega' })).toBeNull();
+
+    await user.press(botao('Cheguei no local'));
+    await screen.findByRole('heading', { name: 'Retirando encomenda' });
+    medirTrilha(screen.getByRole('adjustable', { name: 'Retirei a encomenda' }), 364);
+    arrastar(screen.getByTestId('slider-thumb'), 320);
+    await screen.findByRole('heading', { name: 'Indo ao cliente' });
+    await user.press(botao('Confirmar entrega'));
+    await user.type(screen.getByPlaceholderText('Digite o codigo'), corrida.codigoConfirmacao);
+    await user.press(botao('Validar codigo e concluir entrega'));
+    await waitFor(() => expect(pilha()).toEqual(['Home']));
+    expect(servicos.alertas.atual()?.titulo).toBe('Entrega concluida!');
+    const passos = await apoio.pedidos('PATCH', `/motoboys/entregas-avulsas/${corrida.id}/status`);
+    expect(passos.map((p) => p.corpo.statusAtual)).toEqual([
+      'Motoboy_Indo_Retirar',
+      'Retirado',
+      'Saiu_Para_Entrega',
+    ]);
+    expect(passos[2]!.corpo).toMatchObject({
+      codigoConfirmacao: corrida.codigoConfirmacao,
+      latitude: -23.5614,
+    });
+  });
+});
+
+describe('without a ride', () => {
+  test('"Nenhuma corrida ativa" and "Voltar para Home"', async () => {
+    const { motoboy } = await darCorrida('Pedido');
+    await apoio.cliente.reiniciar();
+    const { user } = await abrirCorrida({ apiUrl: apoio.sim.apiUrl, motoboy });
+    expect(screen.getByText('Nenhuma corrida ativa')).toBeOnTheScreen();
+    await user.press(botao('Voltar para Home'));
+    await waitFor(() => expect(pilha()).toEqual(['Home']));
+  });
+
+  test('a backend that cannot be reached ends the spinner with no ride', async () => {
+    await abrirCorrida({ motoboy: { id: 1, nome: 'Ana', token: 'tok' } });
+    expect(screen.getByText('Nenhuma corrida ativa')).toBeOnTheScreen();
+  });
+});
+
+describe('records of unexpected shape', () => {
+  test('missing and mistyped fields show as nothing; a missing value shows "R$ --"', async () => {
+    const corrida = {
+      id: 'p-9',
+      tipo: 'Pedido',
+      status: 'Motoboy_Indo_Retirada',
+      restaurante: { nomeFantasia: { texto: 'x' }, telefone: '', latitude: '-23.5', longitude: -46.6 },
+      cliente: { logradouro: 'Rua Augusta', nome: '', latitude: 0 },
+      itens: [
+        null,
+        { quantidade: 2, nome: 'Pastel', observacao: '' },
+        'lixo',
+        { nome: 'Caldo', observacao: 'sem gelo' },
+      ],
+    };
+    await abrirCorrida(comCorrida(corrida));
+    expect(screen.getByText('Pedido #P-9')).toBeOnTheScreen();
+    expect(screen.getByText('Rua Augusta, ')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Cliente: /)).toBeNull();
+    expect(screen.getByText('2x')).toBeOnTheScreen();
+    expect(screen.getByText('Pastel')).toBeOnTheScreen();
+    expect(screen.getByText('x')).toBeOnTheScreen();
+    expect(screen.getByText('(sem gelo)')).toBeOnTheScreen();
+    expect(screen.getByText('R$ --')).toBeOnTheScreen();
+    // A latitude that came as text is no coordinate: no button that would open nothing.
+    expect(screen.queryByRole('button', { name: 'Navegar ate o local de retirada' })).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['a ride without nested records', { id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }],
+    ['a ride of a third kind', { id: 5, tipo: 'Mercado', status: 'Pedido_Retirado', itens: 'nenhum' }],
+  ])('%s draws without failing', async (_caso, corrida) => {
+    await abrirCorrida(comCorrida(corrida));
+    expect(screen.getByTestId('tela-corrida')).toBeOnTheScreen();
+    expect(screen.queryByText('Itens do pedido')).toBeNull();
+  });
+
+  test('an empty items list leaves the items card out; an empty phone leaves its line out', async () => {
+    await abrirCorrida(
+      comCorrida({
+        id: 5,
+        tipo: 'Pedido',
+        status: 'Pedido_Retirado',
+        itens: [],
+        restaurante: { nomeFantasia: 'Bar', telefone: '' },
+      }),
+    );
+    expect(screen.queryByText('Itens do pedido')).toBeNull();
+    expect(screen.getByText('Bar')).toBeOnTheScreen();
+  });
+});
+
+describe('the footer', () => {
+  test('a parcel in "Redistribuida" is at its final step under the first header of its table', async () => {
+    await abrirCorrida(comCorrida({ id: 'e1', tipo: 'EntregaAvulsa', status: 'Redistribuida' }));
+    expect(screen.getByRole('heading', { name: 'Indo ao local de retirada' })).toBeOnTheScreen();
+    expect(botao('Confirmar entrega')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cheguei no local' })).toBeNull();
+  });
+
+  test('an order in "Retirado" gets the swipe with "Cheguei no restaurante"', async () => {
+    await abrirCorrida(comCorrida({ id: 5, tipo: 'Pedido', status: 'Retirado' }));
+    expect(screen.getByRole('adjustable', { name: 'Cheguei no restaurante' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancelar entrega' })).toBeNull();
+  });
+
+  test('while a step runs: "Atualizando...", the code panel and "Cancelar entrega" disabled', async () => {
+    let responder: (r: never) => void = () => undefined;
+    const { user } = await abrirCorrida(
+      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (s) => {
+        s.backend.atualizarStatusPedido = () => new Promise<never>((r) => (responder = r));
+      }),
+    );
+    await user.press(botao('Confirmar entrega'));
+    await user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');
+    await user.press(botao('Validar codigo e concluir entrega'));
+    expect(await screen.findByText('Atualizando...')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Confirmar entrega' })).toBeNull();
+    expect(botao('Validar codigo e concluir entrega')).toBeDisabled();
+    expect(botao('Cancelar')).toBeDisabled();
+    expect(botao('Cancelar entrega')).toBeDisabled();
+    await act(async () => responder({ data: {} } as never));
+  });
+
+  test('the critical panel lists its reasons and "Voltar" hides it', async () => {
+    const { user, servicos } = await abrirCorrida(
+      comCorrida({ id: 5, tipo: 'Pedido', status: 'Pedido_Retirado' }),
+    );
+    await user.press(botao('Cancelar entrega'));
+    act(() => servicos.alertas.tocar('Continuar'));
+    const painel = screen.getByTestId('painel-cancelamento');
+    expect(within(painel).getByRole('heading', { name: 'Ocorrencia critica' })).toBeOnTheScreen();
+    expect(
+      within(painel).getByText(
+        'Selecione o motivo. O pedido continua ativo e a operacao buscara outro entregador com urgencia.',
+      ),
+    ).toBeOnTheScreen();
+    expect(within(painel).getAllByRole('button')).toHaveLength(7);
+    await user.press(within(painel).getByRole('button', { name: 'Voltar' }));
+    expect(screen.queryByTestId('painel-cancelamento')).toBeNull();
+  });
+});
