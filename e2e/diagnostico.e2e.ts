@@ -54,13 +54,9 @@ test('signed in, from Home: the hub test, a refused hub, and the technical repor
   const login = page.waitForResponse((r) => r.url().endsWith('/auth/motoboy/login'));
   await entrar(page, demo.cpf, demo.senha);
   const { token } = (await (await login).json()) as { token: string };
-  await expect(page.getByText(/^Ola, /)).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Ola, / })).toBeVisible();
 
-  await page
-    .getByRole('link', { name: 'Diagnostico' })
-    .or(page.getByRole('button', { name: 'Diagnostico' }))
-    .first()
-    .click();
+  await page.getByRole('button', { name: 'Diagnostico', exact: true }).click();
   await expect(tela(page).getByText(`${demo.nome} | id=${demo.id}`)).toBeVisible();
 
   const hub = acao(page, 'Testar SignalR');
