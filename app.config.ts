@@ -9,6 +9,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 //   VANTU_SITE_URL                        scheme and host of the public site with the terms pages
 //   VANTU_PERMITIR_HTTP=true              development builds only: allow plain HTTP on Android
 //   VANTU_E2E_WEB=true                    browser tests: accept http:// backend addresses, Android stays HTTPS
+//   VANTU_GOOGLE_SERVICES_FILE            path of Firebase's google-services.json, never committed; a build
+//                                         without it has no push and works otherwise
 
 const env = process.env;
 
@@ -30,6 +32,11 @@ const permitirHttp = env.VANTU_PERMITIR_HTTP === 'true';
 // Browser tests of a production-like build talk to the local simulator over plain HTTP. This accepts such
 // addresses for the web bundle only: the Android manifest stays HTTPS only.
 const testeWeb = env.VANTU_E2E_WEB === 'true';
+// Firebase's plugins refuse to run without the file, so they are only added with it.
+const googleServicesFile = definido('VANTU_GOOGLE_SERVICES_FILE');
+const pluginsPush = googleServicesFile
+  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  : [];
 
 // Plain HTTP is for development builds; a production build that allows it is refused outright.
 if (permitirHttp && (appEnv ?? 'prod') === 'prod') {
@@ -70,6 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'br.com.vantu.entregador',
     versionCode: 1,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -103,6 +111,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
     ],
     ['./plugins/trafegoHttp', { permitir: permitirHttp }],
+    ...pluginsPush,
   ],
   extra,
 });
