@@ -38,7 +38,7 @@ export const CartaoChamada = memo(function CartaoChamada({
   const alertaEncerrado = obterMsDesdeCriacao(chamada.criadaEm) >= JANELA_ALERTA_MS;
 
   return (
-    <View role="listitem" style={[estilos.cartao, urgente && estilos.cartaoUrgente]}>
+    <View role="listitem" testID="cartao-chamada" style={[estilos.cartao, urgente && estilos.cartaoUrgente]}>
       <View style={[estilos.faixa, urgente && estilos.faixaUrgente]} />
       <View style={estilos.corpo}>
         <View style={estilos.topo}>
