@@ -134,6 +134,30 @@ describe('testarHub', () => {
     expect(eventos().map((e) => e.evento)).toEqual(['diagnostico.signalr_erro']);
   });
 
+  test('the test ends only once the stop has ended, and a failed stop changes nothing', async () => {
+    const { controlador, estado, servicos } = montar();
+    let falharParada!: () => void;
+    const criar = servicos.criarConexaoHub;
+    servicos.criarConexaoHub = (opcoes) => {
+      const conexao = criar(opcoes);
+      conexao.parar = () =>
+        new Promise<void>((_resolver, rejeitar) => {
+          falharParada = () => rejeitar(new Error('falhou ao parar'));
+        });
+      return conexao;
+    };
+    const teste = controlador.testarHub();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(estado()).toMatchObject({ testeEmCurso: 'hub', resultadoHub: { ok: true } });
+    falharParada();
+    await teste;
+    expect(estado()).toMatchObject({
+      testeEmCurso: null,
+      resultadoHub: { ok: true, detail: 'conectado' },
+      ultimoErro: '',
+    });
+  });
+
   test('a screen closed mid-test stops the connection and records nothing', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.hub.segurarInicio = true;
