@@ -22,7 +22,7 @@ describe('abrirTela', () => {
   test('abre por cima; uma tela já na pilha é reaberta fechando as de cima, sem segunda Home', async () => {
     await abrirLogado(false);
     act(() => void abrirTela('Corrida', { chamadaId: 5 }));
-    expect(await screen.findByText('Corrida')).toBeOnTheScreen();
+    await waitFor(() => expect(pilha()).toEqual(['Home', 'Corrida']));
     act(() => void abrirTela('Relatorio'));
     expect(pilha()).toEqual(['Home', 'Corrida', 'Relatorio']);
     act(() => void abrirTela('Home', { chamadaId: 9 }));
