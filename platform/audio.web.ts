@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import type { Audio } from './audio';
 
 const ALERTA = require('../assets/alerta.wav') as number;
@@ -11,6 +9,8 @@ export const audio: Audio = {
   // Browsers have no silent mode and keep playing in a background tab.
   async configurarModo() {},
   async carregarAlerta() {
+    // The asset resolver is fetched with the first alert, not with the first screen.
+    const { Asset } = await import('expo-asset');
     const media = new window.Audio();
     media.preload = 'auto';
     media.src = Asset.fromModule(ALERTA).uri;
