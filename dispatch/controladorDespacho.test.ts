@@ -1,4 +1,5 @@
 import { capturarEventos } from '../core/logCaptura';
+import { chamadaEmAlerta } from './tempoChamada';
 import { falhaHttp, falhaRede, novaChamada } from './testes/clienteFalso';
 import { assentar, avancar, montarDespacho, type Despacho } from './testes/montarDespacho';
 
@@ -189,6 +190,18 @@ describe('o hub', () => {
     expect(d.estado().chamadas.map(String)).toEqual(lista.map(String));
     d.hub.ultima()!.emitir('ChamadaExpirada', { chamadaId: 6 });
     expect(d.ids()).toEqual(['5']);
+  });
+
+  test('a lista buscada é desenhada na hora em que chegou: a chamada que toca já aparece urgente', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    await jest.advanceTimersByTimeAsync(600);
+    d.api.estado.pendentes = [novaChamada(8, agora(), { idadeMs: 100 })];
+    d.hub.ultima()!.emitir('NovaChamada', {});
+    await assentar();
+    expect(d.toques()).toBe(1);
+    expect(d.estado().agora).toBe(agora());
+    expect(chamadaEmAlerta(d.estado().chamadas[0]!, d.estado().agora)).toBe(true);
   });
 
   test('depois de cada reconexão entra de novo no grupo; a falha ao reentrar é registrada e não escapa', async () => {

@@ -274,7 +274,9 @@ export class ControladorDespacho {
         'Expiracao calculada',
         mantidas.map((chamada) => obterDiagnosticoChamada(chamada, this.t.agora())),
       );
-      this.atualizarChamadas(mantidas);
+      // Drawn against the time it was applied, so that a call that rings is urgent on screen at once rather
+      // than at the next tick.
+      this.aplicarChamadas(mantidas, { agora });
       if (novaEmAlerta) {
         this.logDevAlerta('Nova chamada em alerta = true');
         void this.tocarAlerta();
