@@ -329,7 +329,7 @@ describe('after the request', () => {
     [
       'the failure’s own message when the backend gives none',
       { status: 500 },
-      'Request failed with status code 500',
+      'O servidor respondeu com erro (status 500).',
     ],
   ])('a refusal shows "Erro" with %s and keeps the form', async (_caso, falha, mensagem) => {
     await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/register', ...falha });

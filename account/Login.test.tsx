@@ -123,23 +123,16 @@ describe('signing in', () => {
       caminho: '/auth/motoboy/login',
       derrubarConexao: true,
     });
-    const propria = await buscarNode(`${apoio.sim.apiUrl}/auth/motoboy/login`, { method: 'POST' }).catch(
-      (e: Error) => e.message,
-    );
-    expect(propria).toEqual(expect.any(String));
-    expect(propria).not.toBe('');
-    await controle('POST', '/falhas', {
-      metodo: 'POST',
-      caminho: '/auth/motoboy/login',
-      derrubarConexao: true,
-    });
     const { servicos, user } = await abrirApp();
     await user.type(campoCpf(), apoio.sim.demo.cpf);
     await user.type(campoSenha(), apoio.sim.demo.senha);
     await user.press(botaoEntrar());
 
     await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
-    expect(servicos.alertas.historico[0]).toMatchObject({ titulo: 'Erro', mensagem: propria });
+    expect(servicos.alertas.historico[0]).toMatchObject({
+      titulo: 'Erro',
+      mensagem: 'Sem conexão com o servidor. Verifique sua internet.',
+    });
     expect(rotas()).toEqual(['Login']);
   });
 

@@ -214,6 +214,28 @@ describe('lerFalha', () => {
     });
   });
 
+  test('o texto próprio do cliente, que o entregador lê quando o servidor não diz nada, é em português', async () => {
+    const { api } = cliente();
+    const textos: string[] = [];
+    const ler = async (pedido: Promise<unknown>) =>
+      textos.push(obterMensagemErro(await pedido.catch((e: unknown) => e), 'padrão'));
+    responder = (req) => req.socket.destroy();
+    await ler(api.get('/x'));
+    responder = () => undefined;
+    await ler(api.get('/x', { timeout: 30 }));
+    responder = (_req, res) => json(res, 502, {});
+    await ler(api.get('/x'));
+    const controle = new AbortController();
+    controle.abort();
+    await ler(api.get('/x', { signal: controle.signal }));
+    expect(textos).toEqual([
+      'Sem conexão com o servidor. Verifique sua internet.',
+      'O servidor demorou demais para responder.',
+      'O servidor respondeu com erro (status 502).',
+      'Requisição cancelada.',
+    ]);
+  });
+
   test.each<[string, unknown, string]>([
     ['resposta de forma inválida', new FalhaRespostaInvalida(), 'resposta_invalida'],
     ['JSON que não se lê', new SyntaxError('Unexpected token'), 'resposta_invalida'],

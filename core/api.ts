@@ -55,6 +55,7 @@ export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesClien
   });
 
   instancia.interceptors.response.use(undefined, async (falha: unknown) => {
+    traduzirFalha(falha);
     if (obterStatusFalha(falha) === 401) {
       logWarn('api.sessao_expirada', { url: campo(campo(falha, 'config'), 'url'), status: 401 });
       await armazenamento.remover(CHAVE_TOKEN);
@@ -133,6 +134,23 @@ export class FalhaRequisicao extends Error {
 }
 
 const CODIGOS_TEMPO = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_TEMPO_ESGOTADO']);
+
+export const TEXTO_SEM_CONEXAO = 'Sem conexão com o servidor. Verifique sua internet.';
+export const TEXTO_TEMPO_ESGOTADO = 'O servidor demorou demais para responder.';
+
+/**
+ * The client's own wording of a failure reaches the courier when the server gives no message, so it is
+ * written in the courier's language. The code and the answer stay as they came.
+ */
+function traduzirFalha(falha: unknown): void {
+  if (!(falha instanceof Error) || campo(falha, 'isAxiosError') !== true) return;
+  const codigo = campo(falha, 'code');
+  const status = obterStatusFalha(falha);
+  if (status !== null) falha.message = `O servidor respondeu com erro (status ${status}).`;
+  else if (codigo === 'ERR_CANCELED') falha.message = 'Requisição cancelada.';
+  else if (typeof codigo === 'string' && CODIGOS_TEMPO.has(codigo)) falha.message = TEXTO_TEMPO_ESGOTADO;
+  else falha.message = TEXTO_SEM_CONEXAO;
+}
 
 /** The backend's answer carried by a failed request, or null when no answer came. */
 export function obterRespostaFalha(falha: unknown): { status: number; data: unknown } | null {

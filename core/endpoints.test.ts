@@ -221,7 +221,7 @@ describe('enviarLogin', () => {
 
   test('lê o corpo antes do status: corpo que não é JSON falha qualquer que seja o status', async () => {
     resposta = { status: 500, corpo: '<html>erro</html>' };
-    await expect(enviarLogin(baseURL, '1', 's')).rejects.toThrow('is not valid JSON');
+    await expect(enviarLogin(baseURL, '1', 's')).rejects.toThrow('Resposta inválida do servidor.');
     resposta = { status: 401, corpo: '{"message":"x"}' };
     await expect(enviarLogin(baseURL, '1', 's')).resolves.toEqual({ status: 401, corpo: { message: 'x' } });
   });

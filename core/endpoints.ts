@@ -1,6 +1,7 @@
 import {
   FalhaRequisicao,
   FalhaRespostaInvalida,
+  TEXTO_SEM_CONEXAO,
   type ClienteApi,
   type OpcoesRequisicao,
   type Resposta,
@@ -106,8 +107,7 @@ export async function enviarLogin(
       redirect: 'manual',
     });
   } catch (falha) {
-    const mensagem = falha instanceof Error && falha.message ? falha.message : 'Network Error';
-    throw new FalhaRequisicao(mensagem, { code: 'ERR_NETWORK', causa: falha });
+    throw new FalhaRequisicao(TEXTO_SEM_CONEXAO, { code: 'ERR_NETWORK', causa: falha });
   }
   // A browser hands a refused redirect over as an opaque answer with status 0; a platform that followed it
   // anyway reports another final address.
@@ -116,7 +116,13 @@ export async function enviarLogin(
     (resposta.status >= 300 && resposta.status <= 399) ||
     outroEndereco(resposta.url, url);
   if (redirecionada) throw new FalhaRequisicao('Login falhou', { code: 'ERR_REDIRECIONADO' });
-  const corpo: unknown = await resposta.json();
+  let corpo: unknown;
+  try {
+    corpo = await resposta.json();
+  } catch {
+    // Read before the status: a body that is not JSON fails whatever the status says.
+    throw new FalhaRespostaInvalida();
+  }
   return { status: resposta.status, corpo };
 }
 

@@ -90,9 +90,9 @@ test('a test row: spinner and no taps while running, then its outcome and detail
   await apoio.cliente.injetarFalha({ caminho: '/health', status: 503, corpo: {} });
   await user.press(acao('Testar API'));
   await waitFor(() => expect(within(acao('Testar API')).getByText('falhou')).toBeOnTheScreen());
-  const detalhe = within(acao('Testar API')).getByText('Request failed with status code 503');
+  const detalhe = within(acao('Testar API')).getByText('O servidor respondeu com erro (status 503).');
   expect(detalhe).toHaveStyle({ color: '#E24B4A' });
-  const ultimoErro = tela().getAllByText('Request failed with status code 503');
+  const ultimoErro = tela().getAllByText('O servidor respondeu com erro (status 503).');
   expect(ultimoErro).toHaveLength(2);
 });
 

@@ -64,7 +64,7 @@ describe('testarApi', () => {
     });
     const { controlador, estado, servicos } = montar();
     await controlador.testarApi();
-    const mensagem = 'Request failed with status code 503';
+    const mensagem = 'O servidor respondeu com erro (status 503).';
     expect(estado()).toMatchObject({ resultadoApi: { ok: false, detail: mensagem }, ultimoErro: mensagem });
     expect(eventos()).toEqual([
       expect.objectContaining({

@@ -33,8 +33,8 @@ test('signed out, from Login: the API test with and without the backend, and the
   await sim.injetarFalha({ caminho: '/health', status: 503, corpo: { message: 'Em manutenção' } });
   await api.click();
   await esperarResultado(api, 'falhou');
-  await expect(api.getByText('Request failed with status code 503')).toBeVisible();
-  await expect(tela(page).getByText('Request failed with status code 503')).toHaveCount(2);
+  await expect(api.getByText('O servidor respondeu com erro (status 503).')).toBeVisible();
+  await expect(tela(page).getByText('O servidor respondeu com erro (status 503).')).toHaveCount(2);
 
   // Without a stored token the test still connects, and the hub turns it away.
   const hub = acao(page, 'Testar SignalR');

@@ -118,14 +118,26 @@ describe('entrar', () => {
       { status: 401, corpo: { message: 'Senha errada' } },
       'Login falhou',
     ],
-    ['corpo que não é JSON falha na leitura mesmo com 500', { status: 500, corpoBruto: '<html>' }, 'JSON'],
-    ['corpo que não é JSON falha na leitura mesmo com 200', { status: 200, corpoBruto: 'ok' }, 'JSON'],
+    [
+      'corpo que não é JSON falha na leitura mesmo com 500',
+      { status: 500, corpoBruto: '<html>' },
+      'Resposta inválida do servidor.',
+    ],
+    [
+      'corpo que não é JSON falha na leitura mesmo com 200',
+      { status: 200, corpoBruto: 'ok' },
+      'Resposta inválida do servidor.',
+    ],
     [
       '2xx sem token não guarda um motoboy sem credencial',
       { status: 200, corpo: { id: 1 } },
       'Resposta inválida do servidor.',
     ],
-    ['sem resposta falha com o texto do cliente HTTP', { derrubarConexao: true }, 'socket hang up'],
+    [
+      'sem resposta falha com o texto do cliente HTTP',
+      { derrubarConexao: true },
+      'Sem conexão com o servidor. Verifique sua internet.',
+    ],
   ])('%s', async (_caso, falha, mensagem) => {
     await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/login', ...falha });
     const servicos = criarServicosTeste(apoio.sim.apiUrl);
