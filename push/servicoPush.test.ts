@@ -233,9 +233,9 @@ describe('registro do token', () => {
     expect(eventos()).toEqual([['error', 'push.registrar_token_erro']]);
   });
 
-  test('token vazio: nada é enviado nem registrado', async () => {
+  test('token vazio: nada é enviado nem registrado, e o token vazio é devolvido', async () => {
     const s = criarServicos();
-    expect(await registerForPushNotificationsAsync(s)).toBeNull();
+    expect(await registerForPushNotificationsAsync(s)).toBe('');
     expect(s.enviados).toEqual([]);
     expect(log.eventos).toEqual([]);
   });

@@ -120,7 +120,7 @@ export async function solicitarPermissaoPush(servicos: ServicosPush = servicosPa
   return true;
 }
 
-/** Registers the device and sends its token; the token, or null. Never fails. */
+/** Registers the device and sends its token; the token as the service gave it, or null. Never fails. */
 export async function registerForPushNotificationsAsync(
   servicos: ServicosPush = servicosPadrao(),
 ): Promise<string | null> {
@@ -133,7 +133,7 @@ export async function registerForPushNotificationsAsync(
     await servicos.mensageria.registrarDispositivo();
     const token = await servicos.mensageria.obterToken();
     await salvarTokenFcm(token, 'login', servicos);
-    return textoNaoVazio(token);
+    return token;
   } catch (falha) {
     logError('push.registrar_token_erro', falha);
     return null;
