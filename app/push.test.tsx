@@ -240,6 +240,23 @@ describe('registro do token acompanha o motoboy', () => {
     expect(servicos.armazenamento.dados.size).toBe(0);
   });
 
+  test('um apagamento que nunca termina não segura a saída, e só começa sem ninguém observando renovações', async () => {
+    let renovacoesNoApagamento = -1;
+    const { servicos, user } = await abrirLogado({
+      ajustar: (s) => {
+        s.mensageria.token = TOKEN;
+        s.mensageria.excluirToken = () => {
+          renovacoesNoApagamento = s.mensageria.ouvintes.renovacao;
+          return new Promise<void>(() => undefined);
+        };
+      },
+    });
+    await user.press(screen.getByText('Sair'));
+    await waitFor(() => expect(pilha()).toEqual(['Login']));
+    expect(renovacoesNoApagamento).toBe(0);
+    expect(servicos.armazenamento.dados.size).toBe(0);
+  });
+
   test('falha ao apagar o token do aparelho não impede a saída', async () => {
     const { servicos, user } = await abrirLogado({
       ajustar: (s) => (s.mensageria.falhas.excluirToken = new Error('SERVICE_NOT_AVAILABLE')),

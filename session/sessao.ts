@@ -61,9 +61,7 @@ export async function entrar(
   }
 }
 
-export async function sair(
-  servicos: Pick<Servicos, 'armazenamento' | 'backend' | 'mensageria'>,
-): Promise<void> {
+export async function sair(servicos: Pick<Servicos, 'armazenamento' | 'backend'>): Promise<void> {
   try {
     await servicos.backend.removerTokenDispositivo();
   } catch {
@@ -71,10 +69,16 @@ export async function sair(
   }
   await servicos.armazenamento.remover(CHAVE_TOKEN);
   await servicos.armazenamento.remover(CHAVE_MOTOBOY);
-  // If the DELETE was lost the backend still sends this courier's calls to the device's token: a new token
-  // keeps them from reaching whoever signs in next on this phone. Done after the entries are gone, so a
-  // renewal it sets off cannot be registered under this courier.
-  await servicos.mensageria.excluirToken().catch((falha: unknown) => {
+}
+
+/**
+ * If the DELETE was lost the backend still sends this courier's calls to the device's token: a new token
+ * keeps them from reaching whoever signs in next on this phone. Run once nobody is signed in (the renewal
+ * watch is gone, so a renewal it sets off is not registered), and not awaited, since the messaging service
+ * can take long without network and signing out must not wait for it.
+ */
+export function esquecerTokenDispositivo(servicos: Pick<Servicos, 'mensageria'>): void {
+  servicos.mensageria.excluirToken().catch((falha: unknown) => {
     logError('push.excluir_token_erro', falha);
   });
 }
@@ -119,6 +123,8 @@ export function criarSessao(servicos: ServicosSessao): Sessao {
       await sair(servicos);
       mudar({ motoboy: null });
       logEvent('auth.logout');
+      // On the next turn, once the screens (and the push renewal watch) of the signed-in courier are gone.
+      setTimeout(() => esquecerTokenDispositivo(servicos), 0);
     },
   };
 }
