@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { SliderConfirmar } from './SliderConfirmar';
@@ -81,6 +81,16 @@ describe('SliderConfirmar', () => {
     expect(arrastar(thumb(), 300)).toBe(true);
     molas();
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  test("a screen reader's activation is no drag: the thumb stays and nothing confirms", () => {
+    const { thumb, onConfirm, molas } = desenhar();
+    const trilha = screen.getByRole('adjustable', { name: 'Retirei o pedido' });
+    fireEvent(trilha, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    molas();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(deslocamento(thumb())).toBe(0);
+    expect(screen.getByText('›')).toBeOnTheScreen();
   });
 
   test('before the track is laid out no release confirms', () => {

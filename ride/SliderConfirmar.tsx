@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  PanResponder,
-  StyleSheet,
-  Text,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import { animacao } from '../platform/animacao';
 import {
@@ -103,10 +96,8 @@ export function SliderConfirmar({
     extrapolate: 'clamp',
   });
 
+  // Only a drag confirms: a screen reader's activation is a tap, so the track offers none.
   const texto = confirmado ? '✓ Confirmado' : label;
-  const tratarAcao = (evento: AccessibilityActionEvent) => {
-    if (evento.nativeEvent.actionName === 'activate') controle.ativar();
-  };
 
   return (
     <Animated.View
@@ -117,8 +108,6 @@ export function SliderConfirmar({
       accessibilityRole="adjustable"
       accessibilityLabel={texto}
       accessibilityState={{ disabled }}
-      accessibilityActions={[{ name: 'activate', label }]}
-      onAccessibilityAction={tratarAcao}
     >
       <Animated.View style={[estilos.areaLabel, { opacity: opacidadeLabel }]} pointerEvents="none">
         <Text

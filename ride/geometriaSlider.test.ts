@@ -128,7 +128,6 @@ describe('the drag', () => {
     s.molas[0]!.terminar();
     s.molas[0]!.terminar();
     expect(s.arrastar(300)).toBe(false);
-    s.controle.ativar();
     expect(s.onConfirm).toHaveBeenCalledTimes(1);
     expect(s.molas).toHaveLength(1);
   });
@@ -157,15 +156,5 @@ describe('the drag', () => {
     acabar(s);
     expect(s.onConfirm).not.toHaveBeenCalled();
     expect(s.marcarConfirmado).not.toHaveBeenCalled();
-  });
-
-  test('a screen reader activation stands for a drag over the whole travel', () => {
-    const s = montar();
-    s.controle.ativar();
-    expect(s.molas.map((m) => m.mola)).toEqual(['voltar']);
-    s.controle.onLayoutTrilha(364);
-    s.controle.ativar();
-    s.molas[1]!.terminar();
-    expect(s.onConfirm).toHaveBeenCalledTimes(1);
   });
 });

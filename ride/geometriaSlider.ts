@@ -120,10 +120,6 @@ export function criarControleSlider(acoes: AcoesSlider, iniciais: EntradasSlider
         entradas.onConfirm?.();
       });
     },
-    /** A screen reader cannot drag: its activation stands for a drag over the whole travel. */
-    ativar() {
-      if (controle.podeIniciar()) controle.soltar(percursoTrilha);
-    },
   };
   return controle;
 }
