@@ -4,7 +4,6 @@
 import { ehRegistro, presente, textoId, type Registro } from '../core/entrada';
 import { formatarDataBR, formatarPedido } from '../core/rotulos';
 import { formatarDinheiro } from '../core/texto';
-import { parseDataServidor } from '../dispatch/tempoChamada';
 
 /** The body of GET /motoboys/relatorio. */
 export interface RelatorioEntregador {
@@ -94,15 +93,9 @@ export function rotuloTipoCorrida(corrida: Registro): string {
   return comoExibido(corrida.tipo, '').toUpperCase();
 }
 
-/**
- * The ride's time in São Paulo, or "--". A timestamp without a zone is UTC, as the backend writes its
- * call times; one with a zone, or a number of milliseconds, is read as it stands.
- */
+/** The ride's time in São Paulo, or "--" for whatever does not read as one. */
 export function formatarDataCorrida(data: unknown): string {
-  const texto =
-    typeof data === 'string' && data !== ''
-      ? formatarDataBR(new Date(parseDataServidor(data)))
-      : formatarDataBR(data);
+  const texto = formatarDataBR(data);
   return texto === '' ? '--' : texto;
 }
 
