@@ -82,7 +82,9 @@ describe('the courier’s report', () => {
 
   test('"Voltar" is a link back to Home', async () => {
     const { user } = await abrirRelatorio();
-    await user.press(tela().getByRole('link', { name: 'Voltar' }));
+    const voltar = tela().getByRole('link', { name: 'Voltar' });
+    expect(within(voltar).getByText('Voltar')).toBeOnTheScreen();
+    await user.press(voltar);
     await waitFor(() => expect(pilha()).toEqual(['Home']));
   });
 
@@ -109,7 +111,7 @@ describe('the courier’s report', () => {
 });
 
 describe('failures', () => {
-  test('a failed opening load shows the empty period, says so in place, and shows no alert', async () => {
+  test('a failed opening load shows just the empty period, and no alert', async () => {
     const log = capturarEventos();
     try {
       await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', status: 500, corpo: {} });
@@ -120,8 +122,8 @@ describe('failures', () => {
       expect(
         tela().getByText('Assim que as entregas forem finalizadas, elas aparecem aqui.'),
       ).toBeOnTheScreen();
-      // An empty period alone would read as "you earned nothing".
-      expect(tela().getByRole('alert')).toHaveTextContent('Não foi possível carregar o relatório.');
+      expect(tela().queryByRole('alert')).toBeNull();
+      expect(tela().queryByText(/carregar/)).toBeNull();
       expect(servicos.alertas.historico).toEqual([]);
       expect(log.eventos.filter((e) => e.evento === 'motoboy.relatorio_carregar_erro')).toEqual([
         expect.objectContaining({
@@ -130,16 +132,15 @@ describe('failures', () => {
         }),
       ]);
 
-      // A pull tries again; once it succeeds the line goes.
+      // A pull tries again.
       await puxar();
       await waitFor(() => expect(cartoes()[0]).toBe('Corridas concluidas: 6'));
-      expect(tela().queryByRole('alert')).toBeNull();
     } finally {
       log.parar();
     }
   });
 
-  test('a failed pull keeps the previous report, without the failure line', async () => {
+  test('a failed pull keeps the previous report', async () => {
     const log = capturarEventos();
     try {
       const { servicos } = await abrirRelatorio();
@@ -157,10 +158,20 @@ describe('failures', () => {
     }
   });
 
-  test('an answer that is no report at all counts as a failed load, not as an empty period', async () => {
-    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', corpoBruto: '<html>proxy</html>' });
-    await abrirRelatorio();
-    expect(tela().getByRole('alert')).toHaveTextContent('Não foi possível carregar o relatório.');
+  test('an answer that is no report at all counts as a failed load: a pull keeps the previous report', async () => {
+    const log = capturarEventos();
+    try {
+      await abrirRelatorio();
+      const antes = cartoes();
+      await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', corpoBruto: '<html>proxy</html>' });
+      await puxar();
+      await waitFor(() => expect(refrescando()).toBe(false));
+      expect(cartoes()).toEqual(antes);
+      expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
+      expect(log.eventos.map((e) => e.evento)).toContain('motoboy.relatorio_carregar_erro');
+    } finally {
+      log.parar();
+    }
   });
 });
 

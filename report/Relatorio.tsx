@@ -18,7 +18,7 @@ import { ARRASTAR_PARA_ATUALIZAR } from '../platform/arrastarParaAtualizar';
 import { criarControladorRelatorio } from './controladorRelatorio';
 import { lerRelatorio, type CorridaExibida } from './relatorio';
 
-// What a failed opening load shows: the empty period, under a line saying it is not the real one.
+// A failed opening load leaves no report: the screen shows the empty period.
 const PERIODO_VAZIO = lerRelatorio(null);
 
 export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
@@ -57,7 +57,7 @@ export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
             onPress={() => navigation.goBack()}
             style={estilos.voltar}
           >
-            <Text style={estilos.textoVoltar}>← Voltar</Text>
+            <Text style={estilos.textoVoltar}>Voltar</Text>
           </Pressable>
           {ARRASTAR_PARA_ATUALIZAR ? null : (
             <Botao titulo="Atualizar" variante="secundario" ocupado={atualizando} onPress={atualizar} />
@@ -81,12 +81,6 @@ export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
           />
         }
       >
-        {relatorio === null ? (
-          <Text style={estilos.falha} role="alert">
-            Não foi possível carregar o relatório.
-          </Text>
-        ) : null}
-
         <Cartao rotulo="Corridas concluidas" valor={exibido.corridasConcluidas} />
         <Cartao rotulo="Em andamento" valor={exibido.corridasEmAndamento} />
         <Cartao rotulo="Total do periodo" valor={exibido.valorTotalPeriodo} />
@@ -166,7 +160,6 @@ const estilos = StyleSheet.create({
   titulo: { color: cores.texto, fontSize: fonte.titulo, fontWeight: '700' },
   subtitulo: { color: cores.textoSecundario, fontSize: fonte.normal },
   conteudo: { padding: espaco.lg, gap: espaco.sm },
-  falha: { color: cores.aviso, fontSize: fonte.normal, fontWeight: '600' },
   cartao: {
     backgroundColor: cores.superficie,
     borderRadius: raio.medio,

@@ -24,9 +24,9 @@ test('where the content cannot be pulled, a button reloads the report', async ()
   await screen.findByText(/^Ola/);
   act(() => void abrirTela('Relatorio'));
   const tela = within(await screen.findByTestId('tela-relatorio'));
-  expect(await tela.findByRole('alert')).toHaveTextContent('Não foi possível carregar o relatório.');
+  const concluidas = () => within(tela.getByTestId('cartao-Corridas concluidas'));
+  await waitFor(() => expect(concluidas().getByText('0')).toBeOnTheScreen());
 
   await user.press(tela.getByRole('button', { name: 'Atualizar' }));
-  await waitFor(() => expect(tela.queryByRole('alert')).toBeNull());
-  expect(within(tela.getByTestId('cartao-Corridas concluidas')).getByText('6')).toBeOnTheScreen();
+  await waitFor(() => expect(concluidas().getByText('6')).toBeOnTheScreen());
 });
