@@ -30,7 +30,7 @@ test('the screen’s contents, in order, before any test', async () => {
   await abrirDeslogado();
   const { version, build } = obterInfoDiagnostico(infoApp, 'test');
   expect(textos()).toEqual([
-    '← Voltar',
+    'Voltar',
     'Diagnostico',
     'Vantu Entregador',
     'Versao',

@@ -31,7 +31,7 @@ export function Diagnostico({ navigation }: TelaProps<'Diagnostico'>) {
           onPress={() => navigation.goBack()}
           style={estilos.voltar}
         >
-          <Text style={estilos.textoVoltar}>← Voltar</Text>
+          <Text style={estilos.textoVoltar}>Voltar</Text>
         </Pressable>
         <Text style={estilos.titulo} role="heading">
           Diagnostico
