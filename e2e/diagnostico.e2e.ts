@@ -93,6 +93,30 @@ test('signed in, from Home: the hub test, a refused hub, and the technical repor
   expect(texto).not.toContain(token);
 });
 
+test('the permission check reads the granted location with a fix and the notification answer, and the report carries them', async ({
+  abrirApp,
+  sim: _sim,
+  errosConsole,
+}) => {
+  const page = await abrirApp();
+  await page.getByRole('link', { name: 'Diagnostico' }).click();
+  const verificar = acao(page, 'Verificar permissoes e GPS');
+  await verificar.click();
+  await expect(verificar.getByText('granted', { exact: true })).toBeVisible();
+  // It has no outcome of its own: "Testar" again once it has run.
+  await expect(verificar.getByText('Testar', { exact: true })).toBeVisible();
+  await expect(tela(page).getByText('-23.5614, -46.6559', { exact: true })).toBeVisible();
+
+  await tela(page).getByRole('button', { name: 'Copiar relatorio tecnico' }).click();
+  await tocarNoAlerta(page, 'OK');
+  const linhas = (await lerAreaTransferencia(page)).split('\n');
+  expect(linhas[12]).toBe('Permissao localizacao: granted');
+  expect(linhas[13]).toMatch(/^Permissao notificacao: (true|false)$/);
+  expect(linhas[15]).toBe('Latitude/longitude: -23.5614, -46.6559');
+  expect(linhas[18]).toBe('Ultimo erro: nenhum');
+  expect(errosConsole).toEqual([]);
+});
+
 test('a production build offers diagnostics neither on Login nor on Home', async ({
   page,
   sim: _sim,
