@@ -49,11 +49,23 @@ export function formatarPedido(valor: unknown): string {
 }
 
 /** "dd/mm/aaaa hh:mm" in São Paulo time, or '' when the value reads as no time. */
+// A date and time without zone designator, as the backend writes its times.
+const DATA_HORA_SEM_ZONA = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
+
+/**
+ * The general date reader: ISO 8601 texts and whatever else the platform reads. The backend writes its
+ * times in UTC, with or without the zone, so a date and time without zone is read as UTC too rather than
+ * as the phone's own time.
+ */
+export function lerDataGeral(texto: string): number {
+  return Date.parse(DATA_HORA_SEM_ZONA.test(texto) ? `${texto}Z` : texto);
+}
+
 export function formatarDataBR(valor: unknown): string {
   if (valor === undefined || valor === null || valor === '' || valor === 0) return '';
   let instante: number;
   if (typeof valor === 'number') instante = valor;
-  else if (typeof valor === 'string') instante = Date.parse(valor);
+  else if (typeof valor === 'string') instante = lerDataGeral(valor);
   else if (valor instanceof Date) instante = valor.getTime();
   else return '';
   // Out-of-range instants become an invalid Date, which the formatter would refuse.

@@ -77,6 +77,7 @@ test('"Ver relatorio" shows the rides finished earlier, with their values and pa
   const avulsa = await concluirAvulsa(sim, token, 14.75);
 
   const tela = await abrirRelatorio(page);
+  await expect(tela.getByRole('alert')).toHaveText('Não foi possível carregar o relatório.');
   await expect(tela.getByText('Ultimos 30 dias')).toBeVisible();
   // The seed's six delivered rides plus the two of this scenario.
   await expect(cartao(tela, 'Corridas concluidas')).toContainText('8');
@@ -134,7 +135,7 @@ test('on the web, where nothing can be pulled, "Atualizar" reloads; a failed rel
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a failed opening load shows the empty period, with no alert, and "Atualizar" tries again', async ({
+test('a failed opening load shows the empty period, says it could not be loaded, and "Atualizar" tries again', async ({
   abrirApp,
   sim,
   demo,
@@ -143,14 +144,15 @@ test('a failed opening load shows the empty period, with no alert, and "Atualiza
   await entrarComToken(page, demo);
   await sim.injetarFalha({ caminho: '/motoboys/relatorio', status: 503, corpo: { message: 'Indisponível' } });
   const tela = await abrirRelatorio(page);
+  await expect(tela.getByRole('alert')).toHaveText('Não foi possível carregar o relatório.');
   await expect(tela.getByText('Ultimos 30 dias')).toBeVisible();
   await expect(cartao(tela, 'Corridas concluidas')).toContainText('0');
   await expect(cartao(tela, 'Total do periodo')).toContainText('R$ 0.00');
   await expect(tela.getByText('Nenhuma corrida concluida nesse periodo.')).toBeVisible();
   await expect(tela.getByText('Assim que as entregas forem finalizadas, elas aparecem aqui.')).toBeVisible();
-  await expect(tela.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await tela.getByRole('button', { name: 'Atualizar', exact: true }).click();
   await expect(cartao(tela, 'Corridas concluidas')).toContainText('6');
+  await expect(tela.getByRole('alert')).toHaveCount(0);
 });

@@ -111,7 +111,7 @@ describe('the courier’s report', () => {
 });
 
 describe('failures', () => {
-  test('a failed opening load shows just the empty period, and no alert', async () => {
+  test('a failed opening load shows the empty period, says so in place, and shows no alert', async () => {
     const log = capturarEventos();
     try {
       await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', status: 500, corpo: {} });
@@ -122,8 +122,8 @@ describe('failures', () => {
       expect(
         tela().getByText('Assim que as entregas forem finalizadas, elas aparecem aqui.'),
       ).toBeOnTheScreen();
-      expect(tela().queryByRole('alert')).toBeNull();
-      expect(tela().queryByText(/carregar/)).toBeNull();
+      // An empty period alone would read as "you earned nothing".
+      expect(tela().getByRole('alert')).toHaveTextContent('Não foi possível carregar o relatório.');
       expect(servicos.alertas.historico).toEqual([]);
       expect(log.eventos.filter((e) => e.evento === 'motoboy.relatorio_carregar_erro')).toEqual([
         expect.objectContaining({
@@ -132,15 +132,16 @@ describe('failures', () => {
         }),
       ]);
 
-      // A pull tries again.
+      // A pull tries again; once it succeeds the line goes.
       await puxar();
       await waitFor(() => expect(cartoes()[0]).toBe('Corridas concluidas: 6'));
+      expect(tela().queryByRole('alert')).toBeNull();
     } finally {
       log.parar();
     }
   });
 
-  test('a failed pull keeps the previous report', async () => {
+  test('a failed pull keeps the previous report, without the failure line', async () => {
     const log = capturarEventos();
     try {
       const { servicos } = await abrirRelatorio();

@@ -18,7 +18,7 @@ import { ARRASTAR_PARA_ATUALIZAR } from '../platform/arrastarParaAtualizar';
 import { criarControladorRelatorio } from './controladorRelatorio';
 import { lerRelatorio, type CorridaExibida } from './relatorio';
 
-// A failed opening load leaves no report: the screen shows the empty period.
+// What a failed opening load shows: the empty period, under a line saying it is not the real one.
 const PERIODO_VAZIO = lerRelatorio(null);
 
 export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
@@ -81,6 +81,12 @@ export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
           />
         }
       >
+        {relatorio === null ? (
+          <Text style={estilos.falha} role="alert">
+            Não foi possível carregar o relatório.
+          </Text>
+        ) : null}
+
         <Cartao rotulo="Corridas concluidas" valor={exibido.corridasConcluidas} />
         <Cartao rotulo="Em andamento" valor={exibido.corridasEmAndamento} />
         <Cartao rotulo="Total do periodo" valor={exibido.valorTotalPeriodo} />
@@ -160,6 +166,7 @@ const estilos = StyleSheet.create({
   titulo: { color: cores.texto, fontSize: fonte.titulo, fontWeight: '700' },
   subtitulo: { color: cores.textoSecundario, fontSize: fonte.normal },
   conteudo: { padding: espaco.lg, gap: espaco.sm },
+  falha: { color: cores.aviso, fontSize: fonte.normal, fontWeight: '600' },
   cartao: {
     backgroundColor: cores.superficie,
     borderRadius: raio.medio,

@@ -76,7 +76,7 @@ describe('formatarDataCorrida', () => {
     expect(formatarDataCorrida(data)).toBe(esperado);
   });
 
-  test('a zone-less time is read by the general date reader, as the phone’s own time, not as UTC', () => {
+  test('a zone-less time is read as UTC, as the backend writes it, whatever the phone’s zone', () => {
     // The zone of a running process cannot be changed from inside jest: a child process runs in it.
     const programa = [
       "const { formatarDataCorrida } = require('./report/relatorio');",
@@ -87,7 +87,7 @@ describe('formatarDataCorrida', () => {
       [join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'), '-e', programa],
       { cwd: join(__dirname, '..'), env: { ...process.env, TZ: 'America/Sao_Paulo' }, encoding: 'utf8' },
     );
-    expect(saida).toBe('25/12/2024 17:30');
+    expect(saida).toBe('25/12/2024 14:30');
   });
 });
 
