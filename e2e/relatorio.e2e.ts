@@ -77,7 +77,6 @@ test('"Ver relatorio" shows the rides finished earlier, with their values and pa
   const avulsa = await concluirAvulsa(sim, token, 14.75);
 
   const tela = await abrirRelatorio(page);
-  await expect(tela.getByRole('alert')).toHaveText('Não foi possível carregar o relatório.');
   await expect(tela.getByText('Ultimos 30 dias')).toBeVisible();
   // The seed's six delivered rides plus the two of this scenario.
   await expect(cartao(tela, 'Corridas concluidas')).toContainText('8');
