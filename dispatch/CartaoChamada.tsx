@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatarPedido } from '../core/rotulos';
@@ -15,31 +15,40 @@ import {
 
 export const NOTA_ALERTA_ENCERRADO = 'Alerta sonoro encerrado. A chamada continua disponível até expirar.';
 
-/** One call on Home. Drawn again at every clock tick (`agora`), which moves the countdown and the looks. */
+/** The clock the cards follow: the dispatch controller's subscription and its last tick (`agora`). */
+export interface RelogioCartoes {
+  observar(ouvinte: () => void): () => void;
+  obterEstado(): { agora: number };
+}
+
+// Each card re-renders at a tick only in the parts that follow the clock (the frame's urgent look, the
+// countdown, the soft note), and each of those only when what it shows changes: with fifty calls on screen a
+// tick stays a small fraction of a frame.
+function useDoRelogio<T extends string | boolean>(relogio: RelogioCartoes, ler: (agora: number) => T): T {
+  return useSyncExternalStore(relogio.observar, () => ler(relogio.obterEstado().agora));
+}
+
+/** One call on Home. */
 export const CartaoChamada = memo(function CartaoChamada({
   chamada,
-  agora,
+  relogio,
   aceitando,
   aoAceitar,
   aoRecusar,
 }: {
   chamada: Chamada;
-  agora: number;
+  relogio: RelogioCartoes;
   aceitando: boolean;
   aoAceitar: (chamada: Chamada) => void;
   aoRecusar: (chamadaId: Identificador) => void;
 }) {
-  const urgente = chamadaEmAlerta(chamada, agora);
   const rotulo = chamada.tipo === 'EntregaAvulsa' ? 'Entrega avulsa' : formatarPedido(chamada);
   const valor = formatarValorCorrida(chamada.valorCorrida);
   const restaurante = chamada.restaurante;
   const endereco = chamada.enderecoEntrega;
-  // The age at the moment of drawing, against the phone's clock.
-  const alertaEncerrado = obterMsDesdeCriacao(chamada.criadaEm) >= JANELA_ALERTA_MS;
 
   return (
-    <View role="listitem" testID="cartao-chamada" style={[estilos.cartao, urgente && estilos.cartaoUrgente]}>
-      <View style={[estilos.faixa, urgente && estilos.faixaUrgente]} />
+    <Moldura chamada={chamada} relogio={relogio}>
       <View style={estilos.corpo}>
         <View style={estilos.topo}>
           <View style={estilos.titulos}>
@@ -54,11 +63,7 @@ export const CartaoChamada = memo(function CartaoChamada({
           </Text>
         </View>
 
-        <View style={[estilos.expira, urgente && estilos.expiraUrgente]}>
-          <Text style={[estilos.textoExpira, urgente && estilos.textoExpiraUrgente]}>
-            {`Expira em ${formatarTempoRestante(chamada.expiraEm, agora)}`}
-          </Text>
-        </View>
+        <Expiracao chamada={chamada} relogio={relogio} />
 
         <View style={estilos.linha}>
           <Text style={estilos.icone} importantForAccessibility="no" aria-hidden>
@@ -83,7 +88,7 @@ export const CartaoChamada = memo(function CartaoChamada({
           </View>
         </View>
 
-        {alertaEncerrado ? <Text style={estilos.nota}>{NOTA_ALERTA_ENCERRADO}</Text> : null}
+        <NotaAlerta chamada={chamada} relogio={relogio} />
 
         <View style={estilos.botoes}>
           <Botao
@@ -100,9 +105,45 @@ export const CartaoChamada = memo(function CartaoChamada({
           />
         </View>
       </View>
-    </View>
+    </Moldura>
   );
 });
+
+type PropsRelogio = { chamada: Chamada; relogio: RelogioCartoes };
+
+/** The card's frame: a red stripe and another background while the call is in alert at the last tick. */
+function Moldura({ chamada, relogio, children }: PropsRelogio & { children: ReactNode }) {
+  const urgente = useDoRelogio(relogio, (agora) => chamadaEmAlerta(chamada, agora));
+  return (
+    <View role="listitem" testID="cartao-chamada" style={[estilos.cartao, urgente && estilos.cartaoUrgente]}>
+      <View style={[estilos.faixa, urgente && estilos.faixaUrgente]} />
+      {children}
+    </View>
+  );
+}
+
+/** The expiry badge: its tint follows the urgent look; inside it only the countdown text changes at a tick. */
+function Expiracao({ chamada, relogio }: PropsRelogio) {
+  const urgente = useDoRelogio(relogio, (agora) => chamadaEmAlerta(chamada, agora));
+  return (
+    <View style={[estilos.expira, urgente && estilos.expiraUrgente]}>
+      <Contagem chamada={chamada} relogio={relogio} urgente={urgente} />
+    </View>
+  );
+}
+
+function Contagem({ chamada, relogio, urgente }: PropsRelogio & { urgente: boolean }) {
+  const restante = useDoRelogio(relogio, (agora) => formatarTempoRestante(chamada.expiraEm, agora));
+  return (
+    <Text style={urgente ? estilos.textoExpiraUrgente : estilos.textoExpira}>{`Expira em ${restante}`}</Text>
+  );
+}
+
+/** From a minute after its creation, by the phone's clock when drawn. */
+function NotaAlerta({ chamada, relogio }: PropsRelogio) {
+  const encerrado = useDoRelogio(relogio, () => obterMsDesdeCriacao(chamada.criadaEm) >= JANELA_ALERTA_MS);
+  return encerrado ? <Text style={estilos.nota}>{NOTA_ALERTA_ENCERRADO}</Text> : null;
+}
 
 const VERMELHO_URGENTE = '#E24B4A';
 
@@ -133,7 +174,7 @@ const estilos = StyleSheet.create({
   },
   expiraUrgente: { backgroundColor: 'rgba(226,75,74,0.25)' },
   textoExpira: { color: cores.textoSecundario, fontSize: fonte.pequena, fontWeight: '600' },
-  textoExpiraUrgente: { color: '#FFB3B0' },
+  textoExpiraUrgente: { color: '#FFB3B0', fontSize: fonte.pequena, fontWeight: '600' },
   linha: { flexDirection: 'row', gap: espaco.sm, alignItems: 'flex-start' },
   icone: { fontSize: fonte.media },
   local: { flex: 1 },

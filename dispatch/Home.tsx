@@ -10,7 +10,7 @@ import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
 import { CartaoChamada } from './CartaoChamada';
 import { idChamada, primeiroNome, tituloListaChamadas } from './chamadas';
-import { ControladorDespacho } from './controladorDespacho';
+import { ControladorDespacho, type EstadoDespacho } from './controladorDespacho';
 import { obterLabelStatusLocalizacao, type StatusLocalizacao } from './statusLocalizacao';
 
 // Home takes no navigation parameters: whatever arrives (a push names a call) is ignored.
@@ -37,24 +37,30 @@ export function Home({ navigation }: TelaProps<'Home'>) {
     return () => controlador.fechar();
   }, [controlador]);
 
-  const { online, chamadas, agora, aceitando, statusLocalizacao } = useSyncExternalStore(
-    controlador.observar,
-    controlador.obterEstado,
-  );
+  // Each piece of the state on its own: a clock tick changes only `agora`, which the cards follow by
+  // themselves, so Home and its list are not drawn again every second.
+  const online = useDespacho(controlador, (e) => e.online);
+  const chamadas = useDespacho(controlador, (e) => e.chamadas);
+  const aceitando = useDespacho(controlador, (e) => e.aceitando);
+  const statusLocalizacao = useDespacho(controlador, (e) => e.statusLocalizacao);
 
   const aceitar = useCallback((chamada: Chamada) => void controlador.aceitarCorrida(chamada), [controlador]);
   const recusar = useCallback((id: Identificador) => void controlador.recusarCorrida(id), [controlador]);
   const toggleOnline = (valor: boolean) => void controlador.toggleOnline(valor);
 
-  const renderChamada = (chamada: Chamada) => (
-    <CartaoChamada
-      chamada={chamada}
-      agora={agora}
-      aceitando={aceitando[idChamada(chamada)] === true}
-      aoAceitar={aceitar}
-      aoRecusar={recusar}
-    />
+  const renderChamada = useCallback(
+    (chamada: Chamada) => (
+      <CartaoChamada
+        chamada={chamada}
+        relogio={controlador}
+        aceitando={aceitando[idChamada(chamada)] === true}
+        aoAceitar={aceitar}
+        aoRecusar={recusar}
+      />
+    ),
+    [controlador, aceitando, aceitar, recusar],
   );
+  const renderItem = useCallback(({ item }: { item: Chamada }) => renderChamada(item), [renderChamada]);
 
   return (
     <SafeAreaView style={estilos.tela} edges={['top', 'left', 'right']}>
@@ -112,14 +118,29 @@ export function Home({ navigation }: TelaProps<'Home'>) {
             contentContainerStyle={estilos.conteudoLista}
             data={chamadas}
             keyExtractor={idChamada}
-            renderItem={({ item }) => renderChamada(item)}
-            extraData={[agora, aceitando]}
+            renderItem={renderItem}
+            extraData={aceitando}
+            // A phone shows three or four cards: a couple of screens of them are kept drawn around the view.
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={5}
             ListEmptyComponent={Vazio}
+            ItemSeparatorComponent={Separador}
           />
         </>
       ) : null}
     </SafeAreaView>
   );
+}
+
+function useDespacho<T>(controlador: ControladorDespacho, ler: (estado: EstadoDespacho) => T): T {
+  return useSyncExternalStore(controlador.observar, () => ler(controlador.obterEstado()));
+}
+
+// Spacing between cards by a separator, not by `gap` on the content: the list places its cells from their own
+// measured layouts and, on the web, a gap made it draw every card instead of those near the view.
+function Separador() {
+  return <View style={estilos.separador} />;
 }
 
 function Vazio() {
@@ -194,7 +215,8 @@ const estilos = StyleSheet.create({
     paddingBottom: espaco.sm,
   },
   lista: { flex: 1 },
-  conteudoLista: { paddingHorizontal: espaco.md, paddingBottom: espaco.lg, gap: espaco.md, flexGrow: 1 },
+  conteudoLista: { paddingHorizontal: espaco.md, paddingBottom: espaco.lg, flexGrow: 1 },
+  separador: { height: espaco.md },
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: espaco.xs, padding: espaco.lg },
   ampulheta: { fontSize: 40 },
   vazioTitulo: { color: cores.texto, fontSize: fonte.media, fontWeight: '600' },

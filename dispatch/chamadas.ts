@@ -30,6 +30,23 @@ export function lerChamadas(dados: unknown): Chamada[] {
   return chamadas;
 }
 
+/**
+ * The fetched list with every call whose content did not change replaced by the one already held, and the held
+ * list itself when nothing changed: an unchanged poll then draws nothing again.
+ */
+export function reaproveitarIguais(
+  atuais: readonly Chamada[],
+  novas: readonly Chamada[],
+): readonly Chamada[] {
+  const porId = new Map(atuais.map((chamada) => [idChamada(chamada), chamada]));
+  const lista = novas.map((nova) => {
+    const atual = porId.get(idChamada(nova));
+    return atual && JSON.stringify(atual) === JSON.stringify(nova) ? atual : nova;
+  });
+  const iguais = lista.length === atuais.length && lista.every((chamada, i) => chamada === atuais[i]);
+  return iguais ? atuais : lista;
+}
+
 /** The id named by a "ChamadaExpirada" event, or null. */
 export function lerChamadaExpirada(argumento: unknown): string | null {
   return textoId(campo(argumento, 'chamadaId'));

@@ -22,6 +22,7 @@ import {
   lerChamadaExpirada,
   lerChamadas,
   parametrosCorrida,
+  reaproveitarIguais,
   temTempoRestante,
 } from './chamadas';
 import { HeartbeatLocalizacao } from './heartbeat';
@@ -276,7 +277,7 @@ export class ControladorDespacho {
       );
       // Drawn against the time it was applied, so that a call that rings is urgent on screen at once rather
       // than at the next tick.
-      this.aplicarChamadas(mantidas, { agora });
+      this.aplicarChamadas(reaproveitarIguais(this.chamadasEspelho, mantidas), { agora });
       if (novaEmAlerta) {
         this.logDevAlerta('Nova chamada em alerta = true');
         void this.tocarAlerta();
