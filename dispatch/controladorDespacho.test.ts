@@ -463,6 +463,21 @@ describe('falhas do poll', () => {
     expect(d.log.eventos.filter((e) => e.evento === 'motoboy.chamadas_buscar_erro')).toHaveLength(1);
   });
 
+  test('um poll sem mudança mantém a mesma lista; só a chamada que mudou é trocada', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora())];
+    await d.ficarOnline();
+    const antes = d.estado().chamadas;
+    await avancar(8000);
+    expect(d.estado().chamadas).toBe(antes);
+    d.api.estado.pendentes = [novaChamada(1, T0), novaChamada(2, T0, { valorCorrida: 30 })];
+    await avancar(8000);
+    const [um, dois] = d.estado().chamadas;
+    expect(um).toBe(antes[0]);
+    expect(dois).not.toBe(antes[1]);
+    expect(dois!.valorCorrida).toBe(30);
+  });
+
   test('ids repetidos na resposta ficam com a primeira chamada', async () => {
     d = montarDespacho(capturarEventos());
     d.api.estado.pendentes = [
