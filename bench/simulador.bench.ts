@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import { iniciarSimulador } from '../simulator';
+import { registrarResultados } from './resultados';
 
 const PUSHES = 200;
 const AQUECIMENTO = 20;
@@ -124,6 +125,21 @@ async function principal(): Promise<void> {
       `  heap usado ${gc}: antes ${mb(antes)} · depois ${mb(depois)} · diferença ${mb(depois - antes)}`,
     );
     console.log(`  (simulador e cliente no mesmo processo; rss ${mb(process.memoryUsage().rss)})`);
+    const emMb = (bytes: number) => Number((bytes / 1024 / 1024).toFixed(2));
+    registrarResultados([
+      {
+        nome: 'simulador_push_handler_mediana_ms',
+        valor: Number(percentil(ordenados, 50).toFixed(3)),
+        unidade: 'ms',
+      },
+      {
+        nome: 'simulador_push_handler_p95_ms',
+        valor: Number(percentil(ordenados, 95).toFixed(3)),
+        unidade: 'ms',
+      },
+      { nome: 'simulador_heap_antes_mb', valor: emMb(antes), unidade: 'MB' },
+      { nome: 'simulador_heap_depois_10000_chamadas_mb', valor: emMb(depois), unidade: 'MB' },
+    ]);
   } finally {
     await sim.fechar();
   }

@@ -1,0 +1,35 @@
+// `npm run bench`: every benchmark in turn, their figures in bench/resultados.json, then the ratios to the
+// targets. Figures only: nothing here fails on a slow machine.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { ARQUIVO_RESULTADOS, lerResultados } from './resultados';
+
+const BENCHMARKS = ['simulador.bench.ts', 'despacho.bench.ts'];
+const QUADRO_MS = 1000 / 60;
+
+rmSync(ARQUIVO_RESULTADOS, { force: true });
+for (const arquivo of BENCHMARKS) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', resolve(__dirname, arquivo)], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const valor = (nome: string) => lerResultados().find((f) => f.nome === nome)?.valor ?? NaN;
+const hub = valor('hub_para_cartao_ms');
+const rtt = valor('rtt_pendentes_ms');
+const tique = valor('tick_50_chamadas_ms');
+const heap1 = valor('heap_1min_mb');
+const heap10 = valor('heap_10min_mb');
+const linhas: [string, number, string][] = [
+  ['hub → cartão / (1,3 × RTT + 16,7 ms)', hub / (1.3 * rtt + QUADRO_MS), '≤ 1'],
+  ['tique com 50 chamadas / 16,7 ms', tique / QUADRO_MS, '≤ 0,25'],
+  ['tarefas > 50 ms em 10 min', valor('tarefas_longas_10min'), '= 0'],
+  ['heap 10 min / heap 1 min − 1', heap10 / heap1 - 1, '≤ 0,10'],
+];
+console.log(`\nResultados em ${ARQUIVO_RESULTADOS}:`);
+for (const f of lerResultados()) console.log(`  ${f.nome}: ${f.valor} ${f.unidade}`);
+console.log('\nRazões contra as metas:');
+for (const [nome, razao, meta] of linhas) console.log(`  ${nome}: ${razao.toFixed(3)} (meta ${meta})`);
