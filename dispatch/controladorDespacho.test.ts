@@ -424,7 +424,7 @@ describe('a troca de status', () => {
     await avancar(1000);
     await mudanca;
     expect(d.alertas.historico.map((a) => a.titulo)).toEqual(['Erro']);
-    expect(d.alertas.historico[0]!.mensagem).toMatch(/Tempo de resposta esgotado/);
+    expect(d.alertas.historico[0]!.mensagem).toBe('O servidor demorou demais para responder.');
     expect(d.api.pedidos[0]!.opcoes?.signal?.aborted).toBe(true);
     expect(d.estado().online).toBe(false);
     expect(d.log.eventos.find((e) => e.evento === 'motoboy.status_operacao_erro')?.detalhes).toMatchObject({

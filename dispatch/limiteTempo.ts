@@ -1,6 +1,8 @@
 // Clock and timers of the dispatch work, handed in so that tests (and the browser's fake clock) drive them,
 // and the time limits put on requests and fixes that might never answer.
 
+import { TEXTO_TEMPO_ESGOTADO } from '../core/api';
+
 export type Alca = ReturnType<typeof setTimeout>;
 
 export interface Temporizadores {
@@ -24,7 +26,7 @@ export const TEMPORIZADORES_PADRAO: Temporizadores = {
 export class FalhaTempoEsgotado extends Error {
   readonly code = 'ERR_TEMPO_ESGOTADO';
   constructor(readonly limiteMs: number) {
-    super('Tempo de resposta esgotado. Verifique sua conexao.');
+    super(TEXTO_TEMPO_ESGOTADO);
     this.name = 'FalhaTempoEsgotado';
   }
 }

@@ -1,7 +1,7 @@
 // Time limits for the ride's requests and fixes: without them a request or a position that never settles
 // would keep the screen busy for good.
 
-import type { OpcoesRequisicao } from '../core/api';
+import { TEXTO_TEMPO_ESGOTADO, type OpcoesRequisicao } from '../core/api';
 
 export interface Temporizadores {
   setTimeout(acao: () => void, ms: number): unknown;
@@ -21,7 +21,7 @@ export const temporizadoresGlobais: Temporizadores = {
 /** A request given up after its time limit; read as a time-out, without an answer from the server. */
 export class FalhaTempoEsgotado extends Error {
   readonly code = 'ERR_TEMPO_ESGOTADO';
-  constructor(mensagem = 'O servidor demorou demais para responder.') {
+  constructor(mensagem = TEXTO_TEMPO_ESGOTADO) {
     super(mensagem);
     this.name = 'FalhaTempoEsgotado';
   }
