@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { Botao } from '../core/ui/Botao';
 import type { TelaProps } from '../core/ui/tipos';
 import { obterMensagemErro } from '../core/api';
@@ -131,14 +132,7 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
 
   return (
     <TelaFormulario testID="tela-cadastro">
-      <Pressable
-        role="link"
-        accessibilityLabel="Voltar"
-        onPress={() => navigation.goBack()}
-        style={estilos.voltar}
-      >
-        <Text style={estilos.textoVoltar}>← Voltar</Text>
-      </Pressable>
+      <LinkVoltar texto="← Voltar" onPress={() => navigation.goBack()} />
 
       <Text style={estilos.titulo} role="heading">
         Cadastro de Entregador
@@ -262,8 +256,6 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
 }
 
 const estilos = StyleSheet.create({
-  voltar: { minHeight: ALVO_TOQUE, alignSelf: 'flex-start', justifyContent: 'center' },
-  textoVoltar: { color: cores.textoSecundario, fontSize: fonte.normal, fontWeight: '600' },
   titulo: { color: cores.texto, fontSize: fonte.grande, fontWeight: '700' },
   grupo: { gap: espaco.sm },
   secao: { color: cores.texto, fontSize: fonte.media, fontWeight: '700', marginTop: espaco.sm },

@@ -6,14 +6,14 @@
 //   heap_1min_mb / heap_10min_mb  JS heap after a garbage collection, after the first and the tenth minute
 // Run through `npm run bench`. Timings come from the page's own performance clock, taken before Playwright's
 // fake clock can replace it.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { criarClienteControle, iniciarSimulador, type ClienteControle, type Simulador } from '../simulator';
 import { encontrarChromium } from '../e2e/chromium';
+import { ambienteTeste, exportarWeb } from '../e2e/exportarWeb';
 import { servirEstatico } from '../e2e/servidorEstatico';
 import { mediana, registrarResultados, type Figura } from './resultados';
 
@@ -68,26 +68,6 @@ function instrumentar() {
   new PerformanceObserver((lista) => {
     for (const tarefa of lista.getEntries()) bench.tarefasLongas.push(tarefa.duration);
   }).observe({ type: 'longtask', buffered: true });
-}
-
-async function construirWeb(sim: Simulador, pasta: string, temporaria: string) {
-  const raiz = resolve(__dirname, '..');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pasta, '--clear'], {
-    cwd: raiz,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      TMPDIR: temporaria,
-      TMP: temporaria,
-      TEMP: temporaria,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      VANTU_API_URL: sim.apiUrl,
-      VANTU_HUB_URL: sim.hubBaseUrl,
-      VANTU_APP_ENV: 'e2e',
-      VANTU_PERMITIR_HTTP: 'true',
-    },
-  });
 }
 
 async function abrirOnline(
@@ -258,14 +238,14 @@ async function principal() {
   const execucao = mkdtempSync(join(tmpdir(), 'vantu-bench-'));
   const pasta = join(execucao, 'dist');
   const temporaria = join(execucao, 'tmp');
-  mkdirSync(temporaria);
+
   const sim = await iniciarSimulador({ port: 0, taxaChamadasMs: null });
   const controle = criarClienteControle(sim.controleUrl);
   let site: Awaited<ReturnType<typeof servirEstatico>> | undefined;
   let browser: Browser | undefined;
   try {
     console.log('Despacho no Chromium: exportando o app web...');
-    await construirWeb(sim, pasta, temporaria);
+    exportarWeb(pasta, temporaria, ambienteTeste(sim));
     site = await servirEstatico(pasta);
     browser = await chromium.launch({
       executablePath: encontrarChromium(),

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
@@ -25,14 +26,7 @@ export function Diagnostico({ navigation }: TelaProps<'Diagnostico'>) {
   return (
     <SafeAreaView style={estilos.tela} testID="tela-diagnostico">
       <ScrollView contentContainerStyle={estilos.conteudo}>
-        <Pressable
-          role="link"
-          accessibilityLabel="Voltar"
-          onPress={() => navigation.goBack()}
-          style={estilos.voltar}
-        >
-          <Text style={estilos.textoVoltar}>Voltar</Text>
-        </Pressable>
+        <LinkVoltar onPress={() => navigation.goBack()} />
         <Text style={estilos.titulo} role="heading">
           Diagnostico
         </Text>
@@ -137,8 +131,6 @@ export function Action({
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
   conteudo: { padding: espaco.lg, gap: espaco.md },
-  voltar: { minHeight: ALVO_TOQUE, justifyContent: 'center', alignSelf: 'flex-start' },
-  textoVoltar: { color: cores.textoSecundario, fontSize: fonte.normal, fontWeight: '600' },
   titulo: { color: cores.texto, fontSize: fonte.titulo, fontWeight: '700' },
   subtitulo: { color: cores.textoSecundario, fontSize: fonte.normal, marginTop: -espaco.sm },
   painel: { backgroundColor: cores.superficie, borderRadius: raio.medio, padding: espaco.md, gap: espaco.md },

@@ -1,28 +1,23 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { iniciarSimulador, type Simulador } from '../simulator';
 import { encontrarChromium } from './chromium';
+import { ambienteTeste, exportarWeb } from './exportarWeb';
 import { servirEstatico } from './servidorEstatico';
 
 type Site = Awaited<ReturnType<typeof servirEstatico>>;
 
 // Builds the web app against a fresh simulator on its own port, serves it, and hands both addresses to the
-// tests through the environment. Returns the teardown.
-//
-// Several people run the browser tests on this machine at once: each run exports into its own scratch
-// folder, and its export gets its own TMPDIR, which is where Metro keeps its transform cache and file map
-// (os.tmpdir()/metro-cache, os.tmpdir()/metro-file-map-*). The folder goes at teardown.
+// tests through the environment. Returns the teardown. Each run builds into its own scratch folder, which
+// goes at teardown.
 export default async function preparar() {
   encontrarChromium();
-  const raiz = resolve(__dirname, '..');
   const execucao = mkdtempSync(join(tmpdir(), 'vantu-e2e-'));
   const pasta = join(execucao, 'dist');
   const pastaProd = join(execucao, 'dist-prod');
   const temporaria = join(execucao, 'tmp');
-  mkdirSync(temporaria);
 
   let sim: Simulador | undefined;
   let site: Site | undefined;
@@ -41,45 +36,18 @@ export default async function preparar() {
       taxaChamadasMs: null,
       senhaDemo: 'entrega123',
     });
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pasta, '--clear'], {
-      cwd: raiz,
-      // --clear: build settings are baked into cached transforms, and each run has a new simulator address.
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        TMPDIR: temporaria,
-        TMP: temporaria,
-        TEMP: temporaria,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        VANTU_API_URL: sim.apiUrl,
-        VANTU_HUB_URL: sim.hubBaseUrl,
-        VANTU_APP_ENV: 'e2e',
-        VANTU_PERMITIR_HTTP: 'true',
-      },
-    });
+    exportarWeb(pasta, temporaria, ambienteTeste(sim));
     // A production build, where diagnostics are off, in a folder and a Metro cache of its own. Nothing
     // from the shell may turn diagnostics or plain HTTP back on in it.
     const herdado = { ...process.env };
     delete herdado.VANTU_ENABLE_DIAGNOSTICS;
     delete herdado.VANTU_PERMITIR_HTTP;
-    const temporariaProd = join(execucao, 'tmp-prod');
-    mkdirSync(temporariaProd);
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaProd, '--clear'], {
-      cwd: raiz,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...herdado,
-        TMPDIR: temporariaProd,
-        TMP: temporariaProd,
-        TEMP: temporariaProd,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        VANTU_API_URL: sim.apiUrl,
-        VANTU_HUB_URL: sim.hubBaseUrl,
-        VANTU_APP_ENV: 'prod',
-        VANTU_E2E_WEB: 'true',
-      },
+    exportarWeb(pastaProd, join(execucao, 'tmp-prod'), {
+      ...herdado,
+      VANTU_API_URL: sim.apiUrl,
+      VANTU_HUB_URL: sim.hubBaseUrl,
+      VANTU_APP_ENV: 'prod',
+      VANTU_E2E_WEB: 'true',
     });
     site = await servirEstatico(pasta);
     siteProd = await servirEstatico(pastaProd);

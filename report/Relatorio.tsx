@@ -1,18 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
-import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
+import { cores, espaco, fonte, raio } from '../core/ui/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { ARRASTAR_PARA_ATUALIZAR } from '../platform/arrastarParaAtualizar';
 import { criarControladorRelatorio } from './controladorRelatorio';
@@ -51,14 +44,7 @@ export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
     <SafeAreaView style={estilos.tela} testID="tela-relatorio">
       <View style={estilos.cabecalho}>
         <View style={estilos.linhaTopo}>
-          <Pressable
-            role="link"
-            accessibilityLabel="Voltar"
-            onPress={() => navigation.goBack()}
-            style={estilos.voltar}
-          >
-            <Text style={estilos.textoVoltar}>Voltar</Text>
-          </Pressable>
+          <LinkVoltar onPress={() => navigation.goBack()} />
           {ARRASTAR_PARA_ATUALIZAR ? null : (
             <Botao titulo="Atualizar" variante="secundario" ocupado={atualizando} onPress={atualizar} />
           )}
@@ -161,8 +147,6 @@ const estilos = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
   cabecalho: { paddingHorizontal: espaco.lg, paddingTop: espaco.md, gap: espaco.xs },
   linhaTopo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  voltar: { minHeight: ALVO_TOQUE, justifyContent: 'center', alignSelf: 'flex-start' },
-  textoVoltar: { color: cores.textoSecundario, fontSize: fonte.normal, fontWeight: '600' },
   titulo: { color: cores.texto, fontSize: fonte.titulo, fontWeight: '700' },
   subtitulo: { color: cores.textoSecundario, fontSize: fonte.normal },
   conteudo: { padding: espaco.lg, gap: espaco.sm },
