@@ -1,6 +1,7 @@
 import { CHAVE_TOKEN } from '../core/api';
 import { campo, textoNaoVazio } from '../core/entrada';
 import { logError, logInfo } from '../core/log';
+import { criarOuvintes } from '../core/ouvintes';
 import type { Servicos } from '../core/servicos';
 import type { Motoboy } from '../core/tipos';
 import type { ConexaoHub } from '../platform/hub';
@@ -74,7 +75,7 @@ export function criarControladorDiagnostico({
   tempoLimitePosicaoMs?: number;
 }): ControladorDiagnostico {
   let estado: EstadoDiagnostico = ESTADO_INICIAL;
-  const ouvintes = new Set<() => void>();
+  const ouvintes = criarOuvintes();
   const conexoesEmTeste = new Set<ConexaoHub>();
   let saude: AbortController | null = null;
   let encerrado = false;
@@ -82,7 +83,7 @@ export function criarControladorDiagnostico({
   const mudar = (parcial: Partial<EstadoDiagnostico>) => {
     if (encerrado) return;
     estado = { ...estado, ...parcial };
-    ouvintes.forEach((o) => o());
+    ouvintes.avisar();
   };
 
   // One running test is shown at a time: each test names itself when it starts and clears the name when
@@ -112,12 +113,7 @@ export function criarControladorDiagnostico({
 
   return {
     obterEstado: () => estado,
-    observar(ouvinte) {
-      ouvintes.add(ouvinte);
-      return () => {
-        ouvintes.delete(ouvinte);
-      };
-    },
+    observar: ouvintes.observar,
 
     async testarApi() {
       if (!comecar('api')) return;
@@ -236,7 +232,7 @@ export function criarControladorDiagnostico({
 
     encerrar() {
       encerrado = true;
-      ouvintes.clear();
+      ouvintes.limpar();
       saude?.abort();
       saude = null;
       for (const conexao of conexoesEmTeste) void conexao.parar().catch(() => undefined);

@@ -8,6 +8,7 @@ import { CHAVE_TOKEN, obterMensagemErro } from '../core/api';
 import { STATUS_OFFLINE, STATUS_ONLINE, type Backend } from '../core/endpoints';
 import { textoId } from '../core/entrada';
 import { logError, logEvent, logInfo, logWarn } from '../core/log';
+import { criarOuvintes } from '../core/ouvintes';
 import type { Chamada, Identificador, Motoboy } from '../core/tipos';
 import type { Alertas } from '../platform/alertas';
 import type { Armazenamento } from '../platform/armazenamento';
@@ -96,7 +97,7 @@ export class ControladorDespacho {
   readonly heartbeat: HeartbeatLocalizacao;
 
   private estado: EstadoDespacho;
-  private readonly ouvintes = new Set<() => void>();
+  private readonly ouvintes = criarOuvintes();
   private readonly t: Temporizadores;
   private geracao = 0;
   private fechado = true;
@@ -128,19 +129,14 @@ export class ControladorDespacho {
 
   // --- subscription for React (useSyncExternalStore) ---
 
-  observar = (ouvinte: () => void): (() => void) => {
-    this.ouvintes.add(ouvinte);
-    return () => {
-      this.ouvintes.delete(ouvinte);
-    };
-  };
+  observar = (ouvinte: () => void): (() => void) => this.ouvintes.observar(ouvinte);
 
   obterEstado = (): EstadoDespacho => this.estado;
 
   private mudar(parcial: Partial<EstadoDespacho>): void {
     if (this.fechado) return;
     this.estado = { ...this.estado, ...parcial };
-    this.ouvintes.forEach((ouvinte) => ouvinte());
+    this.ouvintes.avisar();
   }
 
   private atual(geracao: number): boolean {

@@ -1,3 +1,4 @@
+import { criarOuvintes } from '../core/ouvintes';
 import type { Alertas, BotaoAlerta } from './alertas';
 
 export interface AlertaPendente {
@@ -22,8 +23,8 @@ const BOTAO_FECHAR: BotaoAlerta = { text: 'OK' };
 export function criarFilaAlertas(): FilaAlertas {
   let proximoId = 1;
   let fila: AlertaPendente[] = [];
-  const ouvintes = new Set<() => void>();
-  const avisar = () => ouvintes.forEach((o) => o());
+  const ouvintes = criarOuvintes();
+  const avisar = ouvintes.avisar;
 
   return {
     mostrarAlerta(titulo, mensagem, botoes) {
@@ -33,12 +34,7 @@ export function criarFilaAlertas(): FilaAlertas {
     },
     atual: () => fila[0] ?? null,
     pendentes: () => fila,
-    observar(ouvinte) {
-      ouvintes.add(ouvinte);
-      return () => {
-        ouvintes.delete(ouvinte);
-      };
-    },
+    observar: ouvintes.observar,
     pressionar(id, indiceBotao) {
       const alerta = fila.find((a) => a.id === id);
       if (!alerta) return;

@@ -2,6 +2,7 @@ import { FalhaRespostaInvalida } from '../core/api';
 import type { Backend } from '../core/endpoints';
 import { ehRegistro } from '../core/entrada';
 import { logError } from '../core/log';
+import { criarOuvintes } from '../core/ouvintes';
 import { lerRelatorio, type RelatorioExibido } from './relatorio';
 
 /**
@@ -38,13 +39,13 @@ export function criarControladorRelatorio({
   tempoLimiteMs?: number;
 }): ControladorRelatorio {
   let estado: EstadoRelatorio = { relatorio: null, carregando: true, atualizando: false };
-  const ouvintes = new Set<() => void>();
+  const ouvintes = criarOuvintes();
   let emCurso: AbortController | null = null;
   let encerrado = false;
 
   const mudar = (parcial: Partial<EstadoRelatorio>) => {
     estado = { ...estado, ...parcial };
-    ouvintes.forEach((o) => o());
+    ouvintes.avisar();
   };
 
   async function buscar(abertura: boolean): Promise<void> {
@@ -71,19 +72,14 @@ export function criarControladorRelatorio({
 
   return {
     obterEstado: () => estado,
-    observar(ouvinte) {
-      ouvintes.add(ouvinte);
-      return () => {
-        ouvintes.delete(ouvinte);
-      };
-    },
+    observar: ouvintes.observar,
     carregar: () => buscar(true),
     atualizar: () => buscar(false),
     encerrar() {
       encerrado = true;
       emCurso?.abort();
       emCurso = null;
-      ouvintes.clear();
+      ouvintes.limpar();
     },
   };
 }

@@ -6,6 +6,7 @@ import { lerFalha, obterMensagemErro } from '../core/api';
 import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
 import { campo } from '../core/entrada';
 import { logError, logEvent, logInfo, logWarn } from '../core/log';
+import { criarOuvintes } from '../core/ouvintes';
 import { apenasDigitos } from '../core/texto';
 import type { CorridaAtiva, Identificador, LocalizacaoAtual } from '../core/tipos';
 import type { Alertas } from '../platform/alertas';
@@ -113,12 +114,12 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
   let corridaEspelho: CorridaAtiva | null = null;
   let intervaloHeartbeat: unknown = null;
   let fechado = false;
-  const ouvintes = new Set<() => void>();
+  const ouvintes = criarOuvintes();
 
   function atualizar(parcial: Partial<EstadoCorrida>): void {
     if (fechado) return;
     estado = { ...estado, ...parcial };
-    ouvintes.forEach((ouvinte) => ouvinte());
+    ouvintes.avisar();
   }
 
   function alertar(...args: Parameters<Alertas['mostrarAlerta']>): void {
@@ -363,12 +364,7 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
   }
 
   return {
-    observar(ouvinte) {
-      ouvintes.add(ouvinte);
-      return () => {
-        ouvintes.delete(ouvinte);
-      };
-    },
+    observar: ouvintes.observar,
     obterEstado: () => estado,
     iniciar() {
       if (!fechado) void buscarCorridaAtiva();

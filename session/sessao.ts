@@ -2,6 +2,7 @@ import { CHAVE_MOTOBOY, CHAVE_TOKEN, FalhaRequisicao, FalhaRespostaInvalida } fr
 import { enviarLogin } from '../core/endpoints';
 import { ehRegistro } from '../core/entrada';
 import { logError, logEvent } from '../core/log';
+import { criarOuvintes } from '../core/ouvintes';
 import type { Servicos } from '../core/servicos';
 import { apenasDigitos } from '../core/texto';
 import type { Motoboy } from '../core/tipos';
@@ -86,21 +87,16 @@ export function esquecerTokenDispositivo(servicos: Pick<Servicos, 'mensageria'>)
 export function criarSessao(servicos: ServicosSessao): Sessao {
   let estado: EstadoSessao = { motoboy: null, carregando: true };
   let restauracao: Promise<void> | null = null;
-  const ouvintes = new Set<() => void>();
+  const ouvintes = criarOuvintes();
 
   const mudar = (parcial: Partial<EstadoSessao>) => {
     estado = { ...estado, ...parcial };
-    ouvintes.forEach((o) => o());
+    ouvintes.avisar();
   };
 
   return {
     obterEstado: () => estado,
-    observar(ouvinte) {
-      ouvintes.add(ouvinte);
-      return () => {
-        ouvintes.delete(ouvinte);
-      };
-    },
+    observar: ouvintes.observar,
     carregar() {
       restauracao ??= carregar(servicos)
         .then((registro) => {
