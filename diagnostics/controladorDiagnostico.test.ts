@@ -286,4 +286,12 @@ describe('copiarRelatorio', () => {
     expect(servicos.areaTransferencia.copiados).toEqual([]);
     expect(servicos.alertas.historico).toEqual([]);
   });
+
+  test('a screen closed while the copy runs shows no alert over the screen below', async () => {
+    const { controlador, servicos } = montar();
+    const copia = controlador.copiarRelatorio(null);
+    controlador.encerrar();
+    await copia;
+    expect(servicos.alertas.historico).toEqual([]);
+  });
 });

@@ -227,7 +227,8 @@ export function criarControladorDiagnostico({
         // Nothing to report a failed copy with: no alert, nothing else.
         return;
       }
-      servicos.alertas.mostrarAlerta('Diagnostico', 'Relatorio tecnico copiado.');
+      // Closed meanwhile: the alert would stand over whichever screen is below.
+      if (!encerrado) servicos.alertas.mostrarAlerta('Diagnostico', 'Relatorio tecnico copiado.');
     },
 
     encerrar() {
