@@ -78,6 +78,17 @@ describe('aceitarCorrida', () => {
     });
   });
 
+  test('a posição desiste em 10 s: aos 9,999 s o aceite ainda não saiu, aos 10 s sai com um registro vazio', async () => {
+    const [chamada] = await comChamadas(3);
+    d.localizacao.fixes = ['nunca'];
+    const aceite = d.controlador.aceitarCorrida(chamada!);
+    await avancar(9999);
+    expect(aceites()).toEqual([]);
+    await avancar(1);
+    await aceite;
+    expect(aceites().map((p) => p.corpo)).toEqual([{}]);
+  });
+
   test.each<[string, Error, string, string, boolean]>([
     [
       '409 já aceita',
@@ -199,6 +210,93 @@ describe('aceitarCorrida', () => {
     expect(d.navegacoes.map((n) => n.tela)).toEqual(['Corrida']);
   });
 
+  test.each<[string, (x: Despacho) => void]>([
+    ['fecha', () => undefined],
+    // Another courier signs in on the same phone before the fix would have come.
+    ['fecha e abre de novo para outro entregador', (x) => x.controlador.abrir()],
+  ])(
+    'a Home %s enquanto a posição do aceite é tirada: o aceite não é enviado',
+    async (_caso, depoisDeFechar) => {
+      const [chamada] = await comChamadas(3);
+      d.localizacao.fixes = ['nunca'];
+      const aceite = d.controlador.aceitarCorrida(chamada!);
+      await avancar(5000);
+      d.controlador.fechar();
+      depoisDeFechar(d);
+      await avancar(10000);
+      await aceite;
+      expect(aceites()).toEqual([]);
+      expect(d.navegacoes).toEqual([]);
+      expect(d.alertas.historico).toEqual([]);
+    },
+  );
+
+  test('um aceite já enviado quando a Home fecha vai até o fim, sem abrir Corrida nem alerta', async () => {
+    const [chamada] = await comChamadas(3);
+    let soltar = () => undefined as void;
+    d.api.responder(
+      'POST',
+      '/motoboys/chamadas/3/aceitar',
+      () => new Promise((r) => (soltar = () => r({ data: {} }))),
+    );
+    const aceite = d.controlador.aceitarCorrida(chamada!);
+    await assentar();
+    d.controlador.fechar();
+    await avancar(25000);
+    expect(aceites()[0]!.opcoes?.signal?.aborted).toBe(false);
+    soltar();
+    await aceite;
+    expect(aceites()).toHaveLength(1);
+    expect(d.navegacoes).toEqual([]);
+    expect(d.alertas.historico).toEqual([]);
+  });
+
+  test('um aceite que dá certo depois de offline e online de novo leva os ids ao heartbeat, o próximo 15 s depois', async () => {
+    const [chamada] = await comChamadas(3);
+    let soltar = () => undefined as void;
+    d.api.responder(
+      'POST',
+      '/motoboys/chamadas/3/aceitar',
+      () => new Promise((r) => (soltar = () => r({ data: {} }))),
+    );
+    const aceite = d.controlador.aceitarCorrida(chamada!);
+    await assentar();
+    await d.ficarOffline();
+    await d.ficarOnline();
+    await avancar(2000);
+    soltar();
+    await aceite;
+    const antes = d.heartbeats().length;
+    await avancar(14999);
+    expect(d.heartbeats()).toHaveLength(antes);
+    await avancar(1);
+    expect(
+      d
+        .heartbeats()
+        .slice(antes)
+        .map((p) => p.corpo),
+    ).toEqual([expect.objectContaining({ pedidoId: 903, entregaAvulsaId: null })]);
+    expect(d.navegacoes.map((n) => n.tela)).toEqual(['Corrida']);
+  });
+
+  test('um aceite que dá certo com o entregador offline abre Corrida sem ids no heartbeat', async () => {
+    const [chamada] = await comChamadas(3);
+    let soltar = () => undefined as void;
+    d.api.responder(
+      'POST',
+      '/motoboys/chamadas/3/aceitar',
+      () => new Promise((r) => (soltar = () => r({ data: {} }))),
+    );
+    const aceite = d.controlador.aceitarCorrida(chamada!);
+    await assentar();
+    await d.ficarOffline();
+    soltar();
+    await aceite;
+    expect(d.controlador.heartbeat.corridaAceita).toBeNull();
+    expect(d.controlador.heartbeat.temporizadorHeartbeat).toBeNull();
+    expect(d.navegacoes.map((n) => n.tela)).toEqual(['Corrida']);
+  });
+
   test('"Recusar" continua valendo enquanto a mesma chamada está sendo aceita', async () => {
     await comChamadas(3);
     d.api.responder('POST', '/motoboys/chamadas/3/aceitar', 'nunca');
@@ -241,5 +339,39 @@ describe('recusarCorrida', () => {
       ['Erro', 'Nao foi possivel recusar a corrida.'],
     ]);
     expect(d.ids()).toEqual(['3']);
+  });
+
+  test('uma recusa que nunca responde desiste em 20 s: aos 19 s nada, aos 20 s "Erro" e o cartão fica', async () => {
+    await comChamadas(3);
+    d.api.responder('POST', '/motoboys/chamadas/3/recusar', 'nunca');
+    const recusa = d.controlador.recusarCorrida(3);
+    await avancar(19000);
+    const [pedido] = d.api.enviados('/motoboys/chamadas/3/recusar');
+    expect(pedido!.opcoes?.signal?.aborted).toBe(false);
+    expect(d.alertas.historico).toEqual([]);
+    await avancar(1000);
+    await recusa;
+    expect(pedido!.opcoes?.signal?.aborted).toBe(true);
+    expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
+      ['Erro', 'O servidor demorou demais para responder.'],
+    ]);
+    expect(d.ids()).toEqual(['3']);
+  });
+
+  test('uma recusa que falha depois de sair da conta não mostra nada', async () => {
+    await comChamadas(3);
+    let falhar = () => undefined as void;
+    d.api.responder(
+      'POST',
+      '/motoboys/chamadas/3/recusar',
+      () => new Promise((_r, rejeitar) => (falhar = () => rejeitar(falhaHttp(500, { message: 'Falhou' })))),
+    );
+    const recusa = d.controlador.recusarCorrida(3);
+    await assentar();
+    d.controlador.fechar();
+    falhar();
+    await recusa;
+    expect(d.alertas.historico).toEqual([]);
+    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.chamada_recusar_erro');
   });
 });

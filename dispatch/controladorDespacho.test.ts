@@ -120,6 +120,32 @@ describe('o alerta', () => {
     expect(d.audio.carregados).toBe(1);
   });
 
+  test.each<[string, (x: Despacho) => Promise<void>]>([
+    ['ficar offline', (x) => x.ficarOffline()],
+    ['a Home fechar', async (x) => x.controlador.fechar()],
+  ])('a repetição que ainda espera a volta ao início não toca depois de %s', async (_caso, encerrar) => {
+    d = montarDespacho(capturarEventos());
+    // The loaded sound's seek answers only when let go, as it may on Android.
+    const soltar: (() => void)[] = [];
+    const carregar = d.audio.carregarAlerta;
+    d.audio.carregarAlerta = async () => {
+      const som = await carregar();
+      return {
+        ...som,
+        voltarAoInicio: () => new Promise<void>((r) => soltar.push(() => void som.voltarAoInicio().then(r))),
+      };
+    };
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    await avancar(4000);
+    expect(soltar).toHaveLength(1);
+    await encerrar(d);
+    soltar.forEach((s) => s());
+    await avancar(4000);
+    expect(d.audio.chamadas.filter((c) => c === 'tocar')).toHaveLength(1);
+    expect(d.mensagensAlerta().filter((m) => m === 'Alerta tocado')).toHaveLength(1);
+  });
+
   test.each([
     ['criada há mais de 60 s', { idadeMs: 61000 }],
     ['criada à frente do relógio do telefone', { idadeMs: -5000 }],
@@ -254,6 +280,43 @@ describe('o hub', () => {
     expect(d.hub.conexoes).toHaveLength(2);
     expect(d.hub.abertas()).toEqual([d.hub.ultima()]);
     expect(d.toques()).toBe(2);
+  });
+
+  test('online de novo só monta a conexão nova depois que a antiga terminou de parar', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    const velha = d.hub.ultima()!;
+    const pararDeVerdade = velha.parar;
+    let soltar = () => undefined as void;
+    velha.parar = () => new Promise<void>((r) => (soltar = () => void pararDeVerdade().then(r)));
+    await d.ficarOffline();
+    await d.ficarOnline();
+    await avancar(3000);
+    expect(d.hub.conexoes).toEqual([velha]);
+    expect(d.hub.abertas()).toEqual([velha]);
+    soltar();
+    await assentar();
+    const nova = d.hub.ultima()!;
+    expect(nova).not.toBe(velha);
+    expect(d.hub.abertas()).toEqual([nova]);
+    expect(nova.invocacoes).toEqual([{ metodo: 'JoinGroup', argumentos: ['motoboy-42'] }]);
+    expect(d.controlador.conexaoHub).toBe(nova);
+  });
+
+  test('a parada da conexão antiga que falha enquanto a nova espera é registrada e nenhuma nova é montada', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    let falhar = () => undefined as void;
+    d.hub.ultima()!.parar = () =>
+      new Promise<void>((_r, rejeitar) => (falhar = () => rejeitar(new Error('não'))));
+    await d.ficarOffline();
+    await d.ficarOnline();
+    falhar();
+    await assentar();
+    expect(d.hub.conexoes).toHaveLength(1);
+    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.signalr_conectar_erro');
+    await avancar(8000);
+    expect(d.buscas()).toHaveLength(3);
   });
 
   test('evento de uma conexão já substituída é ignorado', async () => {
@@ -391,6 +454,124 @@ describe('Home fechando', () => {
     expect(d.buscas()).toHaveLength(0);
     expect(d.hub.conexoes).toHaveLength(0);
     expect(d.alertas.historico).toEqual([]);
+  });
+
+  test.each<[string, (x: Despacho) => Promise<unknown>]>([
+    [
+      'uma troca de status',
+      (x) => {
+        x.api.responder('PATCH', '/motoboys/status', 'nunca');
+        return x.controlador.toggleOnline(false);
+      },
+    ],
+    [
+      'um aceite',
+      (x) => {
+        x.api.responder('POST', '/motoboys/chamadas/1/aceitar', 'nunca');
+        return x.controlador.aceitarCorrida(x.estado().chamadas[0]!);
+      },
+    ],
+    [
+      'a posição de um aceite',
+      (x) => {
+        x.localizacao.fixes = ['nunca'];
+        return x.controlador.aceitarCorrida(x.estado().chamadas[0]!);
+      },
+    ],
+    [
+      'uma recusa',
+      (x) => {
+        x.api.responder('POST', '/motoboys/chamadas/1/recusar', 'nunca');
+        return x.controlador.recusarCorrida(1);
+      },
+    ],
+  ])('%s em curso não deixa temporizador nenhum depois do fechamento', async (_caso, comecar) => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    const pedidos = d.api.pedidos.length;
+    void comecar(d);
+    await avancar(1000);
+    d.controlador.fechar();
+    expect(jest.getTimerCount()).toBe(0);
+    await avancar(30000);
+    // A request already sent is not called off; it simply ends with nobody to show it.
+    expect(d.api.pedidos.slice(pedidos).every((p) => p.opcoes?.signal?.aborted === false)).toBe(true);
+    expect(d.alertas.historico).toEqual([]);
+    expect(d.navegacoes).toEqual([]);
+  });
+});
+
+describe('abrir de novo depois de fechar', () => {
+  const estadoDeAbertura = () => ({
+    online: false,
+    chamadas: [],
+    agora: agora(),
+    aceitando: {},
+    statusLocalizacao: 'VerifiqueGps',
+  });
+
+  /** Online with call 3, whose acceptance waits for `soltar`. */
+  async function aceiteSegurado() {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(3, agora())];
+    await d.ficarOnline();
+    let soltar = () => undefined as void;
+    d.api.responder(
+      'POST',
+      '/motoboys/chamadas/3/aceitar',
+      () => new Promise((r) => (soltar = () => r({ data: {} }))),
+    );
+    const aceite = d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    await assentar();
+    return { aceite, soltar: () => soltar() };
+  }
+
+  test('um aceite que terminou com a Home fechada não deixa o cartão ocupado', async () => {
+    const { aceite, soltar } = await aceiteSegurado();
+    d.controlador.fechar();
+    soltar();
+    await aceite;
+    d.controlador.abrir();
+    expect(d.estado()).toEqual(estadoDeAbertura());
+    await d.ficarOnline();
+    expect(d.estado().aceitando).toEqual({});
+  });
+
+  test('um aceite da abertura anterior que termina depois não abre Corrida nem toca no estado novo', async () => {
+    const { aceite, soltar } = await aceiteSegurado();
+    d.controlador.fechar();
+    d.controlador.abrir();
+    await d.ficarOnline();
+    // The new opening has its own guard: the same call can be accepted at once.
+    d.api.responder('POST', '/motoboys/chamadas/3/aceitar', 'nunca');
+    void d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+    await assentar();
+    expect(d.api.enviados('/motoboys/chamadas/3/aceitar')).toHaveLength(2);
+    soltar();
+    await aceite;
+    await assentar();
+    expect(d.navegacoes).toEqual([]);
+    expect(d.ids()).toEqual(['3']);
+    expect(d.estado().aceitando).toEqual({ '3': true });
+    expect(d.controlador.heartbeat.corridaAceita).toBeNull();
+  });
+
+  test('uma troca de status da abertura anterior que responde depois não liga nada', async () => {
+    d = montarDespacho(capturarEventos());
+    let soltar = () => undefined as void;
+    d.api.responder('PATCH', '/motoboys/status', () => new Promise((r) => (soltar = () => r({ data: {} }))));
+    const mudanca = d.controlador.toggleOnline(true);
+    await assentar();
+    d.controlador.fechar();
+    d.controlador.abrir();
+    const aberto = estadoDeAbertura();
+    soltar();
+    await mudanca;
+    await avancar(8000);
+    expect(d.estado()).toEqual(aberto);
+    expect(d.buscas()).toHaveLength(0);
+    expect(d.hub.conexoes).toHaveLength(0);
   });
 });
 

@@ -3,7 +3,8 @@
 // It lives exactly as long as Home and reaches everything outside itself through its arguments.
 //
 // Work that waits may finish after the courier went offline or Home closed. Every such result checks the
-// generation it began in (`geracao` moves at every transition) and changes nothing when it is stale.
+// generation it began in (`geracao` moves at every transition) and changes nothing when it is stale; the
+// courier's own actions check the opening they began in (`abertura`), since they outlive going offline.
 import { CHAVE_TOKEN, obterMensagemErro } from '../core/api';
 import { STATUS_OFFLINE, STATUS_ONLINE, type Backend } from '../core/endpoints';
 import { textoId } from '../core/entrada';
@@ -100,7 +101,12 @@ export class ControladorDespacho {
   private readonly ouvintes = criarOuvintes();
   private readonly t: Temporizadores;
   private geracao = 0;
+  private abertura = 0;
   private fechado = true;
+  /** Aborted when Home closes: drops the time limits of the courier's actions and calls off an acceptance's fix. */
+  private fechamento = new AbortController();
+  /** Stops of released connections still running: a new connection is built only once they have ended. */
+  private readonly paradasHub = new Set<Promise<void>>();
   /** A connection whose start or group join is still running: not held yet, but stopped with the rest. */
   private conexaoIniciando: ConexaoHub | null = null;
   /** Calls off the polls of the current online session when it ends. */
@@ -110,13 +116,7 @@ export class ControladorDespacho {
 
   constructor(private readonly d: DependenciasDespacho) {
     this.t = d.temporizadores ?? TEMPORIZADORES_PADRAO;
-    this.estado = {
-      online: false,
-      chamadas: [],
-      agora: this.t.agora(),
-      aceitando: {},
-      statusLocalizacao: 'VerifiqueGps',
-    };
+    this.estado = this.estadoInicial();
     this.heartbeat = new HeartbeatLocalizacao({
       backend: d.backend,
       localizacao: d.localizacao,
@@ -143,11 +143,30 @@ export class ControladorDespacho {
     return !this.fechado && geracao === this.geracao;
   }
 
+  private aberta(abertura: number): boolean {
+    return !this.fechado && abertura === this.abertura;
+  }
+
+  private estadoInicial(): EstadoDespacho {
+    return {
+      online: false,
+      chamadas: [],
+      agora: this.t.agora(),
+      aceitando: {},
+      statusLocalizacao: 'VerifiqueGps',
+    };
+  }
+
   // --- transitions ---
 
   /** Home opened. Opening again after closing starts from scratch. */
   abrir(): void {
+    this.abertura += 1;
     this.fechado = false;
+    this.fechamento = new AbortController();
+    // What a previous opening left behind (a busy mark or guard settled while closed) is not carried over.
+    this.estado = this.estadoInicial();
+    this.aceitesEmCurso = new Set();
     this.configurarAudio();
     this.ficarOffline();
   }
@@ -160,6 +179,7 @@ export class ControladorDespacho {
     this.pararAlertaRepetido();
     this.onlineEspelho = false;
     this.fechado = true;
+    this.fechamento.abort();
     const som = this.somAlerta;
     this.somAlerta = null;
     // A load still running unloads its sound when it lands (see carregarSom).
@@ -181,10 +201,19 @@ export class ControladorDespacho {
     this.cancelarIntervalo('intervaloRelogio');
     this.heartbeat.pararAtualizacaoLocalizacao();
     for (const conexao of [this.conexaoHub, this.conexaoIniciando]) {
-      if (conexao) void conexao.parar().catch(ignorar);
+      if (conexao) void this.pararConexao(conexao);
     }
     this.conexaoHub = null;
     this.conexaoIniciando = null;
+  }
+
+  /** Stops a connection and keeps the stop until it ends, for the next `conectarSignalR` to wait for. */
+  private pararConexao(conexao: ConexaoHub): Promise<void> {
+    const parada = conexao.parar();
+    this.paradasHub.add(parada);
+    const esquecer = () => void this.paradasHub.delete(parada);
+    parada.then(esquecer, esquecer);
+    return parada;
   }
 
   private ficarOnline(): void {
@@ -292,10 +321,14 @@ export class ControladorDespacho {
     const geracao = this.geracao;
     let nova: ConexaoHub | null = null;
     try {
-      const anteriores = [this.conexaoHub, this.conexaoIniciando];
+      for (const anterior of [this.conexaoHub, this.conexaoIniciando]) {
+        if (anterior) void this.pararConexao(anterior);
+      }
       this.conexaoHub = null;
       this.conexaoIniciando = null;
-      for (const anterior of anteriores) if (anterior) await anterior.parar();
+      // Also the ones that going offline stopped without waiting: until they are down, a new connection
+      // would be this courier's second one on the server.
+      await Promise.all(this.paradasHub);
       if (!this.atual(geracao)) return;
 
       const token = await this.d.armazenamento.obter(CHAVE_TOKEN);
@@ -344,7 +377,7 @@ export class ControladorDespacho {
       // A connection that started but could not join its group is not kept open.
       if (nova) {
         if (this.conexaoIniciando === nova) this.conexaoIniciando = null;
-        void nova.parar().catch(ignorar);
+        void this.pararConexao(nova);
       }
       if (this.atual(geracao) && !(falha instanceof ConexaoObsoleta)) {
         logError('motoboy.signalr_conectar_erro', falha);
@@ -365,6 +398,8 @@ export class ControladorDespacho {
       const carregado = this.somAlerta;
       if (carregado) {
         await carregado.voltarAoInicio();
+        // The seek is asynchronous on Android: offline or closed meanwhile, nothing rings.
+        if (!this.atual(geracao)) return;
         await carregado.tocar();
       } else {
         const som = await this.carregarSom();
@@ -426,10 +461,11 @@ export class ControladorDespacho {
 
   /** The online switch moved to `online`. Each move sends its own request; each success sets its value. */
   async toggleOnline(online: boolean): Promise<void> {
+    const abertura = this.abertura;
     try {
       if (online) {
         const permitido = await this.solicitarPermissaoLocalizacao();
-        if (this.fechado) return;
+        if (!this.aberta(abertura)) return;
         if (!permitido) {
           this.d.alertas.mostrarAlerta(
             'Localizacao necessaria',
@@ -438,16 +474,16 @@ export class ControladorDespacho {
           return;
         }
       }
-      await limitarTempo(this.t, TEMPO_LIMITE_ACAO_MS, (signal) =>
+      await this.limitarAcao((signal) =>
         this.d.backend.atualizarDisponibilidade(online ? STATUS_ONLINE : STATUS_OFFLINE, { signal }),
       );
       // Signed out meanwhile: Home is gone and its state with it.
-      if (this.fechado) return;
+      if (!this.aberta(abertura)) return;
       this.definirOnline(online);
       logEvent('motoboy.status_operacao_alterado', { online });
     } catch (falha) {
       logError('motoboy.status_operacao_erro', falha, { online });
-      if (this.fechado) return;
+      if (!this.aberta(abertura)) return;
       this.d.alertas.mostrarAlerta('Erro', obterMensagemErro(falha, MENSAGEM_STATUS));
     }
   }
@@ -455,21 +491,22 @@ export class ControladorDespacho {
   async aceitarCorrida(chamada: Chamada): Promise<void> {
     const id = idChamada(chamada);
     // Tested and set before anything waits: a second tap in the same frame starts nothing.
-    if (this.aceitesEmCurso.has(id)) return;
-    this.aceitesEmCurso.add(id);
+    const aceites = this.aceitesEmCurso;
+    if (aceites.has(id)) return;
+    aceites.add(id);
     this.pararAlertaRepetido();
     this.marcarAceitando(id, true);
-    const geracao = this.geracao;
+    const abertura = this.abertura;
     try {
-      const fix = await this.heartbeat.obterLocalizacaoAtual();
+      const fix = await this.heartbeat.obterLocalizacaoAtual(this.fechamento.signal);
+      // Closed while the fix was taken: by now another courier may be signed in, with another token.
+      if (!this.aberta(abertura)) return;
       try {
-        await limitarTempo(this.t, TEMPO_LIMITE_ACAO_MS, (signal) =>
-          this.d.backend.aceitarChamada(chamada.chamadaId, fix, { signal }),
-        );
-        if (this.fechado) return;
-        // The ride is the courier's now. Its ids go to the heartbeat only if it is still this online
-        // session's; going offline dropped them anyway.
-        if (this.atual(geracao)) {
+        await this.limitarAcao((signal) => this.d.backend.aceitarChamada(chamada.chamadaId, fix, { signal }));
+        if (!this.aberta(abertura)) return;
+        // The ride is the courier's now, also after going offline and online again meanwhile; only while
+        // offline there is no heartbeat to carry it.
+        if (this.onlineEspelho) {
           this.heartbeat.corridaAceita = idsCorridaAceita(chamada);
           this.heartbeat.reiniciarAtualizacaoLocalizacao();
         }
@@ -478,7 +515,7 @@ export class ControladorDespacho {
         this.d.navegar('Corrida', parametrosCorrida(chamada));
       } catch (falha) {
         logError('motoboy.chamada_aceitar_erro', falha, { chamadaId: chamada.chamadaId });
-        if (this.fechado) return;
+        if (!this.aberta(abertura)) return;
         const mensagem = obterMensagemErro(falha, MENSAGEM_ACEITAR);
         if (chamadaIndisponivel(falha, mensagem)) {
           this.removerChamada(id);
@@ -489,25 +526,33 @@ export class ControladorDespacho {
         }
       }
     } finally {
-      this.aceitesEmCurso.delete(id);
-      this.marcarAceitando(id, false);
+      // A later opening has its own guard and busy marks.
+      aceites.delete(id);
+      if (this.aberta(abertura)) this.marcarAceitando(id, false);
     }
   }
 
   async recusarCorrida(chamadaId: Identificador): Promise<void> {
+    const abertura = this.abertura;
     try {
-      await limitarTempo(this.t, TEMPO_LIMITE_ACAO_MS, (signal) =>
-        this.d.backend.recusarChamada(chamadaId, { signal }),
-      );
-      if (this.fechado) return;
+      await this.limitarAcao((signal) => this.d.backend.recusarChamada(chamadaId, { signal }));
+      if (!this.aberta(abertura)) return;
       this.removerChamada(textoId(chamadaId) ?? '');
       logWarn('motoboy.chamada_recusada', { chamadaId });
       void this.buscarChamadas();
     } catch (falha) {
       logError('motoboy.chamada_recusar_erro', falha, { chamadaId });
-      if (this.fechado) return;
+      if (!this.aberta(abertura)) return;
       this.d.alertas.mostrarAlerta('Erro', obterMensagemErro(falha, MENSAGEM_RECUSAR));
     }
+  }
+
+  /**
+   * A request of the courier's with its time limit. Closing Home drops the limit, so that no timer of the
+   * screen outlives it, but a request already sent runs to its end (nobody is left to show its outcome).
+   */
+  private limitarAcao<T>(executar: (sinal: AbortSignal) => Promise<T>): Promise<T> {
+    return limitarTempo(this.t, TEMPO_LIMITE_ACAO_MS, executar, undefined, this.fechamento.signal);
   }
 
   private marcarAceitando(id: string, ocupado: boolean): void {

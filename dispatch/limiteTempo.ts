@@ -43,22 +43,25 @@ export class FalhaCancelada extends Error {
 /**
  * Runs `executar` with an abort signal and fails with `FalhaTempoEsgotado` once `ms` have passed without an
  * outcome, or with `FalhaCancelada` as soon as `cancelamento` aborts; whatever it settles with afterwards is
- * ignored.
+ * ignored. When `soltarLimite` aborts, the limit is dropped and the work is left to run to its own end.
  */
 export function limitarTempo<T>(
   temporizadores: Temporizadores,
   ms: number,
   executar: (sinal: AbortSignal) => Promise<T>,
   cancelamento?: AbortSignal,
+  soltarLimite?: AbortSignal,
 ): Promise<T> {
   const controle = new AbortController();
   return new Promise<T>((resolve, reject) => {
     let encerrado = false;
+    const soltar = () => temporizadores.cancelarTimeout(alca);
     const encerrar = (acao: () => void) => {
       if (encerrado) return;
       encerrado = true;
       temporizadores.cancelarTimeout(alca);
       cancelamento?.removeEventListener('abort', aoCancelar);
+      soltarLimite?.removeEventListener('abort', soltar);
       acao();
     };
     const aoCancelar = () =>
@@ -74,6 +77,8 @@ export function limitarTempo<T>(
         }),
       ms,
     );
+    if (soltarLimite?.aborted) soltar();
+    else soltarLimite?.addEventListener('abort', soltar);
     if (cancelamento?.aborted) aoCancelar();
     else cancelamento?.addEventListener('abort', aoCancelar);
     if (encerrado) return;
