@@ -1,4 +1,4 @@
-import { apenasDigitos, formatarDinheiro } from './texto';
+import { apenasDigitos, escreverDecimal, formatarDinheiro } from './texto';
 
 describe('apenasDigitos', () => {
   test.each([
@@ -33,5 +33,21 @@ describe('formatarDinheiro', () => {
     [Infinity, 'R$ Infinity'],
   ])('%p -> %s', (valor, esperado) => {
     expect(formatarDinheiro(valor)).toBe(esperado);
+  });
+});
+
+describe('escreverDecimal', () => {
+  test.each([
+    [-23.5614, '-23.5614'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-5e-7, '-0.0000005'],
+    [1.25e-10, '0.000000000125'],
+    [1e21, '1000000000000000000000'],
+    [-1.5e22, '-15000000000000000000000'],
+    [-0, '0'],
+  ])('%p -> %s', (numero, esperado) => {
+    expect(escreverDecimal(numero)).toBe(esperado);
+    expect(Number(escreverDecimal(numero))).toBe(numero === 0 ? 0 : numero);
   });
 });

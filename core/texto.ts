@@ -14,3 +14,20 @@ export function apenasDigitos(texto?: string | null): string {
 export function formatarDinheiro(valor: number): string {
   return `R$ ${valor.toFixed(2)}`;
 }
+
+/**
+ * A number in plain decimal form with the shortest digits that read back as the same number, never in
+ * exponent form (1e-7 is written 0.0000001): links and support reports are read by people and parsers that
+ * do not all take exponents.
+ */
+export function escreverDecimal(numero: number): string {
+  const texto = String(numero);
+  const partes = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(texto);
+  if (!partes) return texto;
+  const [, sinal = '', inteiro = '', fracao = '', expoente = '0'] = partes;
+  const digitos = inteiro + fracao;
+  const ponto = inteiro.length + Number(expoente);
+  if (ponto <= 0) return `${sinal}0.${'0'.repeat(-ponto)}${digitos}`;
+  if (ponto >= digitos.length) return `${sinal}${digitos}${'0'.repeat(ponto - digitos.length)}`;
+  return `${sinal}${digitos.slice(0, ponto)}.${digitos.slice(ponto)}`;
+}

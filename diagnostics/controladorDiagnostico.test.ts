@@ -263,6 +263,127 @@ describe('verificarPermissoes', () => {
   });
 });
 
+describe('waits that might never end', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const nunca = () => new Promise<never>(() => undefined);
+
+  test('a push-token read that never answers ends after 10 s as no token, like a failed one', async () => {
+    const { controlador, estado, servicos } = montar();
+    servicos.mensageria.token = 'fcm-token-anterior-0123';
+    await controlador.verificarPermissoes();
+    jest.useFakeTimers();
+    servicos.mensageria.obterToken = nunca;
+    const verificacao = controlador.verificarPermissoes();
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(estado()).toMatchObject({ testeEmCurso: 'permissoes', tokenPush: 'fcm-token-anterior-0123' });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(estado()).toMatchObject({ testeEmCurso: null, tokenPush: '', ultimoErro: '' });
+    await verificacao;
+    expect(eventos()).toEqual([]);
+  });
+
+  test.each<[string, (s: ServicosTeste) => void]>([
+    ['a fix', (s) => (s.localizacao.fixes = ['nunca'])],
+    ['a push-token read', (s) => (s.mensageria.obterToken = nunca)],
+  ])('closing the screen while %s is under way leaves no timer behind', async (_caso, segurar) => {
+    const { controlador, estado, servicos } = montar();
+    segurar(servicos);
+    jest.useFakeTimers();
+    void controlador.verificarPermissoes();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(estado().testeEmCurso).toBe('permissoes');
+    expect(jest.getTimerCount()).toBe(1);
+    controlador.encerrar();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a permission read answered after the close starts no fix and no timer', async () => {
+    const { controlador, servicos } = montar();
+    let responder!: (status: string) => void;
+    servicos.localizacao.obterPermissao = () => new Promise((r) => (responder = r));
+    jest.useFakeTimers();
+    const verificacao = controlador.verificarPermissoes();
+    controlador.encerrar();
+    responder('granted');
+    await verificacao;
+    expect(servicos.localizacao.pedidosFix).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a failure that arrives after the screen closed', () => {
+  type Montado = ReturnType<typeof montar>;
+  const adiada = () => {
+    let falhar!: () => void;
+    const promessa = new Promise<never>((_r, rejeitar) => {
+      falhar = () => rejeitar(new Error('chegou tarde'));
+    });
+    return { promessa, falhar };
+  };
+
+  test.each<[string, (m: Montado) => { iniciar(): Promise<void>; falhar(): void }]>([
+    [
+      'the health request',
+      ({ controlador, servicos }) => {
+        const { promessa, falhar } = adiada();
+        servicos.backend.verificarSaude = () => promessa;
+        return { iniciar: () => controlador.testarApi(), falhar };
+      },
+    ],
+    [
+      'the hub start',
+      ({ controlador, servicos }) => {
+        servicos.hub.segurarInicio = true;
+        return {
+          iniciar: () => controlador.testarHub(),
+          falhar: () => {
+            servicos.hub.ultima()!.falhaInicio = new Error('chegou tarde');
+            servicos.hub.liberarInicio();
+          },
+        };
+      },
+    ],
+    [
+      'the permission read',
+      ({ controlador, servicos }) => {
+        const { promessa, falhar } = adiada();
+        servicos.localizacao.obterPermissao = () => promessa;
+        return { iniciar: () => controlador.verificarPermissoes(), falhar };
+      },
+    ],
+    [
+      'the fix',
+      ({ controlador, servicos }) => {
+        const { promessa, falhar } = adiada();
+        servicos.localizacao.obterPosicaoAtual = () => promessa;
+        return { iniciar: () => controlador.verificarPermissoes(), falhar };
+      },
+    ],
+    [
+      'the notification permission',
+      ({ controlador, servicos }) => {
+        const { promessa, falhar } = adiada();
+        servicos.mensageria.notificacoesPermitidas = () => promessa;
+        return { iniciar: () => controlador.verificarPermissoes(), falhar };
+      },
+    ],
+  ])('from %s shows nothing and records nothing', async (_caso, preparar) => {
+    const montado = montar();
+    const { controlador, estado, servicos } = montado;
+    const { iniciar, falhar } = preparar(montado);
+    const teste = iniciar();
+    await new Promise((r) => setTimeout(r, 0));
+    const aoFechar = estado();
+    controlador.encerrar();
+    falhar();
+    await teste;
+    expect(estado()).toBe(aoFechar);
+    expect(eventos()).toEqual([]);
+    expect(servicos.alertas.historico).toEqual([]);
+  });
+});
+
 describe('copiarRelatorio', () => {
   test('copies the 19 lines and says so; the bearer token is not among them', async () => {
     const { controlador, servicos } = montar();

@@ -15,6 +15,8 @@ import {
 
 /** A fix that never comes (no GPS signal, a stalled browser) ends the check as a failure after this. */
 export const TEMPO_LIMITE_POSICAO_MS = 10000;
+/** A push service that never answers ends the token read as no token after this. */
+export const TEMPO_LIMITE_TOKEN_MS = 10000;
 
 export type ServicosDiagnostico = Pick<
   Servicos,
@@ -63,6 +65,13 @@ class FalhaTempoPosicao extends Error {
   }
 }
 
+class FalhaTempoToken extends Error {
+  constructor() {
+    super('O token de push não chegou a tempo.');
+    this.name = 'FalhaTempoToken';
+  }
+}
+
 export function criarControladorDiagnostico({
   servicos,
   info,
@@ -78,6 +87,9 @@ export function criarControladorDiagnostico({
   const ouvintes = criarOuvintes();
   const conexoesEmTeste = new Set<ConexaoHub>();
   let saude: AbortController | null = null;
+  // Each wait under a time limit, by the operation that ends it early: closing the screen ends them all, so
+  // that no timer outlives the screen.
+  const limitesEmCurso = new Set<() => void>();
   let encerrado = false;
 
   const mudar = (parcial: Partial<EstadoDiagnostico>) => {
@@ -95,18 +107,27 @@ export function criarControladorDiagnostico({
   };
   const terminar = () => mudar({ testeEmCurso: null });
 
-  function posicaoComLimite() {
-    return new Promise<{ latitude: number; longitude: number }>((resolve, reject) => {
-      const alca = setTimeout(() => reject(new FalhaTempoPosicao()), tempoLimitePosicaoMs);
-      servicos.localizacao.obterPosicaoAtual().then(
-        (fix) => {
-          clearTimeout(alca);
-          resolve(fix);
-        },
-        (falha: unknown) => {
-          clearTimeout(alca);
-          reject(falha);
-        },
+  function comLimite<T>(pedir: () => Promise<T>, ms: number, falha: () => Error): Promise<T> {
+    if (encerrado) return Promise.reject(falha());
+    return new Promise<T>((resolve, reject) => {
+      let alca: ReturnType<typeof setTimeout> | undefined;
+      const acabar = (acao: () => void) => {
+        if (!limitesEmCurso.delete(cancelar)) return;
+        clearTimeout(alca);
+        acao();
+      };
+      const cancelar = () => acabar(() => reject(falha()));
+      limitesEmCurso.add(cancelar);
+      alca = setTimeout(cancelar, ms);
+      let pedido: Promise<T>;
+      try {
+        pedido = pedir();
+      } catch (erro) {
+        pedido = Promise.reject(erro);
+      }
+      pedido.then(
+        (valor) => acabar(() => resolve(valor)),
+        (erro: unknown) => acabar(() => reject(erro)),
       );
     });
   }
@@ -188,17 +209,25 @@ export function criarControladorDiagnostico({
         const permissao = await servicos.localizacao.obterPermissao();
         mudar({ permissaoLocalizacao: comoTexto(permissao) });
         if (permissao === 'granted') {
-          const fix = await posicaoComLimite();
+          const fix = await comLimite(
+            () => servicos.localizacao.obterPosicaoAtual(),
+            tempoLimitePosicaoMs,
+            () => new FalhaTempoPosicao(),
+          );
           mudar({ posicao: { latitude: fix.latitude, longitude: fix.longitude } });
         }
         const notificacoes = await servicos.mensageria.notificacoesPermitidas();
         mudar({ permissaoNotificacao: comoTexto(notificacoes) });
         let tokenPush = '';
         try {
-          const token = await servicos.mensageria.obterToken();
+          const token = await comLimite(
+            () => servicos.mensageria.obterToken(),
+            TEMPO_LIMITE_TOKEN_MS,
+            () => new FalhaTempoToken(),
+          );
           tokenPush = typeof token === 'string' ? token : '';
         } catch {
-          // A device without push simply has no token to show.
+          // A device without push, or a push service that does not answer in time, has no token to show.
         }
         mudar({ tokenPush });
       } catch (falha) {
@@ -233,6 +262,7 @@ export function criarControladorDiagnostico({
 
     encerrar() {
       encerrado = true;
+      for (const cancelar of [...limitesEmCurso]) cancelar();
       ouvintes.limpar();
       saude?.abort();
       saude = null;

@@ -52,6 +52,9 @@ describe('userLabel', () => {
 test('a position is written in the shortest form that reads back the same', () => {
   expect(textoPosicao({ latitude: -23.5614, longitude: -46.6559 })).toBe('-23.5614, -46.6559');
   expect(textoPosicao({ latitude: 0.1 + 0.2, longitude: 10 })).toBe('0.30000000000000004, 10');
+  // Never in exponent form, however small or large the number.
+  expect(textoPosicao({ latitude: 5e-7, longitude: -1.5e-10 })).toBe('0.0000005, -0.00000000015');
+  expect(textoPosicao({ latitude: 1e21, longitude: -0 })).toBe('1000000000000000000000, 0');
   expect(textoPosicao(null)).toBeNull();
 });
 

@@ -1,5 +1,6 @@
 // What the support screen shows and copies, as pure functions of its state.
 
+import { escreverDecimal } from '../core/texto';
 import type { Motoboy } from '../core/tipos';
 import type { InfoApp } from '../platform/infoApp';
 
@@ -91,9 +92,9 @@ export function userLabel(motoboy: Motoboy | null | undefined): string {
   return [nome, id === '' ? '' : `id=${id}`].filter((p) => p !== '').join(' | ');
 }
 
-/** Each number in its shortest form that reads back the same. */
+/** Each number in its shortest form that reads back the same, never in exponent form. */
 export function textoPosicao(posicao: Posicao | null): string | null {
-  return posicao ? `${posicao.latitude}, ${posicao.longitude}` : null;
+  return posicao ? `${escreverDecimal(posicao.latitude)}, ${escreverDecimal(posicao.longitude)}` : null;
 }
 
 function linhaResultado(rotulo: string, resultado: ResultadoTeste | null): string {

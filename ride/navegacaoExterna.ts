@@ -2,6 +2,7 @@
 // The hosts are build settings; only finite numbers are written into the query, so no answer from the
 // backend can add to or change the link.
 
+import { escreverDecimal } from '../core/texto';
 import type { Links } from '../platform/links';
 import { coordenada } from './leituraCorrida';
 
@@ -13,19 +14,6 @@ export interface HostsNavegacao {
 export interface LinksNavegacao {
   waze: string;
   googleMaps: string;
-}
-
-/** A number in plain decimal form, never in exponent form (1e-7 is written 0.0000001). */
-export function escreverDecimal(numero: number): string {
-  const texto = String(numero);
-  const partes = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(texto);
-  if (!partes) return texto;
-  const [, sinal = '', inteiro = '', fracao = '', expoente = '0'] = partes;
-  const digitos = inteiro + fracao;
-  const ponto = inteiro.length + Number(expoente);
-  if (ponto <= 0) return `${sinal}0.${'0'.repeat(-ponto)}${digitos}`;
-  if (ponto >= digitos.length) return `${sinal}${digitos}${'0'.repeat(ponto - digitos.length)}`;
-  return `${sinal}${digitos.slice(0, ponto)}.${digitos.slice(ponto)}`;
 }
 
 function semBarraFinal(base: string): string {

@@ -15,6 +15,7 @@ import {
   tokenDe,
   type Resposta,
 } from './http';
+import { origemLocal } from './origens';
 import { mascarar, type RegistroPedidos } from './registro-pedidos';
 
 export const CAMINHO_HUB = '/hubs/motoboy';
@@ -92,12 +93,15 @@ function rotasApi(estado: EstadoSimulador): RotaApi[] {
   ];
 }
 
-function cors(req: IncomingMessage, res: ServerResponse): void {
+/** CORS for local pages only; whether it is given is sent along, so that no cache mixes the two. */
+function cors(req: IncomingMessage, res: ServerResponse): boolean {
   const origem = req.headers.origin;
-  if (!origem) return;
+  if (!origem) return false;
+  res.setHeader('Vary', 'Origin');
+  if (!origemLocal(origem)) return false;
   res.setHeader('Access-Control-Allow-Origin', origem);
   res.setHeader('Access-Control-Allow-Credentials', 'true');
-  res.setHeader('Vary', 'Origin');
+  return true;
 }
 
 export interface ContextoApi {
@@ -121,11 +125,13 @@ export function criarAtendimentoApi({ estado, hub, falhas, registro }: ContextoA
     caminho: string,
     metodo: string,
   ): Promise<void> {
-    cors(req, res);
+    const comCors = cors(req, res);
     if (metodo === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', CABECALHOS_PERMITIDOS);
-      res.setHeader('Access-Control-Max-Age', '600');
+      if (comCors) {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+        res.setHeader('Access-Control-Allow-Headers', CABECALHOS_PERMITIDOS);
+        res.setHeader('Access-Control-Max-Age', '600');
+      }
       return responder(res, { status: 204 });
     }
 

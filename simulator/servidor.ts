@@ -4,6 +4,7 @@ import { EstadoSimulador } from './estado';
 import { Falhas } from './falhas';
 import { HubMotoboy } from './hub';
 import { caminhoDe, erroParaResposta, responder, tokenDe } from './http';
+import { origemAceitaNoHub } from './origens';
 import { RegistroPedidos } from './registro-pedidos';
 import { CAMINHO_HUB, criarAtendimentoApi } from './rotas-api';
 import { criarAtendimentoControle } from './rotas-controle';
@@ -78,6 +79,11 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador = {}): Promise<Si
     const caminho = url.pathname.replace(/\/{2,}/g, '/');
     if (caminho !== CAMINHO_HUB) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    // A WebSocket knows no CORS: a page on another site could open it, so the same origins are refused here.
+    if (!origemAceitaNoHub(req)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     hub.tratarUpgrade(req, socket, head, url, tokenDe(req, url));

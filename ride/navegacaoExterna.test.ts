@@ -1,0 +1,150 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { abrirTela } from '../core/navegacao';
+import { criarLinksFalsos } from '../platform/fakes';
+import { renderizarApp } from '../testes/app';
+import { abrirNavegacao, montarLinksNavegacao } from './navegacaoExterna';
+
+const HOSTS = { WAZE_URL: 'https://waze.com', GOOGLE_MAPS_URL: 'https://www.google.com' };
+const LAT = -23.5614;
+const LNG = -46.6559;
+
+describe('montarLinksNavegacao', () => {
+  test('both links to the coordinate, written as received', () => {
+    expect(montarLinksNavegacao(HOSTS, LAT, LNG)).toEqual({
+      waze: 'https://waze.com/ul?ll=-23.5614,-46.6559&navigate=yes',
+      googleMaps: 'https://www.google.com/maps/dir/?api=1&destination=-23.5614,-46.6559',
+    });
+  });
+
+  // Only a finite number other than 0 goes into a link: anything else could add to the query, or send the
+  // courier to the Gulf of Guinea.
+  const INVALIDOS: [string, unknown][] = [
+    ['a coordinate as text', '-23.5614'],
+    ['a text carrying another query parameter', '-23.5614&x=1'],
+    ['a text carrying a fragment', '-23.5614#x'],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['0', 0],
+    ['-0', -0],
+    ['an object with valueOf', { valueOf: () => LAT, toString: () => '1&x=2' }],
+    ['a list', [LAT]],
+    ['true', true],
+    ['null', null],
+    ['a missing value', undefined],
+  ];
+  test.each(INVALIDOS)('%s as latitude or longitude gives no links', (_caso, valor) => {
+    expect(montarLinksNavegacao(HOSTS, valor, LNG)).toBeNull();
+    expect(montarLinksNavegacao(HOSTS, LAT, valor)).toBeNull();
+  });
+
+  test.each([
+    [1e-7, -5e-7, '0.0000001,-0.0000005'],
+    [-1.25e-10, 3e-7, '-0.000000000125,0.0000003'],
+    [1e21, -1.5e22, '1000000000000000000000,-15000000000000000000000'],
+  ])('%p, %p are written without exponents: %s', (lat, lng, ponto) => {
+    expect(montarLinksNavegacao(HOSTS, lat, lng)).toEqual({
+      waze: `https://waze.com/ul?ll=${ponto}&navigate=yes`,
+      googleMaps: `https://www.google.com/maps/dir/?api=1&destination=${ponto}`,
+    });
+  });
+
+  test('trailing slashes of the configured hosts are trimmed', () => {
+    const hosts = { WAZE_URL: 'https://waze.com/', GOOGLE_MAPS_URL: 'https://www.google.com///' };
+    expect(montarLinksNavegacao(hosts, LAT, LNG)).toEqual({
+      waze: 'https://waze.com/ul?ll=-23.5614,-46.6559&navigate=yes',
+      googleMaps: 'https://www.google.com/maps/dir/?api=1&destination=-23.5614,-46.6559',
+    });
+  });
+});
+
+describe('abrirNavegacao', () => {
+  const WAZE = 'https://waze.com/ul?ll=-23.5614,-46.6559&navigate=yes';
+  const MAPS = 'https://www.google.com/maps/dir/?api=1&destination=-23.5614,-46.6559';
+
+  test.each<[string, (l: ReturnType<typeof criarLinksFalsos>) => void, string]>([
+    ['Waze when it can be opened', () => undefined, WAZE],
+    ['Google Maps when Waze cannot', (l) => (l.abriveis = []), MAPS],
+    [
+      'Google Maps when the platform fails to answer about Waze',
+      (l) => (l.podeAbrirUrl = () => Promise.reject(new Error('sem resposta'))),
+      MAPS,
+    ],
+  ])('opens %s', async (_caso, ajustar, esperado) => {
+    const links = criarLinksFalsos();
+    ajustar(links);
+    await abrirNavegacao(links, HOSTS, LAT, LNG);
+    expect(links.abertos).toEqual([esperado]);
+  });
+
+  test('a link the platform fails to open ends quietly', async () => {
+    const links = criarLinksFalsos();
+    links.abrirUrl = () => Promise.reject(new Error('nenhum app abre este link'));
+    await expect(abrirNavegacao(links, HOSTS, LAT, LNG)).resolves.toBeUndefined();
+  });
+
+  test('a missing or zero coordinate asks the platform nothing and opens nothing', async () => {
+    const links = criarLinksFalsos();
+    const perguntas = jest.spyOn(links, 'podeAbrirUrl');
+    await abrirNavegacao(links, HOSTS, LAT, 0);
+    await abrirNavegacao(links, HOSTS, undefined, LNG);
+    expect(perguntas).not.toHaveBeenCalled();
+    expect(links.abertos).toEqual([]);
+  });
+});
+
+describe('the navigation buttons of the ride screen', () => {
+  /** `Corrida` over Home, on a backend whose active ride is `corrida`. */
+  async function abrirCorrida(corrida: Record<string, unknown>) {
+    const app = renderizarApp({
+      motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok' },
+      ajustar: (s) => {
+        s.backend = {
+          ...s.backend,
+          buscarCorridaAtiva: async () => ({ data: corrida }) as never,
+          enviarHeartbeat: async () => ({ data: {} }) as never,
+        };
+      },
+    });
+    await screen.findByText(/^Ola, /);
+    act(() => void abrirTela('Corrida'));
+    await screen.findByTestId('tela-corrida');
+    return app;
+  }
+  const aCaminho = (restaurante: Record<string, unknown>) => ({
+    id: 90001,
+    tipo: 'Pedido',
+    status: 'Motoboy_Indo_Retirada',
+    restaurante: { nomeFantasia: 'Pastelaria da Vila', ...restaurante },
+    cliente: { logradouro: 'Rua Augusta', numero: '100', latitude: LAT, longitude: LNG },
+  });
+  const NAVEGAR_RETIRADA = 'Navegar ate o local de retirada';
+
+  test.each<[string, Record<string, unknown>]>([
+    ['latitude 0', { latitude: 0, longitude: LNG }],
+    ['latitude -0', { latitude: -0, longitude: LNG }],
+    ['no latitude', { longitude: LNG }],
+  ])('a pickup place with %s shows no navigation button', async (_caso, restaurante) => {
+    await abrirCorrida(aCaminho(restaurante));
+    expect(screen.getByText('Pastelaria da Vila')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: NAVEGAR_RETIRADA })).toBeNull();
+  });
+
+  test('a pickup place with longitude 0 shows the button, and a tap opens nothing', async () => {
+    const { user, servicos } = await abrirCorrida(aCaminho({ latitude: LAT, longitude: 0 }));
+    await user.press(screen.getByRole('button', { name: NAVEGAR_RETIRADA }));
+    await act(async () => undefined);
+    expect(servicos.links.abertos).toEqual([]);
+  });
+
+  test('a customer with latitude 0 shows no button at the final step', async () => {
+    await abrirCorrida({
+      ...aCaminho({ latitude: LAT, longitude: LNG }),
+      status: 'Saiu_Para_Entrega',
+      cliente: { logradouro: 'Rua Augusta', numero: '100', latitude: 0, longitude: LNG },
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirmar entrega' })).toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: 'Navegar ate o cliente' })).toBeNull();
+  });
+});
