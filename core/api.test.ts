@@ -10,8 +10,10 @@ import {
   lerFalha,
   obterMensagemErro,
   obterStatusFalha,
+  servidorRespondeu,
 } from './api';
 import { capturarEventos } from './logCaptura';
+import { FalhaCancelada, FalhaTempoEsgotado } from './tempoLimite';
 
 interface Recebido {
   metodo?: string;
@@ -246,9 +248,27 @@ describe('lerFalha', () => {
     ],
     ['requisição simples com status', new FalhaRequisicao('Login falhou', { status: 401 }), 'nao_autorizado'],
     ['falha de armazenamento', new Error('cofre trancado'), 'outra'],
+    ['limite de tempo do próprio app', new FalhaTempoEsgotado(20000), 'tempo_esgotado'],
+    ['cancelada pelo dono', new FalhaCancelada(), 'cancelado'],
+    [
+      'cancelada no cliente HTTP',
+      Object.assign(new Error('canceled'), { code: 'ERR_CANCELED', isAxiosError: true }),
+      'cancelado',
+    ],
     ['algo que nem é objeto', 'boom', 'outra'],
   ])('%s', (_caso, falha, tipo) => {
     expect(lerFalha(falha).tipo).toBe(tipo);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['status de erro', Object.assign(new Error('x'), { response: { status: 409, data: {} } }), true],
+    ['401', Object.assign(new Error('x'), { response: { status: 401, data: {} } }), true],
+    ['conexão derrubada', Object.assign(new Error('x'), { isAxiosError: true, code: 'ECONNRESET' }), false],
+    ['limite de tempo', new FalhaTempoEsgotado(20000), false],
+    ['cancelada', new FalhaCancelada(), false],
+    ['resposta de forma inválida', new FalhaRespostaInvalida(), false],
+  ])('servidorRespondeu: %s', (_caso, falha, respondeu) => {
+    expect(servidorRespondeu(falha)).toBe(respondeu);
   });
 
   test('a requisição simples nunca repassa a mensagem do corpo', () => {

@@ -85,6 +85,7 @@ export const clienteApi: ClienteApi = criarClienteApi({
  * What a failed request was, decided in one place for every caller:
  * - `sem_resposta`: no answer came (no connection, connection dropped, redirect refused);
  * - `tempo_esgotado`: the caller's time limit ran out;
+ * - `cancelado`: its owner called it off (offline, screen closed) before an answer came;
  * - `nao_autorizado`: answered 401;
  * - `http`: answered with another status outside 200 to 299;
  * - `resposta_invalida`: answered, but not in the shape the caller reads;
@@ -93,6 +94,7 @@ export const clienteApi: ClienteApi = criarClienteApi({
 export type TipoFalha =
   | 'sem_resposta'
   | 'tempo_esgotado'
+  | 'cancelado'
   | 'nao_autorizado'
   | 'http'
   | 'resposta_invalida'
@@ -175,10 +177,17 @@ export function lerFalha(falha: unknown): FalhaLida {
   }
   if (resposta) return { ...base, tipo: resposta.status === 401 ? 'nao_autorizado' : 'http' };
   if (typeof codigo === 'string' && CODIGOS_TEMPO.has(codigo)) return { ...base, tipo: 'tempo_esgotado' };
+  if (codigo === 'ERR_CANCELED') return { ...base, tipo: 'cancelado' };
   if (campo(falha, 'isAxiosError') === true || codigo === 'ERR_NETWORK' || codigo === 'ERR_REDIRECIONADO') {
     return { ...base, tipo: 'sem_resposta' };
   }
   return { ...base, tipo: 'outra' };
+}
+
+/** Whether the server answered the failed request at all (with an error status): a retry may then help less. */
+export function servidorRespondeu(falha: unknown): boolean {
+  const { tipo } = lerFalha(falha);
+  return tipo === 'http' || tipo === 'nao_autorizado';
 }
 
 export function obterMensagemErro(falha: unknown, padrao: string = MENSAGEM_ERRO_PADRAO): string {

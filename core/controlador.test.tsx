@@ -1,0 +1,51 @@
+import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { Text } from 'react-native';
+
+import { criarOuvintes } from './ouvintes';
+import { useControlador, type Controlador } from './controlador';
+
+// A controller that counts its starts and closes, and is "ready" only while started.
+function criarContador() {
+  const ouvintes = criarOuvintes();
+  let estado = { pronto: false, inicios: 0, encerramentos: 0 };
+  const mudar = (parcial: Partial<typeof estado>) => {
+    estado = { ...estado, ...parcial };
+    ouvintes.avisar();
+  };
+  const controlador: Controlador<typeof estado> = {
+    obterEstado: () => estado,
+    observar: ouvintes.observar,
+    iniciar: () => mudar({ pronto: true, inicios: estado.inicios + 1 }),
+    encerrar: () => mudar({ pronto: false, encerramentos: estado.encerramentos + 1 }),
+  };
+  return controlador;
+}
+
+let ultimo: ReturnType<typeof criarContador> | null = null;
+function Tela() {
+  const [estado, controlador] = useControlador(criarContador);
+  ultimo = controlador;
+  return <Text>{estado.pronto ? 'pronto' : 'carregando'}</Text>;
+}
+
+test.each([
+  ['uma montagem', false],
+  ['StrictMode: monta, desmonta e monta de novo', true],
+])('%s: a tela fica com o controlador iniciado e o encerra ao sair', (_caso, estrito) => {
+  const tela = render(
+    estrito ? (
+      <StrictMode>
+        <Tela />
+      </StrictMode>
+    ) : (
+      <Tela />
+    ),
+  );
+  expect(tela.getByText('pronto')).toBeTruthy();
+  const controlador = ultimo!;
+  const { inicios, encerramentos } = controlador.obterEstado();
+  expect(inicios - encerramentos).toBe(1);
+  act(() => tela.unmount());
+  expect(controlador.obterEstado().pronto).toBe(false);
+});

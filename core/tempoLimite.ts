@@ -1,0 +1,161 @@
+// The clock and timers of the controllers, handed in so that tests (and the browser's fake clock) drive them,
+// and the time limits put on requests, permissions and fixes that might never answer: without a limit, a
+// request or a position that never settles keeps a screen busy for good.
+
+import { TEXTO_TEMPO_ESGOTADO } from './api';
+import type { LocalizacaoAtual } from './tipos';
+
+/** Requests the courier waits on: status changes, accept, refuse, ride steps, the report. */
+export const LIMITE_REQUISICAO_MS = 20000;
+/** One position fix. */
+export const LIMITE_FIX_MS = 10000;
+/** The location permission dialog, which the courier may leave open. */
+export const LIMITE_PERMISSAO_MS = 30000;
+
+export type Alca = ReturnType<typeof setTimeout>;
+
+export interface Temporizadores {
+  agora(): number;
+  iniciarTimeout(tarefa: () => void, ms: number): Alca;
+  cancelarTimeout(alca: Alca): void;
+  iniciarIntervalo(tarefa: () => void, ms: number): Alca;
+  cancelarIntervalo(alca: Alca): void;
+}
+
+// Looked up at each call, so that timers swapped after load (jest's fake timers) are the ones used.
+export const TEMPORIZADORES_PADRAO: Temporizadores = {
+  agora: () => Date.now(),
+  iniciarTimeout: (tarefa, ms) => setTimeout(tarefa, ms),
+  cancelarTimeout: (alca) => clearTimeout(alca),
+  iniciarIntervalo: (tarefa, ms) => setInterval(tarefa, ms),
+  cancelarIntervalo: (alca) => clearInterval(alca),
+};
+
+/** Raised when a request or a fix took longer than its caller allows; the request itself is aborted. */
+export class FalhaTempoEsgotado extends Error {
+  readonly code = 'ERR_TEMPO_ESGOTADO';
+  constructor(
+    readonly limiteMs: number | null = null,
+    mensagem: string = TEXTO_TEMPO_ESGOTADO,
+  ) {
+    super(mensagem);
+    this.name = 'FalhaTempoEsgotado';
+  }
+}
+
+/** Raised when the work was called off by its owner (offline, screen closed) before it ended. */
+export class FalhaCancelada extends Error {
+  readonly code = 'ERR_CANCELED';
+  constructor() {
+    super('Cancelado.');
+    this.name = 'FalhaCancelada';
+  }
+}
+
+/**
+ * Settles with the first of: `tarefa`, `aoEsgotar()` once `ms` have passed, a `FalhaCancelada` once
+ * `cancelamento` aborts. Whatever comes later is ignored, and the timer never outlives the outcome.
+ * `aoInterromper` runs when the limit or the cancellation came first.
+ */
+function primeiro<T>(
+  temporizadores: Temporizadores,
+  ms: number,
+  tarefa: () => Promise<T>,
+  aoEsgotar: () => T,
+  cancelamento: AbortSignal | undefined,
+  aoInterromper: () => void = () => {},
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let encerrado = false;
+    let alca: Alca | null = null;
+    const encerrar = (acao: () => void) => {
+      if (encerrado) return;
+      encerrado = true;
+      if (alca !== null) temporizadores.cancelarTimeout(alca);
+      cancelamento?.removeEventListener('abort', aoCancelar);
+      acao();
+    };
+    const aoCancelar = () =>
+      encerrar(() => {
+        aoInterromper();
+        reject(new FalhaCancelada());
+      });
+    if (cancelamento?.aborted) {
+      aoCancelar();
+      return;
+    }
+    cancelamento?.addEventListener('abort', aoCancelar);
+    alca = temporizadores.iniciarTimeout(
+      () =>
+        encerrar(() => {
+          aoInterromper();
+          try {
+            resolve(aoEsgotar());
+          } catch (falha) {
+            reject(falha);
+          }
+        }),
+      ms,
+    );
+    let promessa: Promise<T>;
+    try {
+      promessa = tarefa();
+    } catch (falha) {
+      promessa = Promise.reject(falha);
+    }
+    promessa.then(
+      (valor) => encerrar(() => resolve(valor)),
+      (falha: unknown) => encerrar(() => reject(falha)),
+    );
+  });
+}
+
+/**
+ * Runs `executar` with an abort signal and fails with `FalhaTempoEsgotado` once `ms` have passed without an
+ * outcome, or with `FalhaCancelada` as soon as `cancelamento` aborts; either way the request is aborted.
+ */
+export function limitarTempo<T>(
+  temporizadores: Temporizadores,
+  ms: number,
+  executar: (sinal: AbortSignal) => Promise<T>,
+  cancelamento?: AbortSignal,
+): Promise<T> {
+  const controle = new AbortController();
+  return primeiro(
+    temporizadores,
+    ms,
+    () => executar(controle.signal),
+    () => {
+      throw new FalhaTempoEsgotado(ms);
+    },
+    cancelamento,
+    () => controle.abort(),
+  );
+}
+
+/**
+ * The value of `tarefa`, or `alternativa()` once `ms` have passed without it settling (a permission dialog
+ * left open, say). Fails with `FalhaCancelada` when `cancelamento` aborts first.
+ */
+export function valorOuApos<T, A>(
+  temporizadores: Temporizadores,
+  ms: number,
+  tarefa: () => Promise<T>,
+  alternativa: () => A,
+  cancelamento?: AbortSignal,
+): Promise<T | A> {
+  return primeiro<T | A>(temporizadores, ms, tarefa, alternativa, cancelamento);
+}
+
+/**
+ * One position fix within `ms`, or null when it does not come in time. A failed fix fails as it came; a
+ * cancelled one with `FalhaCancelada`.
+ */
+export function obterFixComLimite(
+  temporizadores: Temporizadores,
+  obter: () => Promise<LocalizacaoAtual | null>,
+  cancelamento?: AbortSignal,
+  ms: number = LIMITE_FIX_MS,
+): Promise<LocalizacaoAtual | null> {
+  return valorOuApos(temporizadores, ms, obter, () => null, cancelamento);
+}
