@@ -74,6 +74,25 @@ describe('limitarTempo', () => {
     expect(executar).not.toHaveBeenCalled();
   });
 
+  test('soltar o limite: o timer some e a requisição segue até o fim, sem ser abortada', async () => {
+    const soltar = new AbortController();
+    let sinal: AbortSignal | undefined;
+    let responder: (v: string) => void = () => {};
+    const promessa = limitarTempo(
+      t,
+      20000,
+      (s) => ((sinal = s), new Promise<string>((r) => (responder = r))),
+      undefined,
+      soltar.signal,
+    );
+    soltar.abort();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(await estadoApos(promessa, 60000)).toBeNull();
+    expect(sinal?.aborted).toBe(false);
+    responder('tarde');
+    expect((await estadoApos(promessa, 0))?.valor).toBe('tarde');
+  });
+
   test('uma falha síncrona de quem executa vira rejeição', async () => {
     const estado = await estadoApos(
       limitarTempo(t, 20000, () => {

@@ -55,7 +55,8 @@ export class FalhaCancelada extends Error {
 /**
  * Settles with the first of: `tarefa`, `aoEsgotar()` once `ms` have passed, a `FalhaCancelada` once
  * `cancelamento` aborts. Whatever comes later is ignored, and the timer never outlives the outcome.
- * `aoInterromper` runs when the limit or the cancellation came first.
+ * `aoInterromper` runs when the limit or the cancellation came first. When `soltarLimite` aborts, the limit
+ * is dropped and the work is left to run to its own end (a request already sent when its screen closed).
  */
 function primeiro<T>(
   temporizadores: Temporizadores,
@@ -64,15 +65,21 @@ function primeiro<T>(
   aoEsgotar: () => T,
   cancelamento: AbortSignal | undefined,
   aoInterromper: () => void = () => {},
+  soltarLimite?: AbortSignal,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let encerrado = false;
     let alca: Alca | null = null;
+    const soltar = () => {
+      if (alca !== null) temporizadores.cancelarTimeout(alca);
+      alca = null;
+    };
     const encerrar = (acao: () => void) => {
       if (encerrado) return;
       encerrado = true;
-      if (alca !== null) temporizadores.cancelarTimeout(alca);
+      soltar();
       cancelamento?.removeEventListener('abort', aoCancelar);
+      soltarLimite?.removeEventListener('abort', soltar);
       acao();
     };
     const aoCancelar = () =>
@@ -97,6 +104,8 @@ function primeiro<T>(
         }),
       ms,
     );
+    if (soltarLimite?.aborted) soltar();
+    else soltarLimite?.addEventListener('abort', soltar);
     let promessa: Promise<T>;
     try {
       promessa = tarefa();
@@ -113,12 +122,14 @@ function primeiro<T>(
 /**
  * Runs `executar` with an abort signal and fails with `FalhaTempoEsgotado` once `ms` have passed without an
  * outcome, or with `FalhaCancelada` as soon as `cancelamento` aborts; either way the request is aborted.
+ * When `soltarLimite` aborts, the limit goes and the request runs to its own end.
  */
 export function limitarTempo<T>(
   temporizadores: Temporizadores,
   ms: number,
   executar: (sinal: AbortSignal) => Promise<T>,
   cancelamento?: AbortSignal,
+  soltarLimite?: AbortSignal,
 ): Promise<T> {
   const controle = new AbortController();
   return primeiro(
@@ -130,6 +141,7 @@ export function limitarTempo<T>(
     },
     cancelamento,
     () => controle.abort(),
+    soltarLimite,
   );
 }
 
