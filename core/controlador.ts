@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 /**
  * The shape of every controller behind a screen. `iniciar` after `encerrar` starts again exactly as a first
  * start: React mounts, cleans up and mounts again (StrictMode, fast refresh) on the same instance.
- * Building a controller has no effect of its own; all work begins at `iniciar`.
+ * Building a controller has no effect of its own: work begins at `iniciar` or at the courier's first tap.
  */
 export interface Controlador<Estado> {
   obterEstado(): Estado;
@@ -15,12 +15,14 @@ export interface Controlador<Estado> {
 }
 
 /** Creates the screen's controller once, starts it while the screen is mounted, and reads its state. */
-export function useControlador<Estado, C extends Controlador<Estado>>(criar: () => C): [Estado, C] {
+export function useControlador<C extends Controlador<unknown>>(
+  criar: () => C,
+): [ReturnType<C['obterEstado']>, C] {
   const [controlador] = useState(criar);
   useEffect(() => {
     controlador.iniciar();
     return () => controlador.encerrar();
   }, [controlador]);
   const estado = useSyncExternalStore(controlador.observar, controlador.obterEstado);
-  return [estado, controlador];
+  return [estado as ReturnType<C['obterEstado']>, controlador];
 }

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useControlador } from '../core/controlador';
 import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
@@ -16,10 +17,7 @@ export function Diagnostico({ navigation }: TelaProps<'Diagnostico'>) {
   const servicos = useServicos();
   const { motoboy } = useAuth();
   const [info] = useState(() => obterInfoDiagnostico(infoApp, servicos.config.APP_ENV));
-  const [controlador] = useState(() => criarControladorDiagnostico({ servicos, info }));
-  const estado = useSyncExternalStore(controlador.observar, controlador.obterEstado);
-
-  useEffect(() => () => controlador.encerrar(), [controlador]);
+  const [estado, controlador] = useControlador(() => criarControladorDiagnostico({ servicos, info }));
 
   const { testeEmCurso, resultadoApi, resultadoHub } = estado;
 

@@ -251,15 +251,42 @@ describe('verificarPermissoes', () => {
     expect(eventos().map((e) => e.evento)).toEqual(['diagnostico.permissoes_erro']);
   });
 
-  test('a fix that never comes ends the check after its time limit', async () => {
-    const { controlador, estado, servicos } = montar({ tempoLimitePosicaoMs: 20 });
+  test('a fix that never comes ends the check after 10 s', async () => {
+    const { controlador, estado, servicos } = montar();
     servicos.localizacao.fixes = ['nunca'];
-    await controlador.verificarPermissoes();
+    jest.useFakeTimers();
+    try {
+      const verificacao = controlador.verificarPermissoes();
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(estado()).toMatchObject({ testeEmCurso: 'permissoes', ultimoErro: '' });
+      await jest.advanceTimersByTimeAsync(1);
+      await verificacao;
+    } finally {
+      jest.useRealTimers();
+    }
     expect(estado()).toMatchObject({
       testeEmCurso: null,
       posicao: null,
       ultimoErro: 'A posição não chegou a tempo.',
     });
+  });
+});
+
+describe('opened again after closing', () => {
+  test('starts from scratch, and a result of the earlier opening changes nothing', async () => {
+    const { controlador, estado, servicos } = montar();
+    await controlador.testarApi();
+    let responder!: (status: string) => void;
+    servicos.localizacao.obterPermissao = () => new Promise((r) => (responder = r));
+    const antiga = controlador.verificarPermissoes();
+    controlador.encerrar();
+    controlador.iniciar();
+    expect(estado()).toMatchObject({ resultadoApi: null, testeEmCurso: null });
+    responder('granted');
+    await antiga;
+    expect(estado()).toMatchObject({ permissaoLocalizacao: null, posicao: null, testeEmCurso: null });
+    await controlador.testarApi();
+    expect(estado().resultadoApi).toEqual({ ok: true, detail: 'ok' });
   });
 });
 

@@ -1,8 +1,17 @@
 import { CHAVE_TOKEN } from '../core/api';
 import { campo, textoNaoVazio } from '../core/entrada';
 import { logError, logInfo } from '../core/log';
+import type { Controlador } from '../core/controlador';
 import { criarOuvintes } from '../core/ouvintes';
 import type { Servicos } from '../core/servicos';
+import {
+  FalhaTempoEsgotado,
+  LIMITE_FIX_MS,
+  obterFixComLimite,
+  TEMPORIZADORES_PADRAO,
+  valorOuApos,
+  type Temporizadores,
+} from '../core/tempoLimite';
 import type { Motoboy } from '../core/tipos';
 import type { ConexaoHub } from '../platform/hub';
 import {
@@ -12,11 +21,6 @@ import {
   type InfoDiagnostico,
   type NomeTeste,
 } from './diagnostico';
-
-/** A fix that never comes (no GPS signal, a stalled browser) ends the check as a failure after this. */
-export const TEMPO_LIMITE_POSICAO_MS = 10000;
-/** A push service that never answers ends the token read as no token after this. */
-export const TEMPO_LIMITE_TOKEN_MS = 10000;
 
 export type ServicosDiagnostico = Pick<
   Servicos,
@@ -29,16 +33,12 @@ export type ServicosDiagnostico = Pick<
   | 'alertas'
 > & { config: Pick<Servicos['config'], 'API_URL' | 'MOTOBOY_HUB_URL'> };
 
-export interface ControladorDiagnostico {
-  obterEstado(): EstadoDiagnostico;
-  observar(ouvinte: () => void): () => void;
+export interface ControladorDiagnostico extends Controlador<EstadoDiagnostico> {
   testarApi(): Promise<void>;
   testarHub(): Promise<void>;
   verificarPermissoes(): Promise<void>;
   /** Copies the technical report of this moment, with the courier now on screen. */
   copiarRelatorio(motoboy: Motoboy | null): Promise<void>;
-  /** The screen closed: a hub connection still under test is stopped, and nothing changes any more. */
-  encerrar(): void;
 }
 
 function mensagemDe(falha: unknown): string | null {
@@ -58,78 +58,45 @@ function comoTexto(valor: unknown): string {
   return valor === undefined || valor === null ? '' : JSON.stringify(valor);
 }
 
-class FalhaTempoPosicao extends Error {
-  constructor() {
-    super('A posição não chegou a tempo.');
-    this.name = 'FalhaTempoPosicao';
-  }
-}
-
-class FalhaTempoToken extends Error {
-  constructor() {
-    super('O token de push não chegou a tempo.');
-    this.name = 'FalhaTempoToken';
-  }
-}
-
 export function criarControladorDiagnostico({
   servicos,
   info,
   agora = () => Date.now(),
-  tempoLimitePosicaoMs = TEMPO_LIMITE_POSICAO_MS,
+  tempoLimitePosicaoMs = LIMITE_FIX_MS,
+  temporizadores = TEMPORIZADORES_PADRAO,
 }: {
   servicos: ServicosDiagnostico;
   info: InfoDiagnostico;
   agora?: () => number;
   tempoLimitePosicaoMs?: number;
+  temporizadores?: Temporizadores;
 }): ControladorDiagnostico {
   let estado: EstadoDiagnostico = ESTADO_INICIAL;
   const ouvintes = criarOuvintes();
   const conexoesEmTeste = new Set<ConexaoHub>();
   let saude: AbortController | null = null;
-  // Each wait under a time limit, by the operation that ends it early: closing the screen ends them all, so
-  // that no timer outlives the screen.
-  const limitesEmCurso = new Set<() => void>();
-  let encerrado = false;
+  // One per opening of the screen, aborted when it closes: every wait under a time limit ends with it (no
+  // timer outlives the screen), and a result of an earlier opening changes nothing.
+  let abertura = new AbortController();
 
-  const mudar = (parcial: Partial<EstadoDiagnostico>) => {
-    if (encerrado) return;
-    estado = { ...estado, ...parcial };
-    ouvintes.avisar();
-  };
+  // The state changes of one operation, which stop once the opening it began in has closed.
+  function operacao() {
+    const sinal = abertura.signal;
+    const mudar = (parcial: Partial<EstadoDiagnostico>) => {
+      if (sinal.aborted) return;
+      estado = { ...estado, ...parcial };
+      ouvintes.avisar();
+    };
+    return { sinal, mudar };
+  }
 
   // One running test is shown at a time: each test names itself when it starts and clears the name when
   // it ends, even if another test took it over meanwhile.
-  const comecar = (teste: NomeTeste): boolean => {
-    if (encerrado || estado.testeEmCurso === teste) return false;
-    mudar({ testeEmCurso: teste });
-    return true;
-  };
-  const terminar = () => mudar({ testeEmCurso: null });
-
-  function comLimite<T>(pedir: () => Promise<T>, ms: number, falha: () => Error): Promise<T> {
-    if (encerrado) return Promise.reject(falha());
-    return new Promise<T>((resolve, reject) => {
-      let alca: ReturnType<typeof setTimeout> | undefined;
-      const acabar = (acao: () => void) => {
-        if (!limitesEmCurso.delete(cancelar)) return;
-        clearTimeout(alca);
-        acao();
-      };
-      const cancelar = () => acabar(() => reject(falha()));
-      limitesEmCurso.add(cancelar);
-      alca = setTimeout(cancelar, ms);
-      let pedido: Promise<T>;
-      try {
-        pedido = pedir();
-      } catch (erro) {
-        pedido = Promise.reject(erro);
-      }
-      pedido.then(
-        (valor) => acabar(() => resolve(valor)),
-        (erro: unknown) => acabar(() => reject(erro)),
-      );
-    });
+  function comecar(teste: NomeTeste) {
+    const op = operacao();
+    if (op.sinal.aborted || estado.testeEmCurso === teste) return null;
+    op.mudar({ testeEmCurso: teste });
+    return { ...op, terminar: () => op.mudar({ testeEmCurso: null }) };
   }
 
   return {
@@ -137,7 +104,9 @@ export function criarControladorDiagnostico({
     observar: ouvintes.observar,
 
     async testarApi() {
-      if (!comecar('api')) return;
+      const op = comecar('api');
+      if (!op) return;
+      const { sinal, mudar, terminar } = op;
       const controle = new AbortController();
       saude = controle;
       try {
@@ -151,7 +120,7 @@ export function criarControladorDiagnostico({
         });
         logInfo('diagnostico.api_ok', { status });
       } catch (falha) {
-        if (encerrado) return;
+        if (sinal.aborted) return;
         const mensagem = mensagemDe(falha);
         mudar({
           resultadoApi: mensagem === null ? { ok: false } : { ok: false, detail: mensagem },
@@ -165,12 +134,14 @@ export function criarControladorDiagnostico({
     },
 
     async testarHub() {
-      if (!comecar('hub')) return;
+      const op = comecar('hub');
+      if (!op) return;
+      const { sinal, mudar, terminar } = op;
       let conexao: ConexaoHub | null = null;
       let token: string | null = null;
       try {
         token = await servicos.armazenamento.obter(CHAVE_TOKEN);
-        if (encerrado) return;
+        if (sinal.aborted) return;
         const tokenGuardado = token;
         conexao = servicos.criarConexaoHub({
           url: servicos.config.MOTOBOY_HUB_URL,
@@ -182,7 +153,7 @@ export function criarControladorDiagnostico({
         mudar({ resultadoHub: { ok: true, detail: 'conectado' } });
         logInfo('diagnostico.signalr_ok');
       } catch (falha) {
-        if (encerrado) return;
+        if (sinal.aborted) return;
         const mensagem = semSegredo(mensagemDe(falha), token);
         mudar({
           resultadoHub: mensagem === null ? { ok: false } : { ok: false, detail: mensagem },
@@ -203,27 +174,35 @@ export function criarControladorDiagnostico({
     },
 
     async verificarPermissoes() {
-      if (!comecar('permissoes')) return;
+      const op = comecar('permissoes');
+      if (!op) return;
+      const { sinal, mudar, terminar } = op;
       try {
         // Reads what is granted; asks the courier for nothing.
         const permissao = await servicos.localizacao.obterPermissao();
         mudar({ permissaoLocalizacao: comoTexto(permissao) });
         if (permissao === 'granted') {
-          const fix = await comLimite(
+          const fix = await obterFixComLimite(
+            temporizadores,
             () => servicos.localizacao.obterPosicaoAtual(),
+            sinal,
             tempoLimitePosicaoMs,
-            () => new FalhaTempoPosicao(),
           );
+          if (fix === null)
+            throw new FalhaTempoEsgotado(tempoLimitePosicaoMs, 'A posição não chegou a tempo.');
           mudar({ posicao: { latitude: fix.latitude, longitude: fix.longitude } });
         }
         const notificacoes = await servicos.mensageria.notificacoesPermitidas();
         mudar({ permissaoNotificacao: comoTexto(notificacoes) });
         let tokenPush = '';
         try {
-          const token = await comLimite(
+          // A push service that never answers is read as no token, like a failed read.
+          const token = await valorOuApos(
+            temporizadores,
+            LIMITE_FIX_MS,
             () => servicos.mensageria.obterToken(),
-            TEMPO_LIMITE_TOKEN_MS,
-            () => new FalhaTempoToken(),
+            () => null,
+            sinal,
           );
           tokenPush = typeof token === 'string' ? token : '';
         } catch {
@@ -231,7 +210,7 @@ export function criarControladorDiagnostico({
         }
         mudar({ tokenPush });
       } catch (falha) {
-        if (encerrado) return;
+        if (sinal.aborted) return;
         mudar({ ultimoErro: mensagemDe(falha) ?? 'Falha ao verificar permissoes' });
         logError('diagnostico.permissoes_erro', falha);
       } finally {
@@ -240,6 +219,7 @@ export function criarControladorDiagnostico({
     },
 
     async copiarRelatorio(motoboy) {
+      const { sinal } = operacao();
       try {
         const token = await servicos.armazenamento.obter(CHAVE_TOKEN);
         const linhas = montarRelatorioTecnico({
@@ -257,12 +237,18 @@ export function criarControladorDiagnostico({
         return;
       }
       // Closed meanwhile: the alert would stand over whichever screen is below.
-      if (!encerrado) servicos.alertas.mostrarAlerta('Diagnostico', 'Relatorio tecnico copiado.');
+      if (!sinal.aborted) servicos.alertas.mostrarAlerta('Diagnostico', 'Relatorio tecnico copiado.');
+    },
+
+    iniciar() {
+      // A new controller is ready as built; after a close the screen starts over.
+      if (!abertura.signal.aborted) return;
+      abertura = new AbortController();
+      estado = ESTADO_INICIAL;
     },
 
     encerrar() {
-      encerrado = true;
-      for (const cancelar of [...limitesEmCurso]) cancelar();
+      abertura.abort();
       ouvintes.limpar();
       saude?.abort();
       saude = null;
