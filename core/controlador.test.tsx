@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { criarOuvintes } from './ouvintes';
@@ -22,10 +22,12 @@ function criarContador() {
   return controlador;
 }
 
-let ultimo: ReturnType<typeof criarContador> | null = null;
+const vistos: ReturnType<typeof criarContador>[] = [];
 function Tela() {
   const [estado, controlador] = useControlador(criarContador);
-  ultimo = controlador;
+  useEffect(() => {
+    vistos.push(controlador);
+  }, [controlador]);
   return <Text>{estado.pronto ? 'pronto' : 'carregando'}</Text>;
 }
 
@@ -43,7 +45,7 @@ test.each([
     ),
   );
   expect(tela.getByText('pronto')).toBeTruthy();
-  const controlador = ultimo!;
+  const controlador = vistos.at(-1)!;
   const { inicios, encerramentos } = controlador.obterEstado();
   expect(inicios - encerramentos).toBe(1);
   act(() => tela.unmount());
