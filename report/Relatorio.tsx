@@ -8,6 +8,7 @@ import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../core/ui/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { ARRASTAR_PARA_ATUALIZAR } from '../platform/arrastarParaAtualizar';
+import { PROPS_ROLAGEM_TECLADO } from '../platform/rolagemTeclado';
 import { criarControladorRelatorio } from './controladorRelatorio';
 import { lerRelatorio, type CorridaExibida } from './relatorio';
 
@@ -56,6 +57,7 @@ export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
       </View>
 
       <ScrollView
+        {...PROPS_ROLAGEM_TECLADO}
         testID="rolagem-relatorio"
         contentContainerStyle={estilos.conteudo}
         refreshControl={
