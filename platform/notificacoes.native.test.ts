@@ -36,6 +36,12 @@ const NOTIFICACAO: NotificacaoLocal = {
   iconePequeno: 'ic_notificacao',
 };
 
+const CANAL = {
+  id: 'entregas',
+  nome: 'Entregas',
+  descricao: 'Chamadas de novas entregas disponiveis',
+} as const;
+
 function exibida(): { title: string; body: string; data: Record<string, string>; android: unknown } {
   expect(mockNotifee.displayNotification).toHaveBeenCalledTimes(1);
   return mockNotifee.displayNotification.mock.calls[0]![0] as never;
@@ -55,14 +61,7 @@ describe('canal', () => {
   ] as const)(
     'importância %s, visibilidade %s, vibração %s',
     async (importancia, visibilidade, vibracao, importance, visibility) => {
-      await notificacoes.criarCanal({
-        id: 'entregas',
-        nome: 'Entregas',
-        descricao: 'Chamadas de novas entregas disponiveis',
-        importancia,
-        visibilidade,
-        vibracao,
-      });
+      await notificacoes.criarCanal({ ...CANAL, importancia, visibilidade, vibracao });
       expect(mockNotifee.createChannel).toHaveBeenCalledWith({
         id: 'entregas',
         name: 'Entregas',
@@ -203,13 +202,16 @@ describe('sem o módulo nativo da biblioteca', () => {
       jest.doMock('@notifee/react-native', () => {
         throw new Error('Notifee native module not found.');
       });
-      const { notificacoes: semBiblioteca } =
-        require('./notificacoes.native') as typeof import('./notificacoes.native');
+      type Modulo = typeof import('./notificacoes.native');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the failing mock
+      const semBiblioteca = (require('./notificacoes.native') as Modulo).notificacoes;
       const parar = semBiblioteca.observarEventos(() => undefined);
       expect(() => parar()).not.toThrow();
       expect(() => semBiblioteca.definirTratadorBackground(async () => undefined)).not.toThrow();
       await expect(semBiblioteca.exibir(NOTIFICACAO)).rejects.toThrow('Notifee native module not found.');
-      await expect(semBiblioteca.criarCanal({ ...NOTIFICACAO, id: 'x' } as never)).rejects.toThrow();
+      await expect(
+        semBiblioteca.criarCanal({ ...CANAL, importancia: 'alta', visibilidade: 'publica', vibracao: true }),
+      ).rejects.toThrow();
     });
   });
 });
