@@ -14,7 +14,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/{app,core,session,push,dispatch,ride,account,report,diagnostics,platform}/**/*.test.{ts,tsx}',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '/platform/.*\\.native\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: ignorarSemTransformar,
     },
