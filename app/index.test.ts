@@ -7,13 +7,19 @@ jest.mock('../platform/mensageria', () => ({
 jest.mock('../platform/notificacoes', () => ({
   notificacoes: { definirTratadorBackground: (t: unknown) => ordem.push(`notificacoes:${typeof t}`) },
 }));
+const executores: string[] = [];
+jest.mock('../platform/servicoPrimeiroPlano', () => ({
+  registrarExecutorPrimeiroPlano: () =>
+    executores.push(ordem.includes('raiz:App') ? 'depois da raiz' : 'antes da raiz'),
+}));
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   registerRootComponent: (c: { name?: string }) => ordem.push(`raiz:${c.name}`),
 }));
 
-test('registra o tratador de push em segundo plano, o de notificações e então a raiz', () => {
+test('registra o tratador de push em segundo plano, o de notificações, o executor do serviço online e então a raiz', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module must load after the mocks
   require('./index');
   expect(ordem).toEqual(['mensagens:function', 'notificacoes:function', 'raiz:App']);
+  expect(executores).toEqual(['antes da raiz']);
 });
