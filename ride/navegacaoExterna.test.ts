@@ -9,7 +9,7 @@ const MAPS = 'https://www.google.com/maps/dir/?api=1&destination=-23.5614,-46.65
 test.each([
   ['Waze instalado', ['https://', 'waze://'], WAZE],
   ['sem Waze, mesmo com todo link https abrível', ['https://'], MAPS],
-])('%s: abre %s', async (_caso, abriveis, esperado) => {
+])('%s', async (_caso, abriveis, esperado) => {
   const links = criarLinksFalsos();
   links.abriveis = abriveis;
   await abrirNavegacao(links, HOSTS, -23.5614, -46.6559);
