@@ -21,6 +21,11 @@ jest.mock('../platform/notificacoes', () => ({
     },
   },
 }));
+const executores: string[] = [];
+jest.mock('../platform/servicoPrimeiroPlano', () => ({
+  registrarExecutorPrimeiroPlano: () =>
+    executores.push(ordem.includes('raiz:App') ? 'depois da raiz' : 'antes da raiz'),
+}));
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   registerRootComponent: (c: { name?: string }) => ordem.push(`raiz:${c.name}`),
@@ -40,8 +45,9 @@ beforeAll(() => {
   require('./index');
 });
 
-test('registra o tratador de push em segundo plano, o de notificações e então a raiz', () => {
+test('registra o tratador de push em segundo plano, o de notificações, o executor do serviço online e então a raiz', () => {
   expect(ordem).toEqual(['mensagens:function', 'notificacoes:function', 'raiz:App']);
+  expect(executores).toEqual(['antes da raiz']);
 });
 
 // The system keeps the app alive in the background only until the handler's promise settles: a handler that

@@ -13,6 +13,10 @@ import { links as linksPadrao, type Links } from '../platform/links';
 import { localizacao as localizacaoPadrao, type Localizacao } from '../platform/localizacao';
 import { notificacoes as notificacoesPadrao, type Notificacoes } from '../platform/notificacoes';
 import { mensageria as mensageriaPadrao, type Mensageria } from '../platform/mensageria';
+import {
+  servicoPrimeiroPlano as servicoPrimeiroPlanoPadrao,
+  type ServicoPrimeiroPlano,
+} from '../platform/servicoPrimeiroPlano';
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './config';
 import { criarBackend, type Backend } from './endpoints';
@@ -47,6 +51,8 @@ export interface Servicos {
   mensageria: Mensageria;
   /** Local notifications and their permission. */
   notificacoes: Notificacoes;
+  /** The foreground service that keeps the app running while the courier is online. */
+  servicoPrimeiroPlano: ServicoPrimeiroPlano;
   cliente: ClienteApi;
   backend: Backend;
   /** The plain request used by the sign-in. */
@@ -77,6 +83,7 @@ export function obterServicosPadrao(): Servicos {
     areaTransferencia: areaTransferenciaPadrao,
     mensageria: mensageriaPadrao,
     notificacoes: notificacoesPadrao,
+    servicoPrimeiroPlano: servicoPrimeiroPlanoPadrao,
     cliente: clienteApi,
     backend: criarBackend(clienteApi),
     buscar: (...args) => fetch(...args),

@@ -14,6 +14,7 @@ import {
   criarLocalizacaoFalsa,
   criarMensageriaFalsa,
   criarNotificacoesFalsas,
+  criarServicoPrimeiroPlanoFalso,
   type AlertasFalsos,
   type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
@@ -24,6 +25,7 @@ import {
   type LocalizacaoFalsa,
   type MensageriaFalsa,
   type NotificacoesFalsas,
+  type ServicoPrimeiroPlanoFalso,
 } from '../platform/fakes';
 import { criarClienteControle, type ClienteControle } from '../simulator/controle-cliente';
 
@@ -46,6 +48,7 @@ export interface ServicosTeste extends Servicos {
   areaTransferencia: AreaTransferenciaFalsa;
   mensageria: MensageriaFalsa;
   notificacoes: NotificacoesFalsas;
+  servicoPrimeiroPlano: ServicoPrimeiroPlanoFalso;
 }
 
 /** fetch over Node's http stack. */
@@ -100,6 +103,7 @@ export function criarServicosTeste(
     areaTransferencia: criarAreaTransferenciaFalsa(),
     mensageria: criarMensageriaFalsa(),
     notificacoes: criarNotificacoesFalsas(),
+    servicoPrimeiroPlano: criarServicoPrimeiroPlanoFalso(),
     cliente,
     backend: criarBackend(cliente),
     buscar: buscarViaNode,

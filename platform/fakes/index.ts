@@ -10,3 +10,4 @@ export * from './hub';
 export * from './localizacao';
 export * from './notificacoes';
 export * from './mensageria';
+export * from './servicoPrimeiroPlano';
