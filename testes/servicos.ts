@@ -14,6 +14,9 @@ import {
   criarLocalizacaoFalsa,
   criarMensageriaFalsa,
   criarNotificacoesFalsas,
+  criarRedeFalsa,
+  criarTelaAcesaFalsa,
+  criarVibracaoFalsa,
   type AlertasFalsos,
   type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
@@ -24,6 +27,9 @@ import {
   type LocalizacaoFalsa,
   type MensageriaFalsa,
   type NotificacoesFalsas,
+  type RedeFalsa,
+  type TelaAcesaFalsa,
+  type VibracaoFalsa,
 } from '../platform/fakes';
 import { criarClienteControle, type ClienteControle } from '../simulator/controle-cliente';
 
@@ -46,6 +52,9 @@ export interface ServicosTeste extends Servicos {
   areaTransferencia: AreaTransferenciaFalsa;
   mensageria: MensageriaFalsa;
   notificacoes: NotificacoesFalsas;
+  rede: RedeFalsa;
+  telaAcesa: TelaAcesaFalsa;
+  vibracao: VibracaoFalsa;
 }
 
 /** fetch over Node's http stack. */
@@ -100,6 +109,9 @@ export function criarServicosTeste(
     areaTransferencia: criarAreaTransferenciaFalsa(),
     mensageria: criarMensageriaFalsa(),
     notificacoes: criarNotificacoesFalsas(),
+    rede: criarRedeFalsa(),
+    telaAcesa: criarTelaAcesaFalsa(),
+    vibracao: criarVibracaoFalsa(),
     cliente,
     backend: criarBackend(cliente),
     buscar: buscarViaNode,
