@@ -232,6 +232,15 @@ describe('agruparGanhosPorDia', () => {
       ],
       ['22/12 R$ 2.00'],
     ],
+    [
+      'a ride whose payout was cancelled earned nothing; one whose payout failed still counts',
+      [
+        { valor: 11.2, data: '2024-12-20T12:00:00Z', statusRepasse: 'Cancelado' },
+        { valor: 7.9, data: '2024-12-20T13:00:00Z', statusRepasse: 'Falhou' },
+        { valor: 5, data: '2024-12-21T12:00:00Z', statusRepasse: 'Cancelado' },
+      ],
+      ['20/12 R$ 7.90'],
+    ],
     ['no rides', [], []],
     ['rides not a list', { 0: { valor: 1, data: '2024-12-24T12:00:00Z' } }, []],
   ])('%s', (_caso, corridas, esperado) => {

@@ -166,14 +166,15 @@ function diaSaoPaulo(data: Date): string | null {
 
 /**
  * The period's earnings per São Paulo day, oldest day first, one entry per day with rides. A ride whose
- * date reads as no time is left out (there is no day to put it on); a value that reads as no number
- * counts 0, so one bad amount does not turn the day's total into NaN.
+ * payout was cancelled earned nothing and is left out, as the period's total leaves it out; so is a ride
+ * whose date reads as no time (there is no day to put it on). A value that reads as no number counts 0,
+ * so one bad amount does not turn the day's total into NaN.
  */
 export function agruparGanhosPorDia(corridas: unknown, agora: number): GanhoDia[] {
   if (!Array.isArray(corridas)) return [];
   const totais = new Map<string, number>();
   for (const corrida of corridas as unknown[]) {
-    if (!ehRegistro(corrida)) continue;
+    if (!ehRegistro(corrida) || corrida.statusRepasse === 'Cancelado') continue;
     const data = lerInstante(corrida.data);
     const dia = data && diaSaoPaulo(data);
     if (!dia) continue;
