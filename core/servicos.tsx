@@ -17,6 +17,9 @@ import {
   servicoPrimeiroPlano as servicoPrimeiroPlanoPadrao,
   type ServicoPrimeiroPlano,
 } from '../platform/servicoPrimeiroPlano';
+import { rede as redePadrao, type Rede } from '../platform/rede';
+import { telaAcesa as telaAcesaPadrao, type TelaAcesa } from '../platform/telaAcesa';
+import { vibracao as vibracaoPadrao, type Vibracao } from '../platform/vibracao';
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './config';
 import { criarBackend, type Backend } from './endpoints';
@@ -53,6 +56,11 @@ export interface Servicos {
   notificacoes: Notificacoes;
   /** The foreground service that keeps the app running while the courier is online. */
   servicoPrimeiroPlano: ServicoPrimeiroPlano;
+  /** Whether the phone has a network connection. */
+  rede: Rede;
+  /** Keeps the screen on while held. */
+  telaAcesa: TelaAcesa;
+  vibracao: Vibracao;
   cliente: ClienteApi;
   backend: Backend;
   /** The plain request used by the sign-in. */
@@ -84,6 +92,9 @@ export function obterServicosPadrao(): Servicos {
     mensageria: mensageriaPadrao,
     notificacoes: notificacoesPadrao,
     servicoPrimeiroPlano: servicoPrimeiroPlanoPadrao,
+    rede: redePadrao,
+    telaAcesa: telaAcesaPadrao,
+    vibracao: vibracaoPadrao,
     cliente: clienteApi,
     backend: criarBackend(clienteApi),
     buscar: (...args) => fetch(...args),

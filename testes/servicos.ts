@@ -15,6 +15,9 @@ import {
   criarMensageriaFalsa,
   criarNotificacoesFalsas,
   criarServicoPrimeiroPlanoFalso,
+  criarRedeFalsa,
+  criarTelaAcesaFalsa,
+  criarVibracaoFalsa,
   type AlertasFalsos,
   type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
@@ -26,6 +29,9 @@ import {
   type MensageriaFalsa,
   type NotificacoesFalsas,
   type ServicoPrimeiroPlanoFalso,
+  type RedeFalsa,
+  type TelaAcesaFalsa,
+  type VibracaoFalsa,
 } from '../platform/fakes';
 import { criarClienteControle, type ClienteControle } from '../simulator/controle-cliente';
 
@@ -49,6 +55,9 @@ export interface ServicosTeste extends Servicos {
   mensageria: MensageriaFalsa;
   notificacoes: NotificacoesFalsas;
   servicoPrimeiroPlano: ServicoPrimeiroPlanoFalso;
+  rede: RedeFalsa;
+  telaAcesa: TelaAcesaFalsa;
+  vibracao: VibracaoFalsa;
 }
 
 /** fetch over Node's http stack. */
@@ -104,6 +113,9 @@ export function criarServicosTeste(
     mensageria: criarMensageriaFalsa(),
     notificacoes: criarNotificacoesFalsas(),
     servicoPrimeiroPlano: criarServicoPrimeiroPlanoFalso(),
+    rede: criarRedeFalsa(),
+    telaAcesa: criarTelaAcesaFalsa(),
+    vibracao: criarVibracaoFalsa(),
     cliente,
     backend: criarBackend(cliente),
     buscar: buscarViaNode,

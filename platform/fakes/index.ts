@@ -11,3 +11,6 @@ export * from './localizacao';
 export * from './notificacoes';
 export * from './mensageria';
 export * from './servicoPrimeiroPlano';
+export * from './rede';
+export * from './telaAcesa';
+export * from './vibracao';
