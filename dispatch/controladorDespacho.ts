@@ -10,6 +10,13 @@ import { STATUS_OFFLINE, STATUS_ONLINE, type Backend } from '../core/endpoints';
 import { textoId } from '../core/entrada';
 import { logError, logEvent, logInfo, logWarn } from '../core/log';
 import { criarOuvintes } from '../core/ouvintes';
+import {
+  LIMITE_REQUISICAO_MS,
+  limitarTempo,
+  TEMPORIZADORES_PADRAO,
+  type Alca,
+  type Temporizadores,
+} from '../core/tempoLimite';
 import type { Chamada, Identificador, Motoboy } from '../core/tipos';
 import type { Alertas } from '../platform/alertas';
 import type { Armazenamento } from '../platform/armazenamento';
@@ -28,15 +35,12 @@ import {
   temTempoRestante,
 } from './chamadas';
 import { HeartbeatLocalizacao } from './heartbeat';
-import { limitarTempo, TEMPORIZADORES_PADRAO, type Alca, type Temporizadores } from './limiteTempo';
 import type { StatusLocalizacao } from './statusLocalizacao';
 import { chamadaEmAlerta, obterDiagnosticoChamada } from './tempoChamada';
 
 export const INTERVALO_BUSCA_MS = 8000;
 export const INTERVALO_RELOGIO_MS = 1000;
 export const INTERVALO_ALERTA_MS = 4000;
-/** The courier's own actions (status, accept, refuse) give up after this long instead of hanging. */
-export const TEMPO_LIMITE_ACAO_MS = 20000;
 /** A poll never outlives the next one. */
 export const TEMPO_LIMITE_BUSCA_MS = INTERVALO_BUSCA_MS;
 
@@ -552,7 +556,7 @@ export class ControladorDespacho {
    * screen outlives it, but a request already sent runs to its end (nobody is left to show its outcome).
    */
   private limitarAcao<T>(executar: (sinal: AbortSignal) => Promise<T>): Promise<T> {
-    return limitarTempo(this.t, TEMPO_LIMITE_ACAO_MS, executar, undefined, this.fechamento.signal);
+    return limitarTempo(this.t, LIMITE_REQUISICAO_MS, executar, undefined, this.fechamento.signal);
   }
 
   private marcarAceitando(id: string, ocupado: boolean): void {
