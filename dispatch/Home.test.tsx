@@ -3,8 +3,9 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { criarBackend } from '../core/endpoints';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { NOTA_ALERTA_ENCERRADO } from './CartaoChamada';
-import { criarClienteFalso, falhaHttp, novaChamada, type ClienteFalso } from './testes/clienteFalso';
-import { assentar, avancar } from './testes/montarDespacho';
+import { falhaHttp } from '../testes/clienteFalso';
+import { criarClienteDespacho, novaChamada, type ClienteDespacho } from '../testes/montarDespacho';
+import { assentar, avancar } from '../testes/tempo';
 
 const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 const MOTOBOY = { id: 42, nome: 'Ana Maria Souza', token: 'tok' };
@@ -14,7 +15,7 @@ afterEach(() => jest.useRealTimers());
 
 /** The app signed in on Home, its backend an in-memory fake. */
 async function abrirHome(opcoes: OpcoesApp & { pendentes?: unknown[] } = {}) {
-  const api = criarClienteFalso();
+  const api = criarClienteDespacho();
   api.estado.pendentes = opcoes.pendentes ?? [];
   const app = renderizarApp({
     motoboy: MOTOBOY,
@@ -32,7 +33,7 @@ async function abrirHome(opcoes: OpcoesApp & { pendentes?: unknown[] } = {}) {
 
 const interruptor = () => screen.getByRole('switch', { name: 'Ficar online' });
 
-async function ligar(api: ClienteFalso) {
+async function ligar(api: ClienteDespacho) {
   fireEvent(interruptor(), 'valueChange', true);
   await act(assentar);
   return api;

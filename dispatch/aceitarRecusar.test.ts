@@ -1,6 +1,7 @@
 import { capturarEventos } from '../core/logCaptura';
-import { falhaHttp, falhaRede, novaChamada } from './testes/clienteFalso';
-import { assentar, avancar, montarDespacho, type Despacho } from './testes/montarDespacho';
+import { falhaHttp, falhaRede } from '../testes/clienteFalso';
+import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { assentar, avancar } from '../testes/tempo';
 
 const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 
@@ -213,7 +214,7 @@ describe('aceitarCorrida', () => {
   test.each<[string, (x: Despacho) => void]>([
     ['fecha', () => undefined],
     // Another courier signs in on the same phone before the fix would have come.
-    ['fecha e abre de novo para outro entregador', (x) => x.controlador.abrir()],
+    ['fecha e abre de novo para outro entregador', (x) => x.controlador.iniciar()],
   ])(
     'a Home %s enquanto a posição do aceite é tirada: o aceite não é enviado',
     async (_caso, depoisDeFechar) => {
@@ -221,7 +222,7 @@ describe('aceitarCorrida', () => {
       d.localizacao.fixes = ['nunca'];
       const aceite = d.controlador.aceitarCorrida(chamada!);
       await avancar(5000);
-      d.controlador.fechar();
+      d.controlador.encerrar();
       depoisDeFechar(d);
       await avancar(10000);
       await aceite;
@@ -241,7 +242,7 @@ describe('aceitarCorrida', () => {
     );
     const aceite = d.controlador.aceitarCorrida(chamada!);
     await assentar();
-    d.controlador.fechar();
+    d.controlador.encerrar();
     await avancar(25000);
     expect(aceites()[0]!.opcoes?.signal?.aborted).toBe(false);
     soltar();
@@ -368,7 +369,7 @@ describe('recusarCorrida', () => {
     );
     const recusa = d.controlador.recusarCorrida(3);
     await assentar();
-    d.controlador.fechar();
+    d.controlador.encerrar();
     falhar();
     await recusa;
     expect(d.alertas.historico).toEqual([]);

@@ -1,7 +1,8 @@
 import { capturarEventos } from '../core/logCaptura';
 import { chamadaEmAlerta } from './tempoChamada';
-import { falhaHttp, falhaRede, novaChamada } from './testes/clienteFalso';
-import { assentar, avancar, montarDespacho, type Despacho } from './testes/montarDespacho';
+import { falhaHttp, falhaRede } from '../testes/clienteFalso';
+import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { assentar, avancar } from '../testes/tempo';
 
 const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 
@@ -122,7 +123,7 @@ describe('o alerta', () => {
 
   test.each<[string, (x: Despacho) => Promise<void>]>([
     ['ficar offline', (x) => x.ficarOffline()],
-    ['a Home fechar', async (x) => x.controlador.fechar()],
+    ['a Home fechar', async (x) => x.controlador.encerrar()],
   ])('a repetição que ainda espera a volta ao início não toca depois de %s', async (_caso, encerrar) => {
     d = montarDespacho(capturarEventos());
     // The loaded sound's seek answers only when let go, as it may on Android.
@@ -259,8 +260,6 @@ describe('o hub', () => {
       estragar(conexao as never);
       return conexao;
     };
-    // The controller was built with the fake's own function; the swap above must reach it.
-    (d.controlador as unknown as { d: { criarConexaoHub: unknown } }).d.criarConexaoHub = d.hub.criar;
     await d.ficarOnline();
     expect(d.hub.abertas()).toEqual([]);
     expect(d.controlador.conexaoHub).toBeNull();
@@ -417,7 +416,7 @@ describe('Home fechando', () => {
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     const pedidos = d.api.pedidos.length;
-    d.controlador.fechar();
+    d.controlador.encerrar();
     await avancar(60000);
     expect(d.api.pedidos).toHaveLength(pedidos);
     expect(d.audio.carregados).toBe(0);
@@ -430,7 +429,7 @@ describe('Home fechando', () => {
     d.audio.segurarCarga = true;
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
-    d.controlador.fechar();
+    d.controlador.encerrar();
     d.audio.liberarCarga();
     await assentar();
     expect(d.audio.carregados).toBe(0);
@@ -447,7 +446,7 @@ describe('Home fechando', () => {
     );
     const mudanca = d.controlador.toggleOnline(true);
     await assentar();
-    d.controlador.fechar();
+    d.controlador.encerrar();
     respostas.forEach((r) => r());
     await mudanca;
     await assentar();
@@ -492,7 +491,7 @@ describe('Home fechando', () => {
     const pedidos = d.api.pedidos.length;
     void comecar(d);
     await avancar(1000);
-    d.controlador.fechar();
+    d.controlador.encerrar();
     expect(jest.getTimerCount()).toBe(0);
     await avancar(30000);
     // A request already sent is not called off; it simply ends with nobody to show it.
@@ -529,10 +528,10 @@ describe('abrir de novo depois de fechar', () => {
 
   test('um aceite que terminou com a Home fechada não deixa o cartão ocupado', async () => {
     const { aceite, soltar } = await aceiteSegurado();
-    d.controlador.fechar();
+    d.controlador.encerrar();
     soltar();
     await aceite;
-    d.controlador.abrir();
+    d.controlador.iniciar();
     expect(d.estado()).toEqual(estadoDeAbertura());
     await d.ficarOnline();
     expect(d.estado().aceitando).toEqual({});
@@ -540,8 +539,8 @@ describe('abrir de novo depois de fechar', () => {
 
   test('um aceite da abertura anterior que termina depois não abre Corrida nem toca no estado novo', async () => {
     const { aceite, soltar } = await aceiteSegurado();
-    d.controlador.fechar();
-    d.controlador.abrir();
+    d.controlador.encerrar();
+    d.controlador.iniciar();
     await d.ficarOnline();
     // The new opening has its own guard: the same call can be accepted at once.
     d.api.responder('POST', '/motoboys/chamadas/3/aceitar', 'nunca');
@@ -563,8 +562,8 @@ describe('abrir de novo depois de fechar', () => {
     d.api.responder('PATCH', '/motoboys/status', () => new Promise((r) => (soltar = () => r({ data: {} }))));
     const mudanca = d.controlador.toggleOnline(true);
     await assentar();
-    d.controlador.fechar();
-    d.controlador.abrir();
+    d.controlador.encerrar();
+    d.controlador.iniciar();
     const aberto = estadoDeAbertura();
     soltar();
     await mudanca;

@@ -11,7 +11,7 @@ import { ControladorDespacho } from './controladorDespacho';
 const apoio = usarSimulador();
 
 let controlador: ControladorDespacho | undefined;
-afterEach(() => controlador?.fechar());
+afterEach(() => controlador?.encerrar());
 
 async function ate(condicao: () => boolean | Promise<boolean>, limiteMs = 3000): Promise<void> {
   const fim = Date.now() + limiteMs;
@@ -38,7 +38,7 @@ async function online() {
     motoboy,
     navegar: (tela) => navegacoes.push(tela),
   });
-  controlador.abrir();
+  controlador.iniciar();
   await controlador.toggleOnline(true);
   const c = controlador;
   await ate(() => c.conexaoHub !== null);
