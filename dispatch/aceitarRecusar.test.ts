@@ -21,7 +21,6 @@ async function comChamadas(...ids: number[]) {
 }
 
 const aceites = () => d.api.enviados(/^\/motoboys\/chamadas\/[^/]+\/aceitar$/, 'POST');
-const titulos = () => d.alertas.historico.map((a) => a.titulo);
 
 describe('aceitarCorrida', () => {
   test('marca o cartão, manda a posição, tira o cartão e abre Corrida com a chamada', async () => {
@@ -174,24 +173,11 @@ describe('aceitarCorrida', () => {
     expect(d.navegacoes).toHaveLength(1);
   });
 
-  test('um aceite que nunca responde desiste em 20 s: "Erro", o cartão fica e deixa de estar ocupado', async () => {
-    await comChamadas(3);
-    d.api.responder('POST', '/motoboys/chamadas/3/aceitar', 'nunca');
-    const aceite = d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
-    await avancar(19000);
-    expect(d.estado().aceitando).toEqual({ '3': true });
-    await avancar(1000);
-    await aceite;
-    expect(titulos()).toEqual(['Erro']);
-    expect(d.estado().aceitando).toEqual({});
-    expect(d.ids()).toEqual(['3']);
-  });
-
   test('um 401 no aceite termina em "Erro" e a Home continua online', async () => {
     await comChamadas(3);
     d.api.responder('POST', '/motoboys/chamadas/3/aceitar', falhaHttp(401, { title: 'Não autorizado' }));
     await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
-    expect(titulos()).toEqual(['Erro']);
+    expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([['Erro', 'Não autorizado']]);
     expect(d.estado().online).toBe(true);
   });
 
@@ -338,23 +324,6 @@ describe('recusarCorrida', () => {
     expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
       ['Erro', 'Nao foi possivel recusar a corrida.'],
       ['Erro', 'Nao foi possivel recusar a corrida.'],
-    ]);
-    expect(d.ids()).toEqual(['3']);
-  });
-
-  test('uma recusa que nunca responde desiste em 20 s: aos 19 s nada, aos 20 s "Erro" e o cartão fica', async () => {
-    await comChamadas(3);
-    d.api.responder('POST', '/motoboys/chamadas/3/recusar', 'nunca');
-    const recusa = d.controlador.recusarCorrida(3);
-    await avancar(19000);
-    const [pedido] = d.api.enviados('/motoboys/chamadas/3/recusar');
-    expect(pedido!.opcoes?.signal?.aborted).toBe(false);
-    expect(d.alertas.historico).toEqual([]);
-    await avancar(1000);
-    await recusa;
-    expect(pedido!.opcoes?.signal?.aborted).toBe(true);
-    expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
-      ['Erro', 'O servidor demorou demais para responder.'],
     ]);
     expect(d.ids()).toEqual(['3']);
   });

@@ -1,6 +1,8 @@
 import { capturarEventos } from '../core/logCaptura';
+import { INTERVALO_ALERTA_MS, INTERVALO_BUSCA_MS, INTERVALO_RELOGIO_MS } from './controladorDespacho';
+import { INTERVALO_HEARTBEAT_COM_CORRIDA_MS, INTERVALO_HEARTBEAT_MS } from './statusLocalizacao';
 import { chamadaEmAlerta } from './tempoChamada';
-import { falhaHttp, falhaRede } from '../testes/clienteFalso';
+import { falhaHttp, falhaRede, type RespostaFalsa } from '../testes/clienteFalso';
 import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
 
@@ -18,6 +20,47 @@ afterEach(() => {
 });
 
 const agora = () => Date.now();
+
+describe('os tempos do despacho', () => {
+  // The periods are written out here on purpose: a changed constant must fail, not follow along.
+  test.each<[string, number, number, (x: Despacho) => Promise<void>, (x: Despacho) => unknown, unknown]>([
+    ['o poll', INTERVALO_BUSCA_MS, 8000, (x) => x.ficarOnline(), (x) => x.buscas().length, 2],
+    ['o relógio', INTERVALO_RELOGIO_MS, 1000, (x) => x.ficarOnline(), (x) => x.estado().agora, T0 + 1000],
+    [
+      'a repetição do alerta',
+      INTERVALO_ALERTA_MS,
+      4000,
+      async (x) => {
+        x.api.estado.pendentes = [novaChamada(1, T0)];
+        await x.ficarOnline();
+      },
+      (x) => x.toques(),
+      2,
+    ],
+    ['o heartbeat', INTERVALO_HEARTBEAT_MS, 30000, (x) => x.ficarOnline(), (x) => x.heartbeats().length, 2],
+    [
+      'o heartbeat depois de um aceite',
+      INTERVALO_HEARTBEAT_COM_CORRIDA_MS,
+      15000,
+      async (x) => {
+        x.api.estado.pendentes = [novaChamada(1, T0)];
+        await x.ficarOnline();
+        await x.controlador.aceitarCorrida(x.estado().chamadas[0]!);
+      },
+      (x) => x.heartbeats().length,
+      2,
+    ],
+  ])('%s: a cada %i ms, e não um milissegundo antes', async (_caso, constante, ms, preparar, ler, depois) => {
+    expect(constante).toBe(ms);
+    d = montarDespacho(capturarEventos());
+    await preparar(d);
+    const antes = ler(d);
+    await avancar(ms - 1);
+    expect(ler(d)).toEqual(antes);
+    await avancar(1);
+    expect(ler(d)).toEqual(depois);
+  });
+});
 
 describe('ficar online', () => {
   test('envia o status 2 e só então busca, conecta o hub, manda um heartbeat forçado e toca para a chamada nova', async () => {
@@ -229,7 +272,8 @@ describe('ficar offline', () => {
     expect(d.ids()).toEqual(['1']);
     const buscas = d.buscas().length;
     await avancar(30000);
-    expect(d.buscas().length).toBeGreaterThan(buscas);
+    // Polls at 8, 16 and 24 s; the heartbeat at 30 s.
+    expect(d.buscas()).toHaveLength(buscas + 3);
     expect(d.heartbeats()).toHaveLength(2);
   });
 });
@@ -267,13 +311,14 @@ describe('Home fechando', () => {
     expect(d.alertas.historico).toEqual([]);
   });
 
-  test.each<[string, (x: Despacho) => Promise<unknown>]>([
+  test.each<[string, (x: Despacho) => Promise<unknown>, string[]]>([
     [
       'uma troca de status',
       (x) => {
         x.api.responder('PATCH', '/motoboys/status', 'nunca');
         return x.controlador.toggleOnline(false);
       },
+      ['PATCH /motoboys/status'],
     ],
     [
       'um aceite',
@@ -281,6 +326,7 @@ describe('Home fechando', () => {
         x.api.responder('POST', '/motoboys/chamadas/1/aceitar', 'nunca');
         return x.controlador.aceitarCorrida(x.estado().chamadas[0]!);
       },
+      ['POST /motoboys/chamadas/1/aceitar'],
     ],
     [
       'a posição de um aceite',
@@ -288,6 +334,7 @@ describe('Home fechando', () => {
         x.localizacao.fixes = ['nunca'];
         return x.controlador.aceitarCorrida(x.estado().chamadas[0]!);
       },
+      [],
     ],
     [
       'uma recusa',
@@ -295,8 +342,9 @@ describe('Home fechando', () => {
         x.api.responder('POST', '/motoboys/chamadas/1/recusar', 'nunca');
         return x.controlador.recusarCorrida(1);
       },
+      ['POST /motoboys/chamadas/1/recusar'],
     ],
-  ])('%s em curso não deixa temporizador nenhum depois do fechamento', async (_caso, comecar) => {
+  ])('%s em curso não deixa temporizador nenhum depois do fechamento', async (_caso, comecar, enviados) => {
     d = montarDespacho(capturarEventos());
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
@@ -307,7 +355,9 @@ describe('Home fechando', () => {
     expect(jest.getTimerCount()).toBe(0);
     await avancar(30000);
     // A request already sent is not called off; it simply ends with nobody to show it.
-    expect(d.api.pedidos.slice(pedidos).every((p) => p.opcoes?.signal?.aborted === false)).toBe(true);
+    expect(
+      d.api.pedidos.slice(pedidos).map((p) => [`${p.metodo} ${p.url}`, p.opcoes?.signal?.aborted]),
+    ).toEqual(enviados.map((pedido) => [pedido, false]));
     expect(d.alertas.historico).toEqual([]);
     expect(d.navegacoes).toEqual([]);
   });
@@ -406,40 +456,95 @@ describe('a troca de status', () => {
     expect(d.localizacao.pedidosPermissao).toBe(1);
     expect(d.estado().online).toBe(false);
   });
+});
 
-  test('um pedido de status que nunca responde desiste em 20 s com a mensagem de tempo esgotado', async () => {
-    d = montarDespacho(capturarEventos());
-    d.api.responder('PATCH', '/motoboys/status', 'nunca');
-    const mudanca = d.controlador.toggleOnline(true);
-    await avancar(19000);
-    expect(d.alertas.historico).toEqual([]);
-    await avancar(1000);
-    await mudanca;
-    expect(d.alertas.historico.map((a) => a.titulo)).toEqual(['Erro']);
-    expect(d.alertas.historico[0]!.mensagem).toBe('O servidor demorou demais para responder.');
-    expect(d.api.pedidos[0]!.opcoes?.signal?.aborted).toBe(true);
-    expect(d.estado().online).toBe(false);
-    expect(d.log.eventos.find((e) => e.evento === 'motoboy.status_operacao_erro')?.detalhes).toMatchObject({
-      online: true,
-    });
-  });
+describe('as ações do entregador que o servidor não responde', () => {
+  type Linha = [
+    string,
+    /** Method and path of the request that never answers. */
+    ['PATCH' | 'POST', string],
+    /** Where the courier is when the action starts. */
+    (x: Despacho) => Promise<void>,
+    (x: Despacho) => Promise<unknown>,
+    /** Still waiting, a millisecond before the limit. */
+    (x: Despacho) => void,
+    /** After the limit. */
+    (x: Despacho) => void,
+  ];
+  test.each<Linha>([
+    [
+      'ficar online',
+      ['PATCH', '/motoboys/status'],
+      async () => undefined,
+      (x) => x.controlador.toggleOnline(true),
+      (x) => expect(x.estado().online).toBe(false),
+      (x) => {
+        expect(x.estado().online).toBe(false);
+        expect(
+          x.log.eventos.find((e) => e.evento === 'motoboy.status_operacao_erro')?.detalhes,
+        ).toMatchObject({ online: true });
+      },
+    ],
+    [
+      'aceitar',
+      ['POST', '/motoboys/chamadas/3/aceitar'],
+      (x) => x.ficarOnline(),
+      (x) => x.controlador.aceitarCorrida(x.estado().chamadas[0]!),
+      (x) => expect(x.estado().aceitando).toEqual({ '3': true }),
+      (x) => {
+        expect(x.estado().aceitando).toEqual({});
+        expect(x.ids()).toEqual(['3']);
+        expect(x.navegacoes).toEqual([]);
+      },
+    ],
+    [
+      'recusar',
+      ['POST', '/motoboys/chamadas/3/recusar'],
+      (x) => x.ficarOnline(),
+      (x) => x.controlador.recusarCorrida(3),
+      (x) => expect(x.ids()).toEqual(['3']),
+      (x) => expect(x.ids()).toEqual(['3']),
+    ],
+  ])(
+    '%s desiste aos 20 s: até lá nada, depois "Erro" de tempo esgotado e o pedido abortado',
+    async (_caso, [metodo, caminho], preparar, comecar, esperando, depois) => {
+      d = montarDespacho(capturarEventos());
+      d.api.estado.pendentes = [novaChamada(3, agora())];
+      await preparar(d);
+      d.api.responder(metodo, caminho, 'nunca');
+      const acao = comecar(d);
+      await avancar(19999);
+      const [pedido, ...outros] = d.api.enviados(caminho, metodo);
+      expect(outros).toEqual([]);
+      expect(pedido!.opcoes?.signal?.aborted).toBe(false);
+      expect(d.alertas.historico).toEqual([]);
+      esperando(d);
+      await avancar(1);
+      await acao;
+      expect(pedido!.opcoes?.signal?.aborted).toBe(true);
+      expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
+        ['Erro', 'O servidor demorou demais para responder.'],
+      ]);
+      depois(d);
+    },
+  );
 });
 
 describe('falhas do poll', () => {
-  test.each([
-    ['erro 500', falhaHttp(500)],
-    ['sem rede', falhaRede()],
-    ['resposta que não é lista', { data: { chamadas: [] } }],
-    ['lista com itens estranhos', { data: [null, 7, 'x', { semId: true }] }],
-  ])('%s deixa a lista como estava e a próxima busca se recupera', async (_caso, resposta) => {
+  test.each<[string, RespostaFalsa, string[]]>([
+    ['erro 500', falhaHttp(500), ['1']],
+    ['sem rede', falhaRede(), ['1']],
+    ['resposta que não é lista', { data: { chamadas: [] } }, ['1']],
+    // A list, but without one usable call: the backend lists none.
+    ['lista com itens estranhos', { data: [null, 7, 'x', { semId: true }] }, []],
+  ])('%s: a lista fica como a busca a deixa, e a próxima busca se recupera', async (_caso, resposta, ids) => {
     d = montarDespacho(capturarEventos());
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora())];
     d.api.responder('GET', '/motoboys/chamadas/pendentes', resposta);
     await avancar(8000);
-    const lixoViraListaVazia = Array.isArray((resposta as { data?: unknown }).data);
-    expect(d.ids()).toEqual(lixoViraListaVazia ? [] : ['1']);
+    expect(d.ids()).toEqual(ids);
     await avancar(8000);
     expect(d.ids()).toEqual(['1', '2']);
   });

@@ -74,7 +74,7 @@ test('chamada tomada por outro: "Corrida indisponivel" com a mensagem do backend
   await c.aceitarCorrida(c.obterEstado().chamadas[0]!);
   const [alerta] = servicos.alertas.historico;
   expect(alerta?.titulo).toBe('Corrida indisponivel');
-  expect(alerta?.mensagem).toMatch(/aceit/i);
+  expect(alerta?.mensagem).toBe('Esta corrida já foi aceita por outro entregador.');
   expect(ids(c)).toEqual([]);
 });
 

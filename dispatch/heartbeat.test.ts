@@ -95,7 +95,7 @@ describe('a cadeia de heartbeats', () => {
     await avancar(15000);
     const ultimo = corpos().at(-1)!;
     expect([ultimo.pedidoId, ultimo.entregaAvulsaId]).toEqual(ids);
-    expect(d.controlador.heartbeat.corridaAceita).not.toBeNull();
+    expect(d.controlador.heartbeat.corridaAceita).toEqual({ pedidoId: ids[0], entregaAvulsaId: ids[1] });
   });
 
   test('aceitar durante um heartbeat em curso não deixa duas cadeias', async () => {
