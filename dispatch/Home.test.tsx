@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { criarBackend } from '../core/endpoints';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { NOTA_ALERTA_ENCERRADO } from './CartaoChamada';
+import * as chamadas from './chamadas';
 import { falhaHttp } from '../testes/clienteFalso';
 import { criarClienteDespacho, novaChamada, type ClienteDespacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
@@ -195,6 +196,20 @@ describe('o cartão da chamada ao longo do tempo', () => {
     // Unreadable creation: never urgent, soft note from the start.
     expect(within(estranha!).getByText(NOTA_ALERTA_ENCERRADO)).toBeOnTheScreen();
     expect(estranha).not.toHaveStyle({ backgroundColor: '#2A1C20' });
+  });
+});
+
+describe('o relógio', () => {
+  test('um tique move a contagem do cartão sem desenhar a Home de novo', async () => {
+    const { api } = await abrirHome({ pendentes: [novaChamada(1, T0)] });
+    await ligar(api);
+    expect(screen.getByText('Expira em 02:00')).toBeOnTheScreen();
+    // Home writes the list's title at every draw of its own.
+    const desenhosDaHome = jest.spyOn(chamadas, 'tituloListaChamadas');
+    await tempo(3000);
+    expect(screen.getByText('Expira em 01:57')).toBeOnTheScreen();
+    expect(desenhosDaHome).not.toHaveBeenCalled();
+    desenhosDaHome.mockRestore();
   });
 });
 
