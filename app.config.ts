@@ -7,12 +7,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 //   VANTU_ENABLE_DIAGNOSTICS=true         offer the diagnostics screen in a prod build
 //   VANTU_WAZE_URL, VANTU_GOOGLE_MAPS_URL scheme and host of the navigation links
 //   VANTU_SITE_URL                        scheme and host of the public site with the terms pages
-//   VANTU_PERMITIR_HTTP=true              development builds only: allow plain HTTP on Android
+//   VANTU_PERMITIR_HTTP=true              development environments only (AMBIENTES_COM_HTTP): allow plain
+//                                         HTTP on Android
 //   VANTU_E2E_WEB=true                    browser tests: accept http:// backend addresses, Android stays HTTPS
 //   VANTU_GOOGLE_SERVICES_FILE            path of Firebase's google-services.json, never committed; a build
 //                                         without it has no push and works otherwise
 
 const env = process.env;
+// The app's red: adaptive-icon background and the tint of notifications.
+const COR_MARCA = '#E24B4A';
 
 function definido(nome: string): string | undefined {
   const valor = env[nome];
@@ -38,11 +41,13 @@ const pluginsPush = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
   : [];
 
-// Plain HTTP is for development builds; a production build that allows it is refused outright.
-if (permitirHttp && (appEnv ?? 'prod') === 'prod') {
+// Plain HTTP is for development builds, named here one by one: any other name, "production", "Prod" and an
+// unset one included, refuses the flag outright, so a misspelt release name cannot ship cleartext.
+const AMBIENTES_COM_HTTP: readonly string[] = ['dev', 'development', 'desenvolvimento', 'local', 'e2e'];
+if (permitirHttp && !AMBIENTES_COM_HTTP.includes(appEnv ?? 'prod')) {
   throw new Error(
-    'VANTU_PERMITIR_HTTP=true não é aceito num build de produção (VANTU_APP_ENV ausente ou "prod"); ' +
-      'para testes no navegador de um build de produção use VANTU_E2E_WEB=true.',
+    `VANTU_PERMITIR_HTTP=true só é aceito com VANTU_APP_ENV ${AMBIENTES_COM_HTTP.join(', ')} ` +
+      `(recebido: ${appEnv ?? 'ausente'}); para testes no navegador de um build de produção use VANTU_E2E_WEB=true.`,
   );
 }
 
@@ -74,15 +79,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   backgroundColor: '#0F1115',
   platforms: ['android', 'web'],
+  icon: './assets/icone.png',
   android: {
     package: 'br.com.vantu.entregador',
     versionCode: 1,
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    adaptiveIcon: {
+      foregroundImage: './assets/icone-adaptativo.png',
+      monochromeImage: './assets/icone-adaptativo.png',
+      backgroundColor: COR_MARCA,
+    },
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      // The online service (plugins/servicoPrimeiroPlano.js).
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
     ],
     // Asked for by libraries or the template, never used: the app only plays sounds and stores no files.
     blockedPermissions: [
@@ -90,6 +104,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // Added by the notification library: exact alarms and boot-time rescheduling serve scheduled
+      // notifications, which the app never sets; Do Not Disturb access and closing the system dialogs are not
+      // needed to show the app's notifications or to open the app from them.
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Vantu Entregador', backgroundColor: '#0F1115' },
@@ -111,6 +132,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
     ],
     ['./plugins/trafegoHttp', { permitir: permitirHttp }],
+    './plugins/servicoPrimeiroPlano',
+    ['./plugins/iconeNotificacao', { pasta: 'assets/notificacao', cor: COR_MARCA }],
+    './plugins/consultaWaze',
     ...pluginsPush,
   ],
   extra,

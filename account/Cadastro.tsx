@@ -167,7 +167,8 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
                 key={tipo}
                 role="radio"
                 accessibilityLabel={tipo}
-                accessibilityState={{ checked: escolhido }}
+                // aria-checked reaches both TalkBack and the browser; accessibilityState only the former.
+                aria-checked={escolhido}
                 onPress={() => atualizar('tipoVeiculo', tipo)}
                 style={[estilos.opcao, estilos.opcaoIgual, escolhido && estilos.opcaoEscolhida]}
               >
@@ -195,7 +196,10 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
                 key={tipo}
                 role="button"
                 accessibilityLabel={`Tipo de chave Pix: ${tipo}`}
+                // A toggle that clears on a second tap: "selected" on Android, "pressed" in the browser, where
+                // a button cannot be selected.
                 accessibilityState={{ selected: escolhido }}
+                aria-pressed={escolhido}
                 // Tapping the chosen kind again clears the choice: the key is optional.
                 onPress={() => atualizar('pixTipo', escolhido ? '' : tipo)}
                 style={[estilos.opcao, escolhido && estilos.opcaoEscolhida]}
@@ -220,7 +224,6 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
         <Pressable
           role="checkbox"
           aria-checked={aceitouTermos}
-          accessibilityState={{ checked: aceitouTermos }}
           accessibilityLabel="Li e aceito os Termos de Uso e a Política de Privacidade"
           onPress={() => setAceitouTermos((atual) => !atual)}
           style={estilos.alvoCaixa}
@@ -268,7 +271,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   opcaoIgual: { flex: 1 },
-  opcaoEscolhida: { backgroundColor: cores.primaria, borderColor: cores.primaria },
+  opcaoEscolhida: { backgroundColor: cores.fundoPrimario, borderColor: cores.fundoPrimario },
   textoOpcao: { color: cores.textoSecundario, fontSize: fonte.normal, fontWeight: '600' },
   textoOpcaoEscolhida: { color: cores.texto },
   termos: { flexDirection: 'row', alignItems: 'center', gap: espaco.sm },
@@ -282,7 +285,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caixaMarcada: { backgroundColor: cores.primaria, borderColor: cores.primaria },
+  caixaMarcada: { backgroundColor: cores.fundoPrimario, borderColor: cores.fundoPrimario },
   marca: { color: cores.texto, fontSize: fonte.pequena, fontWeight: '700' },
   frase: { flex: 1, color: cores.textoSecundario, fontSize: fonte.normal, lineHeight: 22 },
 });

@@ -3,12 +3,14 @@ import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCallback, useEffect } from 'react';
 
+import { logError } from '../core/log';
 import { obterServicosPadrao, ProvedorServicos, type Servicos } from '../core/servicos';
 import { cores } from '../core/ui/tema';
 import { HospedeiroAlertas } from '../platform/alertas';
 import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
 import {
   acompanharMotoboyPush,
+  configurarCanalNotificacoes,
   extrairDadosPush,
   observarAberturaNotificacaoLocal,
   observarAberturaPorPush,
@@ -37,6 +39,12 @@ export default function App({
   observadorSessao?: ObservadorSessao;
 }) {
   const servicosApp = servicos ?? obterServicosPadrao();
+
+  // The system shows messages with a notification part on the channel that firebase.json names, by itself and
+  // with the app closed: it must exist from the first start, not only once a courier has signed in.
+  useEffect(() => {
+    configurarCanalNotificacoes(servicosApp).catch((falha: unknown) => logError('push.canal_erro', falha));
+  }, [servicosApp]);
 
   useEffect(() => {
     const cancelar = [

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { notificacoes } from '../platform/notificacoes';
 import { mensageria } from '../platform/mensageria';
+import { registrarExecutorPrimeiroPlano } from '../platform/servicoPrimeiroPlano';
 import { tratarEventoNotificacaoBackground } from '../push/navegacaoPush';
 import { tratarPushBackground } from '../push/servicoPush';
 import App from './App';
@@ -10,4 +11,6 @@ import App from './App';
 // app without showing it.
 mensageria.definirTratadorBackground((mensagem) => tratarPushBackground(mensagem));
 notificacoes.definirTratadorBackground(tratarEventoNotificacaoBackground);
+// The online service's task must be known before any screen can start the service.
+registrarExecutorPrimeiroPlano();
 registerRootComponent(App);

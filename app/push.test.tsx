@@ -267,3 +267,24 @@ describe('registro do token acompanha o motoboy', () => {
     expect(eventosPush('push.excluir_token_erro')).toHaveLength(1);
   });
 });
+
+// Messages with a notification part are shown by the system on the channel firebase.json names: it must exist
+// from the first start, before anyone signs in.
+describe('canal "entregas" a cada abertura do app', () => {
+  test('existe já na tela de entrada, sem motoboy conectado', async () => {
+    const { servicos } = abrirApp();
+    await waitFor(() => expect(pilha()).toEqual(['Login']));
+    await waitFor(() =>
+      expect(servicos.notificacoes.canais.get('entregas')).toMatchObject({
+        nome: 'Entregas',
+        importancia: 'alta',
+      }),
+    );
+  });
+
+  test('uma falha ao criá-lo é registrada e o app segue', async () => {
+    abrirApp({ ajustar: (s) => (s.notificacoes.criarCanal = () => Promise.reject(new Error('sem canal'))) });
+    await waitFor(() => expect(eventosPush('push.canal_erro')).toHaveLength(1));
+    expect(pilha()).toEqual(['Login']);
+  });
+});

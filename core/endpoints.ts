@@ -161,7 +161,8 @@ export function criarBackend(cliente: ClienteApi) {
 
     atualizarStatusEntregaAvulsa: async (
       id: Identificador,
-      statusAtual: string | undefined,
+      // The ride's status as the backend gave it, whatever its form.
+      statusAtual: unknown,
       codigoConfirmacao: string | undefined,
       fix: LocalizacaoAtual | null,
       op?: Op,

@@ -48,7 +48,6 @@ export function formatarPedido(valor: unknown): string {
   return `Pedido #${obterCodigoCurtoPedido(valor)}`;
 }
 
-/** "dd/mm/aaaa hh:mm" in São Paulo time, or '' when the value reads as no time. */
 // A date and time without zone designator, as the backend writes its times.
 const DATA_HORA_SEM_ZONA = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
 
@@ -61,15 +60,24 @@ export function lerDataGeral(texto: string): number {
   return Date.parse(DATA_HORA_SEM_ZONA.test(texto) ? `${texto}Z` : texto);
 }
 
-export function formatarDataBR(valor: unknown): string {
-  if (valor === undefined || valor === null || valor === '' || valor === 0) return '';
+/**
+ * The instant a date field of a backend record names (a timestamp text, milliseconds or a Date), or null
+ * when it names none: absent, empty, 0, unreadable or out of range.
+ */
+export function lerInstante(valor: unknown): Date | null {
+  if (valor === undefined || valor === null || valor === '' || valor === 0) return null;
   let instante: number;
   if (typeof valor === 'number') instante = valor;
   else if (typeof valor === 'string') instante = lerDataGeral(valor);
   else if (valor instanceof Date) instante = valor.getTime();
-  else return '';
-  // Out-of-range instants become an invalid Date, which the formatter would refuse.
+  else return null;
+  // Out-of-range instants become an invalid Date, which a formatter would refuse.
   const data = new Date(instante);
-  if (Number.isNaN(data.getTime())) return '';
-  return FORMATO_DATA_BR.format(data).replace(',', '');
+  return Number.isNaN(data.getTime()) ? null : data;
+}
+
+/** "dd/mm/aaaa hh:mm" in São Paulo time, or '' when the value reads as no time. */
+export function formatarDataBR(valor: unknown): string {
+  const data = lerInstante(valor);
+  return data === null ? '' : FORMATO_DATA_BR.format(data).replace(',', '');
 }

@@ -13,6 +13,13 @@ import { links as linksPadrao, type Links } from '../platform/links';
 import { localizacao as localizacaoPadrao, type Localizacao } from '../platform/localizacao';
 import { notificacoes as notificacoesPadrao, type Notificacoes } from '../platform/notificacoes';
 import { mensageria as mensageriaPadrao, type Mensageria } from '../platform/mensageria';
+import {
+  servicoPrimeiroPlano as servicoPrimeiroPlanoPadrao,
+  type ServicoPrimeiroPlano,
+} from '../platform/servicoPrimeiroPlano';
+import { rede as redePadrao, type Rede } from '../platform/rede';
+import { telaAcesa as telaAcesaPadrao, type TelaAcesa } from '../platform/telaAcesa';
+import { vibracao as vibracaoPadrao, type Vibracao } from '../platform/vibracao';
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './config';
 import { criarBackend, type Backend } from './endpoints';
@@ -47,6 +54,13 @@ export interface Servicos {
   mensageria: Mensageria;
   /** Local notifications and their permission. */
   notificacoes: Notificacoes;
+  /** The foreground service that keeps the app running while the courier is online. */
+  servicoPrimeiroPlano: ServicoPrimeiroPlano;
+  /** Whether the phone has a network connection. */
+  rede: Rede;
+  /** Keeps the screen on while held. */
+  telaAcesa: TelaAcesa;
+  vibracao: Vibracao;
   cliente: ClienteApi;
   backend: Backend;
   /** The plain request used by the sign-in. */
@@ -77,6 +91,10 @@ export function obterServicosPadrao(): Servicos {
     areaTransferencia: areaTransferenciaPadrao,
     mensageria: mensageriaPadrao,
     notificacoes: notificacoesPadrao,
+    servicoPrimeiroPlano: servicoPrimeiroPlanoPadrao,
+    rede: redePadrao,
+    telaAcesa: telaAcesaPadrao,
+    vibracao: vibracaoPadrao,
     cliente: clienteApi,
     backend: criarBackend(clienteApi),
     buscar: (...args) => fetch(...args),

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { abrirTela } from '../core/navegacao';
+import { cores } from '../core/ui/tema';
 import { infoApp } from '../platform/infoApp';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { usarSimulador } from '../testes/simulador';
@@ -91,7 +92,7 @@ test('a test row: spinner and no taps while running, then its outcome and detail
   await user.press(acao('Testar API'));
   await waitFor(() => expect(within(acao('Testar API')).getByText('falhou')).toBeOnTheScreen());
   const detalhe = within(acao('Testar API')).getByText('O servidor respondeu com erro (status 503).');
-  expect(detalhe).toHaveStyle({ color: '#E24B4A' });
+  expect(detalhe).toHaveStyle({ color: cores.primaria });
   const ultimoErro = tela().getAllByText('O servidor respondeu com erro (status 503).');
   expect(ultimoErro).toHaveLength(2);
 });

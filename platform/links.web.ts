@@ -6,4 +6,6 @@ export const links: Links = {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
   podeAbrirUrl: async (url) => /^https?:\/\//i.test(url),
+  // Waze's web link works in any browser tab.
+  podeAbrirWaze: async () => true,
 };

@@ -30,6 +30,13 @@ export const localizacao: Localizacao = {
     const modulo = await carregar();
     return (await modulo.getForegroundPermissionsAsync()).status;
   },
+  async obterPrecisao() {
+    // Browsers grant position or nothing.
+    const modulo = await carregar();
+    return (await modulo.getForegroundPermissionsAsync()).status === 'granted' ? 'precisa' : 'nenhuma';
+  },
+  // A page cannot switch the system's location on; a fix simply fails while it is off.
+  pedirLigarLocalizacao: async () => true,
   async obterPosicaoAtual() {
     const modulo = await carregar();
     await novaTarefa();

@@ -46,6 +46,12 @@ function comoDadosTexto(dados: Record<string, unknown>): Record<string, string> 
   return saida;
 }
 
+// The library reads title and body as HTML on Android: a message's own `<`, `>` and `&` are shown as the
+// characters they are, never as formatting or entities.
+function comoTextoSimples(texto: string): string {
+  return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 function evento(lib: Biblioteca, { type, detail }: Notifee.Event): EventoNotificacao {
   return { tipo: type === lib.EventType.PRESS ? 'pressionada' : 'outro', dados: detail.notification?.data };
 }
@@ -65,8 +71,8 @@ export const notificacoes: Notificacoes = {
   async exibir(n) {
     const lib = carregar();
     await lib.default.displayNotification({
-      title: n.titulo,
-      body: n.corpo,
+      title: comoTextoSimples(n.titulo),
+      body: comoTextoSimples(n.corpo),
       data: comoDadosTexto(n.dados),
       android: { channelId: n.canalId, pressAction: { id: n.acaoToque }, smallIcon: n.iconePequeno },
     });

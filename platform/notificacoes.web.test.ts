@@ -54,6 +54,14 @@ test('com permissão, mostra a notificação; o clique é o toque, com os dados 
   expect(toques).toHaveLength(1);
 });
 
+test('o navegador mostra texto simples: título e corpo vão como chegaram', async () => {
+  await notificacoes.exibir({ ...NOTIFICACAO, titulo: '<b>Pastel & Cia</b>', corpo: 'Valor &lt; R$ 10' });
+  expect(NotificacaoNavegador.criadas[0]).toMatchObject({
+    titulo: '<b>Pastel & Cia</b>',
+    opcoes: { body: 'Valor &lt; R$ 10' },
+  });
+});
+
 test('sem permissão, nada aparece e não é falha', async () => {
   NotificacaoNavegador.permission = 'denied';
   await expect(notificacoes.exibir(NOTIFICACAO)).resolves.toBeUndefined();

@@ -90,7 +90,8 @@ describe('notificação local', () => {
         dados: expect.objectContaining({ tipo: 'nova_corrida', chamadaId: '42', channelId: 'entregas' }),
         canalId: 'entregas',
         acaoToque: 'default',
-        iconePequeno: 'ic_launcher',
+        // The white silhouette drawn for notifications; the launcher icon would show as a white square.
+        iconePequeno: 'ic_notificacao',
       },
     ]);
     expect(eventos()).toEqual([['event', 'push.background_recebido']]);

@@ -105,7 +105,9 @@ export async function exibirNotificacaoLocal(
     dados,
     canalId: canalDaNotificacao(dados),
     acaoToque: 'default',
-    iconePequeno: 'ic_launcher',
+    // A white silhouette (plugins/iconeNotificacao.js): Android draws small icons from their alpha only, so
+    // the launcher icon would show as a white square. Also Firebase's default icon.
+    iconePequeno: 'ic_notificacao',
   });
 }
 

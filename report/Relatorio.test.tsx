@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { capturarEventos } from '../core/logCaptura';
 import { abrirTela } from '../core/navegacao';
@@ -218,5 +219,68 @@ describe('answers in unexpected shapes show the default forms', () => {
     expect(within(corrida!).getByText('R$ 0.00')).toBeOnTheScreen();
     expect(within(corrida!).getByText('--')).toBeOnTheScreen();
     expect(within(corrida!).getByText('Pendente')).toBeOnTheScreen();
+  });
+});
+
+describe('earnings by day', () => {
+  const DIA_MS = 24 * 60 * 60 * 1000;
+  const diaMes = (ms: number) =>
+    new Intl.DateTimeFormat('pt-BR', {
+      timeZone: 'America/Sao_Paulo',
+      day: '2-digit',
+      month: '2-digit',
+    }).format(ms);
+
+  test('one bar per day above the ride list, today marked, read as a list of days and amounts', async () => {
+    const agora = Date.now();
+    const ontem = agora - DIA_MS;
+    await apoio.cliente.injetarFalha({
+      caminho: '/motoboys/relatorio',
+      status: 200,
+      corpo: {
+        corridas: [
+          { id: 1, tipo: 'Pedido', valor: 20, data: new Date(agora).toISOString() },
+          { id: 2, tipo: 'Pedido', valor: 15.5, data: new Date(agora).toISOString() },
+          { id: 3, tipo: 'EntregaAvulsa', valor: 12, data: new Date(ontem).toISOString() },
+        ],
+      },
+    });
+    await abrirRelatorio();
+
+    const grafico = tela().getByLabelText('Ganhos por dia');
+    expect(grafico.props.accessibilityRole).toBe('list');
+    const barras = within(grafico).getAllByRole('listitem');
+    expect(barras.map((b) => b.props.accessibilityLabel)).toEqual([
+      `${diaMes(ontem)}, R$ 12.00`,
+      `${diaMes(agora)}, hoje, R$ 35.50`,
+    ]);
+    expect(within(barras[0]!).getByText(diaMes(ontem))).toBeOnTheScreen();
+    expect(within(barras[0]!).queryByText('hoje')).toBeNull();
+    expect(within(barras[1]!).getByText('R$ 35.50')).toBeOnTheScreen();
+    expect(within(barras[1]!).getByText('hoje')).toBeOnTheScreen();
+    // Heights relative to the best day: 12 of 35.50.
+    const alturas = barras.map((b) => StyleSheet.flatten(within(b).getByTestId('barra').props.style).height);
+    expect(alturas).toEqual([32, 96]);
+
+    const textos = tela()
+      .getAllByText(/.+/)
+      .map((t) => t.props.children);
+    expect(textos.indexOf('Ganhos por dia')).toBeGreaterThan(textos.indexOf('Ja recebido'));
+    expect(textos.indexOf('Ganhos por dia')).toBeLessThan(textos.indexOf('Historico recente'));
+  });
+
+  test.each([
+    ['a period without rides', { status: 200, corpo: { corridas: [] } }],
+    [
+      'rides without a readable date',
+      { status: 200, corpo: { corridas: [{ id: 1, valor: 5, data: 'ontem' }] } },
+    ],
+    ['a failed load', { status: 500, corpo: {} }],
+  ])('%s shows no chart', async (_caso, resposta) => {
+    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', ...resposta });
+    await abrirRelatorio();
+    expect(tela().getByText('Historico recente')).toBeOnTheScreen();
+    expect(tela().queryByText('Ganhos por dia')).toBeNull();
+    expect(tela().queryByLabelText('Ganhos por dia')).toBeNull();
   });
 });

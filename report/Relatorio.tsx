@@ -8,7 +8,9 @@ import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../core/ui/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { ARRASTAR_PARA_ATUALIZAR } from '../platform/arrastarParaAtualizar';
+import { PROPS_ROLAGEM_TECLADO } from '../platform/rolagemTeclado';
 import { criarControladorRelatorio } from './controladorRelatorio';
+import { GanhosPorDia } from './GanhosPorDia';
 import { lerRelatorio, type CorridaExibida } from './relatorio';
 
 // What a failed opening load shows: the empty period, under a line saying it is not the real one.
@@ -56,6 +58,7 @@ export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
       </View>
 
       <ScrollView
+        {...PROPS_ROLAGEM_TECLADO}
         testID="rolagem-relatorio"
         contentContainerStyle={estilos.conteudo}
         refreshControl={
@@ -78,6 +81,7 @@ export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
         <Cartao rotulo="Total do periodo" valor={exibido.valorTotalPeriodo} />
         <Cartao rotulo="A receber" valor={exibido.valorAReceber} />
         <Cartao rotulo="Ja recebido" valor={exibido.valorRecebido} destaque />
+        <GanhosPorDia dias={relatorio?.ganhosPorDia ?? []} />
 
         <Text style={estilos.secao} role="heading">
           Historico recente

@@ -3,7 +3,7 @@ import type { Backend } from '../core/endpoints';
 import { ehRegistro } from '../core/entrada';
 import { logError } from '../core/log';
 import { criarOuvintes } from '../core/ouvintes';
-import { lerRelatorio, type RelatorioExibido } from './relatorio';
+import { agruparGanhosPorDia, lerRelatorio, type GanhoDia, type RelatorioExibido } from './relatorio';
 
 /**
  * A report request that hangs would keep the opening spinner, which has no way back, on screen for good;
@@ -11,9 +11,14 @@ import { lerRelatorio, type RelatorioExibido } from './relatorio';
  */
 export const TEMPO_LIMITE_RELATORIO_MS = 20000;
 
+/** A loaded report, with its earnings per day as of the load. */
+export interface RelatorioCarregado extends RelatorioExibido {
+  ganhosPorDia: GanhoDia[];
+}
+
 export interface EstadoRelatorio {
   /** The last report loaded; null until one has been. */
-  relatorio: RelatorioExibido | null;
+  relatorio: RelatorioCarregado | null;
   /** The opening load: the screen shows only its spinner. */
   carregando: boolean;
   /** A pull: the content stays while the indicator spins. */
@@ -34,9 +39,12 @@ export interface ControladorRelatorio {
 export function criarControladorRelatorio({
   backend,
   tempoLimiteMs = TEMPO_LIMITE_RELATORIO_MS,
+  agora = Date.now,
 }: {
   backend: Pick<Backend, 'buscarRelatorio'>;
   tempoLimiteMs?: number;
+  /** Marks which day of the chart is today. */
+  agora?: () => number;
 }): ControladorRelatorio {
   let estado: EstadoRelatorio = { relatorio: null, carregando: true, atualizando: false };
   const ouvintes = criarOuvintes();
@@ -59,7 +67,10 @@ export function criarControladorRelatorio({
       // A body that is no record at all (an HTML error page, an empty answer) is a failed load, not an
       // empty period.
       if (!ehRegistro(resposta.data)) throw new FalhaRespostaInvalida();
-      relatorio = lerRelatorio(resposta.data);
+      relatorio = {
+        ...lerRelatorio(resposta.data),
+        ganhosPorDia: agruparGanhosPorDia(resposta.data.corridas, agora()),
+      };
     } catch (falha) {
       if (encerrado) return;
       logError('motoboy.relatorio_carregar_erro', falha);

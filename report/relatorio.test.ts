@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import {
+  agruparGanhosPorDia,
   formatarDataCorrida,
   lerRelatorio,
   mapearStatusRepasse,
@@ -181,5 +182,89 @@ describe('lerRelatorio', () => {
   test('rides without an id, or with the same id, still get keys of their own', () => {
     const chaves = lerRelatorio({ corridas: [{ id: 1 }, { id: 1 }, {}, {}] }).corridas.map((c) => c.chave);
     expect(new Set(chaves).size).toBe(4);
+  });
+});
+
+describe('agruparGanhosPorDia', () => {
+  const MEIO_DIA_24 = Date.parse('2024-12-24T15:00:00Z');
+  const barras = (corridas: unknown, agora = MEIO_DIA_24) =>
+    agruparGanhosPorDia(corridas, agora).map((d) => `${d.rotulo} ${d.valor}${d.hoje ? ' hoje' : ''}`);
+
+  test.each([
+    [
+      'midnight in São Paulo is 03:00 UTC',
+      [
+        { valor: 10, data: '2024-12-24T03:00:00Z' },
+        { valor: 4, data: '2024-12-24T02:59:59Z' },
+        { valor: 1, data: '2024-12-24T03:00:00' },
+      ],
+      ['23/12 R$ 4.00', '24/12 R$ 11.00 hoje'],
+    ],
+    [
+      'a day sums its rides; days come oldest first whatever the order received',
+      [
+        { valor: 9.5, data: '2024-12-24T12:00:00Z' },
+        { valor: '12.25', data: '2024-12-24T20:00:00Z' },
+        { valor: 8, data: '2024-12-20T12:00:00Z' },
+        { valor: 7.9, data: '2024-11-30T12:00:00Z' },
+      ],
+      ['30/11 R$ 7.90', '20/12 R$ 8.00', '24/12 R$ 21.75 hoje'],
+    ],
+    [
+      'the turn of the year',
+      [
+        { valor: 5, data: '2025-01-01T10:00:00Z' },
+        { valor: 6, data: '2024-12-31T10:00:00Z' },
+      ],
+      ['31/12 R$ 6.00', '01/01 R$ 5.00'],
+    ],
+    [
+      'rides with no readable date are left out; a value that is no number counts 0',
+      [
+        { valor: 3, data: 'ontem' },
+        { valor: 3 },
+        { valor: 3, data: null },
+        { valor: 'abc', data: '2024-12-22T12:00:00Z' },
+        { data: '2024-12-22T13:00:00Z' },
+        { valor: 2, data: Date.parse('2024-12-22T14:00:00Z') },
+        'not a ride',
+        null,
+      ],
+      ['22/12 R$ 2.00'],
+    ],
+    [
+      'a ride whose payout was cancelled earned nothing; one whose payout failed still counts',
+      [
+        { valor: 11.2, data: '2024-12-20T12:00:00Z', statusRepasse: 'Cancelado' },
+        { valor: 7.9, data: '2024-12-20T13:00:00Z', statusRepasse: 'Falhou' },
+        { valor: 5, data: '2024-12-21T12:00:00Z', statusRepasse: 'Cancelado' },
+      ],
+      ['20/12 R$ 7.90'],
+    ],
+    ['no rides', [], []],
+    ['rides not a list', { 0: { valor: 1, data: '2024-12-24T12:00:00Z' } }, []],
+  ])('%s', (_caso, corridas, esperado) => {
+    expect(barras(corridas)).toEqual(esperado);
+  });
+
+  test('"today" is the São Paulo day of the phone’s time, not its UTC day', () => {
+    const corridas = [
+      { valor: 1, data: '2024-12-24T12:00:00Z' },
+      { valor: 2, data: '2024-12-25T12:00:00Z' },
+    ];
+    expect(barras(corridas, Date.parse('2024-12-25T02:30:00Z'))).toEqual([
+      '24/12 R$ 1.00 hoje',
+      '25/12 R$ 2.00',
+    ]);
+    expect(barras(corridas, Date.parse('2024-12-25T03:00:00Z'))).toEqual([
+      '24/12 R$ 1.00',
+      '25/12 R$ 2.00 hoje',
+    ]);
+  });
+
+  test('keys and totals as numbers, for the bar heights', () => {
+    expect(
+      agruparGanhosPorDia([{ valor: 0.1 }, { valor: 0.2, data: '2024-12-24T12:00:00Z' }], MEIO_DIA_24),
+    ).toEqual([{ dia: '2024-12-24', rotulo: '24/12', total: 0.2, valor: 'R$ 0.20', hoje: true }]);
   });
 });

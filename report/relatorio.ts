@@ -2,7 +2,7 @@
 // of another type, and each one falls back to what an empty period shows.
 
 import { ehRegistro, presente, textoId, type Registro } from '../core/entrada';
-import { formatarDataBR, formatarPedido } from '../core/rotulos';
+import { formatarDataBR, formatarPedido, lerInstante } from '../core/rotulos';
 import { formatarDinheiro } from '../core/texto';
 
 /** The body of GET /motoboys/relatorio. */
@@ -137,4 +137,60 @@ export function lerRelatorio(corpo: unknown): RelatorioExibido {
     valorRecebido: moeda(resumo.valorRecebido),
     corridas: lerCorridas(relatorio.corridas),
   };
+}
+
+/** One bar of the earnings chart: a São Paulo calendar day with rides. */
+export interface GanhoDia {
+  /** "aaaa-mm-dd": the key, and the order of the bars. */
+  dia: string;
+  /** "dd/mm". */
+  rotulo: string;
+  total: number;
+  /** The total through `moeda`. */
+  valor: string;
+  hoje: boolean;
+}
+
+const FORMATO_DIA_SP = new Intl.DateTimeFormat('pt-BR', {
+  timeZone: 'America/Sao_Paulo',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+
+/** The São Paulo calendar day of an instant, as "aaaa-mm-dd", or null if the formatter says otherwise. */
+function diaSaoPaulo(data: Date): string | null {
+  const partes = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(FORMATO_DIA_SP.format(data));
+  return partes ? `${partes[3]}-${partes[2]}-${partes[1]}` : null;
+}
+
+/**
+ * The period's earnings per São Paulo day, oldest day first, one entry per day with rides. A ride whose
+ * payout was cancelled earned nothing and is left out, as the period's total leaves it out; so is a ride
+ * whose date reads as no time (there is no day to put it on). A value that reads as no number counts 0,
+ * so one bad amount does not turn the day's total into NaN.
+ */
+export function agruparGanhosPorDia(corridas: unknown, agora: number): GanhoDia[] {
+  if (!Array.isArray(corridas)) return [];
+  const totais = new Map<string, number>();
+  for (const corrida of corridas as unknown[]) {
+    if (!ehRegistro(corrida) || corrida.statusRepasse === 'Cancelado') continue;
+    const data = lerInstante(corrida.data);
+    const dia = data && diaSaoPaulo(data);
+    if (!dia) continue;
+    const valor = lerValor(corrida.valor);
+    totais.set(dia, (totais.get(dia) ?? 0) + (Number.isFinite(valor) ? valor : 0));
+  }
+  const instanteAgora = lerInstante(agora);
+  const hoje = instanteAgora && diaSaoPaulo(instanteAgora);
+  return [...totais.keys()].sort().map((dia) => {
+    const total = totais.get(dia) ?? 0;
+    return {
+      dia,
+      rotulo: `${dia.slice(8, 10)}/${dia.slice(5, 7)}`,
+      total,
+      valor: moeda(total),
+      hoje: dia === hoje,
+    };
+  });
 }

@@ -1,8 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
-import { abrirTela } from '../core/navegacao';
+import App from '../app/App';
+import { abrirTela, navigationRef } from '../core/navegacao';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
-import { buscarViaNode, type ServicosTeste } from '../testes/servicos';
+import { buscarViaNode, criarServicosTeste, type ServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';
 import { arrastar, medirTrilha } from './testes/arrastarSlider';
 
@@ -306,6 +308,28 @@ describe('records of unexpected shape', () => {
     expect(screen.queryByText('Itens do pedido')).toBeNull();
   });
 
+  test.each<[string, Record<string, unknown>, string]>([
+    ['null', { status: null }, '{"statusAtual":null}'],
+    ['numeric', { status: 3 }, '{"statusAtual":3}'],
+    ['missing', {}, '{"statusAtual":null}'],
+  ])(
+    'a parcel step with a %s status sends statusAtual as it came (null when missing)',
+    async (_caso, status, corpo) => {
+      let patch: jest.SpyInstance | undefined;
+      const { user } = await abrirCorrida(
+        comCorrida({ id: 'e1', tipo: 'EntregaAvulsa', ...status }, (s) => {
+          patch = jest
+            .spyOn(s.cliente, 'patch')
+            .mockResolvedValue({ status: 200, data: { concluida: false } } as never);
+        }),
+      );
+      await user.press(botao('Cheguei no local'));
+      await waitFor(() => expect(patch).toHaveBeenCalled());
+      expect(patch!.mock.calls[0]![0]).toBe('/motoboys/entregas-avulsas/e1/status');
+      expect(JSON.stringify(patch!.mock.calls[0]![1])).toBe(corpo);
+    },
+  );
+
   test('an empty items list leaves the items card out; an empty phone leaves its line out', async () => {
     await abrirCorrida(
       comCorrida({
@@ -369,5 +393,55 @@ describe('the footer', () => {
     expect(within(painel).getAllByRole('button')).toHaveLength(7);
     await user.press(within(painel).getByRole('button', { name: 'Voltar' }));
     expect(screen.queryByTestId('painel-cancelamento')).toBeNull();
+  });
+});
+
+describe('leaving during the last step', () => {
+  test('"Entrega confirmada!" still shows over Home when the step succeeds after the courier went back', async () => {
+    let responder: (r: never) => void = () => undefined;
+    const { user, servicos } = await abrirCorrida(
+      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (s) => {
+        s.backend.atualizarStatusPedido = () => new Promise<never>((r) => (responder = r));
+      }),
+    );
+    await user.press(botao('Confirmar entrega'));
+    await user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');
+    await user.press(botao('Validar codigo e concluir entrega'));
+    await screen.findByText('Atualizando...');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(pilha()).toEqual(['Home']));
+
+    await act(async () => responder({ data: {} } as never));
+    await waitFor(() =>
+      expect(servicos.alertas.atual()).toMatchObject({
+        titulo: 'Entrega confirmada!',
+        mensagem: 'Otimo trabalho! Fique online para receber mais corridas.',
+      }),
+    );
+    expect(pilha()).toEqual(['Home']);
+    expect(screen.getByText(/^Ola, /)).toBeOnTheScreen();
+  });
+});
+
+describe('under StrictMode', () => {
+  test('mounted, cleaned up and mounted again, the screen loads its ride and carries a step through', async () => {
+    const { motoboy } = await darCorrida('Pedido');
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
+      armazenamento: { motoboy: JSON.stringify(motoboy), token_motoboy: motoboy.token },
+    });
+    const user = userEvent.setup();
+    render(
+      <StrictMode>
+        <App servicos={servicos} />
+      </StrictMode>,
+    );
+    await screen.findByText(/^Ola, /);
+    act(() => void abrirTela('Corrida'));
+    expect(await screen.findByRole('heading', { name: 'Indo ao restaurante' })).toBeOnTheScreen();
+    await user.press(botao('Cheguei no restaurante'));
+    expect(await screen.findByRole('heading', { name: 'Retirar o pedido' })).toBeOnTheScreen();
+    const corrida = (await apoio.cliente.corrida())!;
+    const passos = await apoio.pedidos('PATCH', `/pedidos/${corrida.id}/status`);
+    expect(passos.map((p) => p.corpo.statusNovo)).toEqual([6]);
   });
 });

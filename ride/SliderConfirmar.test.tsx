@@ -83,6 +83,22 @@ describe('SliderConfirmar', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
+  test('the track tells where the thumb rests: at the start, then at the end once confirmed', () => {
+    const { thumb, molas } = desenhar();
+    expect(screen.getByRole('adjustable', { name: 'Retirei o pedido' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 0,
+    });
+    arrastar(thumb(), 300);
+    molas();
+    expect(screen.getByRole('adjustable', { name: '✓ Confirmado' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 100,
+    });
+  });
+
   test("a screen reader's activation is no drag: the thumb stays and nothing confirms", () => {
     const { thumb, onConfirm, molas } = desenhar();
     const trilha = screen.getByRole('adjustable', { name: 'Retirei o pedido' });

@@ -107,7 +107,12 @@ export function SliderConfirmar({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={texto}
-      accessibilityState={{ disabled }}
+      // A slider has a value: where the thumb rests, at the start or, once confirmed, at the end. The aria
+      // props reach the browser as well as TalkBack.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={confirmado ? 100 : 0}
+      aria-disabled={disabled}
     >
       <Animated.View style={[estilos.areaLabel, { opacity: opacidadeLabel }]} pointerEvents="none">
         <Text

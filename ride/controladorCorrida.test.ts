@@ -9,9 +9,9 @@ import {
 } from '../platform/fakes';
 import {
   criarControladorCorrida,
+  ESTADO_INICIAL_CORRIDA,
   PERIODO_HEARTBEAT_CORRIDA_MS,
   TEMPO_LIMITE_FIX_MS,
-  TEMPO_LIMITE_REQUISICAO_MS,
   type BackendCorrida,
   type ControladorCorrida,
 } from './controladorCorrida';
@@ -25,12 +25,13 @@ const recusada = (status: number, message?: string) =>
     response: { status, data: message === undefined ? {} : { message } },
   });
 
-type Resultado = unknown | Error | 'nunca';
+/** An answer: a body, an Error to fail with, 'nunca' for one that never comes, or a promise of a body. */
+type Resultado = unknown | Error | 'nunca' | Promise<unknown>;
 type Chamada =
   | { req: 'buscar' }
   | { req: 'heartbeat'; corpo: CorpoHeartbeat }
   | { req: 'pedido'; id: unknown; statusNovo: number; codigo: string | null; fix: LocalizacaoAtual | null }
-  | { req: 'avulsa'; id: unknown; statusAtual?: string; codigo?: string; fix: LocalizacaoAtual | null }
+  | { req: 'avulsa'; id: unknown; statusAtual: unknown; codigo?: string; fix: LocalizacaoAtual | null }
   | { req: 'cancelar'; id: unknown; motivo: string; fix: LocalizacaoAtual | null };
 
 /** The backend as the controller sees it: what it sent, in order, and scripted answers per request. */
@@ -48,6 +49,7 @@ function criarBackendFalso(corridaInicial: unknown) {
     const proximo = scripts[req]!.length > 0 ? scripts[req]!.shift() : padrao();
     if (proximo === 'nunca') return new Promise<never>(() => undefined);
     if (proximo instanceof Error) return Promise.reject(proximo);
+    if (proximo instanceof Promise) return proximo.then((data) => ({ status: 200, data }) as never);
     return Promise.resolve({ status: 200, data: proximo } as never);
   };
   const backend: BackendCorrida = {
@@ -75,7 +77,7 @@ function criarBackendFalso(corridaInicial: unknown) {
   return {
     backend,
     enviados,
-    /** What the next requests of this kind answer (a body, an Error, or 'nunca'), before the default. */
+    /** What the next requests of this kind answer, before the default. */
     roteiro(req: keyof typeof scripts, ...resultados: Resultado[]) {
       scripts[req]!.push(...resultados);
     },
@@ -131,6 +133,17 @@ afterEach(() => {
 /** Lets every settled promise chain run, without moving the clock. */
 const assentar = () => jest.advanceTimersByTimeAsync(0);
 
+/** A promise that the test settles when it chooses. */
+function adiada<T = unknown>() {
+  let resolver: (valor: T) => void = () => undefined;
+  let rejeitar: (falha: unknown) => void = () => undefined;
+  const promessa = new Promise<T>((r, j) => {
+    resolver = r;
+    rejeitar = j;
+  });
+  return { promessa, resolver, rejeitar };
+}
+
 async function abrir(corrida: unknown, ajustar?: (c: Omit<Cenario, 'controlador' | 'log'>) => void) {
   const captura = capturarEventos();
   paraDeCapturar = captura.parar;
@@ -156,7 +169,7 @@ const eventos = (log: EventoCapturado[], prefixo = 'corrida.') =>
   log.filter((e) => e.evento.startsWith(prefixo)).map((e) => e.evento);
 
 describe('loading the ride', () => {
-  test('a ride is held whole, the spinner ends, and a periodic heartbeat goes at once and every 15 s', async () => {
+  test('a ride is held whole, the spinner ends, and a periodic heartbeat goes at once and every 15000 ms', async () => {
     const corrida = pedido('Pedido_Retirado', { valorCorrida: 12.5 });
     const { controlador, falso, log } = await abrir(corrida);
 
@@ -173,10 +186,10 @@ describe('loading the ride', () => {
       status: 'Pedido_Retirado',
     });
 
-    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS - 1);
+    await jest.advanceTimersByTimeAsync(14999);
     expect(falso.trilha()).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);
-    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS);
+    await jest.advanceTimersByTimeAsync(15000);
     expect(falso.trilha()).toEqual([
       'buscar',
       'heartbeat:ChegouRestaurante',
@@ -207,15 +220,6 @@ describe('loading the ride', () => {
     );
     expect(controlador.obterEstado()).toMatchObject({ corrida: null, carregandoCorrida: false });
     expect(eventos(log)).toEqual(['corrida.ativa_buscar_erro']);
-  });
-
-  test('a first load that never answers ends the spinner at its time limit', async () => {
-    const { controlador } = await abrir(pedido('Motoboy_Indo_Retirada'), ({ falso }) =>
-      falso.roteiro('buscar', 'nunca'),
-    );
-    expect(controlador.obterEstado().carregandoCorrida).toBe(true);
-    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_REQUISICAO_MS);
-    expect(controlador.obterEstado()).toMatchObject({ corrida: null, carregandoCorrida: false });
   });
 });
 
@@ -525,22 +529,6 @@ describe('advancing the ride', () => {
     expect(fecharTela).toHaveBeenCalled();
   });
 
-  test('a fix that never comes at the final step counts as none after its limit', async () => {
-    const { controlador, falso, localizacao } = await abrir(pedido('Saiu_Para_Entrega'));
-    localizacao.fixes.push('nunca');
-    controlador.definirCodigoDigitado('4321');
-    const avanco = controlador.avancarStatus();
-    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_FIX_MS);
-    await avanco;
-    expect(falso.enviados.at(-1)).toEqual({
-      req: 'pedido',
-      id: 5001,
-      statusNovo: 8,
-      codigo: '4321',
-      fix: null,
-    });
-  });
-
   test('while one advance runs, a second advance and a cancellation do nothing', async () => {
     const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'), ({ falso }) =>
       falso.roteiro('pedido', 'nunca'),
@@ -658,34 +646,6 @@ describe('failed advances', () => {
     expect(alertas.atual()).toBeNull();
     expect(falso.trilha()).toHaveLength(antes);
   });
-
-  test('a step that never answers is given up at its time limit and offers "Tentar novamente"', async () => {
-    const { controlador, falso, alertas } = await abrir(avulsa('Retirado'), ({ falso }) =>
-      falso.roteiro('avulsa', 'nunca'),
-    );
-    void controlador.avancarStatus();
-    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_REQUISICAO_MS - 1);
-    expect(controlador.obterEstado().processando).toBe(true);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(controlador.obterEstado().processando).toBe(false);
-    expect(alertas.atual()).toMatchObject({ titulo: 'Falha de conexao' });
-    alertas.tocar('Tentar novamente');
-    await assentar();
-    expect(falso.trilha().filter((r) => r.startsWith('avulsa'))).toEqual([
-      'avulsa:Retirado',
-      'avulsa:Retirado',
-    ]);
-  });
-
-  test('an action heartbeat that never answers holds the step only until its own limit', async () => {
-    const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'), ({ falso }) =>
-      falso.roteiro('heartbeat', {}, 'nunca'),
-    );
-    void controlador.avancarStatus();
-    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_REQUISICAO_MS);
-    expect(falso.trilha()).toContain('pedido:6');
-    expect(controlador.obterEstado().processando).toBe(false);
-  });
 });
 
 describe('cancelling', () => {
@@ -790,15 +750,132 @@ describe('cancelling', () => {
     expect(fecharTela).not.toHaveBeenCalled();
     expect(eventos(log)).toContain('corrida.cancelar_entrega_erro');
   });
+});
 
-  test('a cancellation without an answer is given up at its limit with the default text', async () => {
-    const { controlador, alertas } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
-      falso.roteiro('cancelar', 'nunca'),
-    );
-    void controlador.cancelarEntrega('Outro');
-    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_REQUISICAO_MS);
-    expect(controlador.obterEstado().processando).toBe(false);
-    expect(alertas.atual()?.titulo).toBe('Erro');
+describe('time limits', () => {
+  const semPatch = (c: Cenario) => expect(c.falso.trilha().filter((r) => r.startsWith('pedido'))).toEqual([]);
+  const patchFinalSemPosicao = (c: Cenario) =>
+    expect(c.falso.enviados.at(-1)).toEqual({
+      req: 'pedido',
+      id: 5001,
+      statusNovo: 8,
+      codigo: '4321',
+      fix: null,
+    });
+  const avancarFinal = (c: Cenario) => {
+    c.controlador.definirCodigoDigitado('4321');
+    void c.controlador.avancarStatus();
+  };
+
+  interface Limite {
+    corrida: CorridaAtiva;
+    /** Before the screen opens. */
+    preparar?: (c: Omit<Cenario, 'controlador' | 'log'>) => void;
+    /** Starts what waits, once the ride is loaded. */
+    agir?: (c: Cenario) => void;
+    /** One millisecond before the limit. */
+    antes: (c: Cenario) => void;
+    /** At the limit. */
+    depois: (c: Cenario) => Promise<void> | void;
+  }
+
+  // The limits as literals: a change to any of them is a change of behaviour, not of a name.
+  test.each<[string, number, Limite]>([
+    [
+      'a first load that never answers ends the spinner',
+      20000,
+      {
+        corrida: pedido('Motoboy_Indo_Retirada'),
+        preparar: ({ falso }) => falso.roteiro('buscar', 'nunca'),
+        antes: (c) => expect(c.controlador.obterEstado().carregandoCorrida).toBe(true),
+        depois: (c) =>
+          expect(c.controlador.obterEstado()).toMatchObject({ corrida: null, carregandoCorrida: false }),
+      },
+    ],
+    [
+      'a fix that never comes at the final step counts as none',
+      10000,
+      {
+        corrida: pedido('Saiu_Para_Entrega'),
+        agir: (c) => {
+          c.localizacao.fixes.push('nunca');
+          avancarFinal(c);
+        },
+        antes: semPatch,
+        depois: patchFinalSemPosicao,
+      },
+    ],
+    [
+      'a permission prompt never answered at the final step counts as not granted',
+      30000,
+      {
+        corrida: pedido('Saiu_Para_Entrega'),
+        agir: (c) => {
+          jest
+            .spyOn(c.localizacao, 'solicitarPermissao')
+            .mockImplementationOnce(() => new Promise<string>(() => undefined));
+          avancarFinal(c);
+        },
+        antes: semPatch,
+        depois: patchFinalSemPosicao,
+      },
+    ],
+    [
+      'a step that never answers is given up and offers "Tentar novamente"',
+      20000,
+      {
+        corrida: avulsa('Retirado'),
+        preparar: ({ falso }) => falso.roteiro('avulsa', 'nunca'),
+        agir: (c) => void c.controlador.avancarStatus(),
+        antes: (c) => expect(c.controlador.obterEstado().processando).toBe(true),
+        depois: async (c) => {
+          expect(c.controlador.obterEstado().processando).toBe(false);
+          expect(c.alertas.atual()).toMatchObject({ titulo: 'Falha de conexao' });
+          c.alertas.tocar('Tentar novamente');
+          await assentar();
+          expect(c.falso.trilha().filter((r) => r.startsWith('avulsa'))).toEqual([
+            'avulsa:Retirado',
+            'avulsa:Retirado',
+          ]);
+        },
+      },
+    ],
+    [
+      'an action heartbeat that never answers holds the step only until its own limit',
+      20000,
+      {
+        corrida: pedido('Motoboy_Indo_Retirada'),
+        preparar: ({ falso }) => falso.roteiro('heartbeat', {}, 'nunca'),
+        agir: (c) => void c.controlador.avancarStatus(),
+        antes: semPatch,
+        depois: (c) => {
+          expect(c.falso.trilha()).toContain('pedido:6');
+          expect(c.controlador.obterEstado().processando).toBe(false);
+        },
+      },
+    ],
+    [
+      'a cancellation without an answer is given up with "Erro"',
+      20000,
+      {
+        corrida: pedido('Pedido_Retirado'),
+        preparar: ({ falso }) => falso.roteiro('cancelar', 'nunca'),
+        agir: (c) => void c.controlador.cancelarEntrega('Outro'),
+        antes: (c) => expect(c.controlador.obterEstado().processando).toBe(true),
+        depois: (c) => {
+          expect(c.controlador.obterEstado().processando).toBe(false);
+          expect(c.alertas.atual()?.titulo).toBe('Erro');
+        },
+      },
+    ],
+  ])('%s after %d ms', async (_caso, ms, limite) => {
+    const c = await abrir(limite.corrida, limite.preparar);
+    limite.agir?.(c);
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    limite.antes(c);
+    await jest.advanceTimersByTimeAsync(1);
+    await assentar();
+    await limite.depois(c);
   });
 });
 
@@ -829,8 +906,7 @@ describe('after the screen has closed', () => {
     ]);
   });
 
-  test('the end of a ride answered after closing neither alerts nor navigates; a late retry does nothing', async () => {
-    let liberar: (v: unknown) => void = () => undefined;
+  test('a retry pressed after closing does nothing', async () => {
     const { controlador, falso, alertas, fecharTela } = await abrir(
       pedido('Saiu_Para_Entrega'),
       ({ falso }) => falso.roteiro('pedido', semConexao()),
@@ -841,19 +917,253 @@ describe('after the screen has closed', () => {
     alertas.tocar('Tentar novamente');
     await assentar();
     expect(falso.trilha().filter((r) => r.startsWith('pedido'))).toEqual(['pedido:8']);
-
-    const outro = await abrir(pedido('Saiu_Para_Entrega'));
-    jest
-      .spyOn(outro.falso.backend, 'atualizarStatusPedido')
-      .mockImplementation(() => new Promise((r) => (liberar = r)) as never);
-    outro.controlador.definirCodigoDigitado('4321');
-    void outro.controlador.avancarStatus();
-    await assentar();
-    outro.controlador.encerrar();
-    liberar({ data: {} });
-    await assentar();
-    expect(outro.alertas.historico).toEqual([]);
-    expect(outro.fecharTela).not.toHaveBeenCalled();
     expect(fecharTela).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, CorridaAtiva, 'pedido' | 'avulsa', unknown, string]>([
+    ['an order', pedido('Saiu_Para_Entrega'), 'pedido', { id: 5001 }, 'Entrega confirmada!'],
+    ['a parcel', avulsa('Saiu_Para_Entrega'), 'avulsa', { concluida: true }, 'Entrega concluida!'],
+  ])(
+    'the last step of %s that succeeds after the courier left still shows its end alert, and nothing navigates',
+    async (_caso, corrida, req, resposta, titulo) => {
+      const { controlador, falso, alertas, fecharTela } = await abrir(corrida);
+      const passo = adiada();
+      falso.roteiro(req, passo.promessa);
+      controlador.definirCodigoDigitado('4321');
+      void controlador.avancarStatus();
+      await assentar();
+      const estado = controlador.obterEstado();
+      const enviados = falso.trilha();
+      const ouvinte = jest.fn();
+      controlador.observar(ouvinte);
+
+      controlador.encerrar();
+      passo.resolver(resposta);
+      await jest.advanceTimersByTimeAsync(15000 * 3);
+
+      expect(alertas.historico).toEqual([
+        expect.objectContaining({
+          titulo,
+          mensagem: 'Otimo trabalho! Fique online para receber mais corridas.',
+        }),
+      ]);
+      expect(fecharTela).not.toHaveBeenCalled();
+      expect(controlador.obterEstado()).toBe(estado);
+      expect(ouvinte).not.toHaveBeenCalled();
+      expect(falso.trilha()).toEqual(enviados);
+    },
+  );
+
+  test.each<[string, 'pedido' | 'cancelar', Error, (c: ControladorCorrida) => Promise<void>]>([
+    ['a step refused by the server', 'pedido', recusada(400, 'Status invalido.'), (c) => c.avancarStatus()],
+    ['a step without an answer', 'pedido', semConexao(), (c) => c.avancarStatus()],
+    ['a cancellation', 'cancelar', recusada(409, 'Pedido já entregue.'), (c) => c.cancelarEntrega('Outro')],
+  ])('%s that fails after the courier left shows nothing', async (_caso, req, falha, agir) => {
+    const { controlador, falso, alertas, fecharTela } = await abrir(pedido('Motoboy_Indo_Retirada'));
+    const pedidoEmCurso = adiada();
+    falso.roteiro(req, pedidoEmCurso.promessa);
+    void agir(controlador);
+    await assentar();
+    const estado = controlador.obterEstado();
+    const enviados = falso.trilha();
+    const ouvinte = jest.fn();
+    controlador.observar(ouvinte);
+
+    controlador.encerrar();
+    pedidoEmCurso.rejeitar(falha);
+    await jest.advanceTimersByTimeAsync(15000 * 3);
+
+    expect(alertas.historico).toEqual([]);
+    expect(fecharTela).not.toHaveBeenCalled();
+    expect(controlador.obterEstado()).toBe(estado);
+    expect(ouvinte).not.toHaveBeenCalled();
+    // No reload either.
+    expect(falso.trilha()).toEqual(enviados);
+  });
+
+  test.each<[string, 'solicitarPermissao' | 'obterPosicaoAtual']>([
+    ['its fix', 'obterPosicaoAtual'],
+    ['its permission', 'solicitarPermissao'],
+  ])(
+    'a periodic heartbeat still waiting for %s when the last step ends is never sent',
+    async (_caso, espera) => {
+      const { controlador, falso, localizacao, alertas, fecharTela } = await abrir(
+        pedido('Saiu_Para_Entrega'),
+      );
+      const passo = adiada();
+      falso.roteiro('pedido', passo.promessa);
+      controlador.definirCodigoDigitado('4321');
+      void controlador.avancarStatus();
+      await assentar();
+      expect(falso.trilha()).toEqual([
+        'buscar',
+        'heartbeat:SaiuParaEntrega',
+        'heartbeat:Entregue',
+        'pedido:8',
+      ]);
+
+      // The 15 s tick lands while the step runs, and its wait outlasts the step.
+      const demora = adiada<never>();
+      jest.spyOn(localizacao, espera).mockImplementationOnce(() => demora.promessa);
+      await jest.advanceTimersByTimeAsync(15000);
+      passo.resolver({ id: 5001 });
+      await assentar();
+      expect(alertas.atual()?.titulo).toBe('Entrega confirmada!');
+      expect(fecharTela).toHaveBeenCalledTimes(1);
+
+      const fixesPedidos = localizacao.pedidosFix;
+      demora.resolver((espera === 'obterPosicaoAtual' ? { ...FIX_PADRAO } : 'granted') as never);
+      await jest.advanceTimersByTimeAsync(15000 * 3);
+      expect(falso.trilha()).toEqual([
+        'buscar',
+        'heartbeat:SaiuParaEntrega',
+        'heartbeat:Entregue',
+        'pedido:8',
+      ]);
+      expect(localizacao.pedidosFix).toBe(fixesPedidos);
+    },
+  );
+
+  test.each<[string, CorridaAtiva, (c: Cenario) => () => void, string[]]>([
+    [
+      'a final step still waiting for its fix sends neither heartbeat nor step',
+      pedido('Saiu_Para_Entrega'),
+      (c) => {
+        const fix = adiada<never>();
+        jest.spyOn(c.localizacao, 'obterPosicaoAtual').mockImplementationOnce(() => fix.promessa);
+        c.controlador.definirCodigoDigitado('4321');
+        void c.controlador.avancarStatus();
+        return () => fix.resolver({ ...FIX_PADRAO } as never);
+      },
+      [],
+    ],
+    [
+      'a step still waiting for its action heartbeat is not sent',
+      pedido('Motoboy_Indo_Retirada'),
+      (c) => {
+        const heartbeat = adiada();
+        c.falso.roteiro('heartbeat', heartbeat.promessa);
+        void c.controlador.avancarStatus();
+        return () => heartbeat.resolver({});
+      },
+      ['heartbeat:ChegouRestaurante'],
+    ],
+    [
+      'a cancellation still waiting for its fix is not sent',
+      pedido('Pedido_Retirado'),
+      (c) => {
+        const fix = adiada<never>();
+        jest.spyOn(c.localizacao, 'obterPosicaoAtual').mockImplementationOnce(() => fix.promessa);
+        void c.controlador.cancelarEntrega('Outro');
+        return () => fix.resolver({ ...FIX_PADRAO } as never);
+      },
+      [],
+    ],
+    [
+      'a cancellation answered after closing sends no "Cancelado" heartbeat',
+      pedido('Pedido_Retirado'),
+      (c) => {
+        const cancelamento = adiada();
+        c.falso.roteiro('cancelar', cancelamento.promessa);
+        void c.controlador.cancelarEntrega('Outro');
+        return () => cancelamento.resolver({});
+      },
+      ['cancelar:Outro'],
+    ],
+  ])('%s', async (_caso, corrida, comecar, enviadosAntes) => {
+    const c = await abrir(corrida);
+    const abertura = c.falso.trilha();
+    const soltar = comecar(c);
+    await assentar();
+    expect(c.falso.trilha().slice(abertura.length)).toEqual(enviadosAntes);
+
+    c.controlador.encerrar();
+    soltar();
+    await jest.advanceTimersByTimeAsync(15000 * 3);
+    expect(c.falso.trilha().slice(abertura.length)).toEqual(enviadosAntes);
+    expect(c.alertas.historico).toEqual([]);
+    expect(c.fecharTela).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, (c: Cenario) => void]>([
+    [
+      'a step',
+      (c) => {
+        c.falso.roteiro('pedido', 'nunca');
+        void c.controlador.avancarStatus();
+      },
+    ],
+    [
+      'a permission',
+      (c) => {
+        jest
+          .spyOn(c.localizacao, 'solicitarPermissao')
+          .mockImplementationOnce(() => new Promise<string>(() => undefined));
+        jest.advanceTimersByTime(15000);
+      },
+    ],
+    [
+      'a fix',
+      (c) => {
+        c.localizacao.fixes.push('nunca');
+        jest.advanceTimersByTime(15000);
+      },
+    ],
+  ])('%s under way at close leaves no timer of its own running', async (_caso, agir) => {
+    const c = await abrir(pedido('Motoboy_Indo_Retirada'));
+    agir(c);
+    await assentar();
+    expect(jest.getTimerCount()).toBeGreaterThan(1);
+    const enviados = c.falso.trilha();
+    const eventosAntes = eventos(c.log).length;
+
+    c.controlador.encerrar();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(30000 * 3);
+    expect(c.falso.trilha()).toEqual(enviados);
+    expect(eventos(c.log)).toHaveLength(eventosAntes);
+    expect(c.alertas.historico).toEqual([]);
+  });
+});
+
+describe('opening again', () => {
+  test('after closing it starts from scratch, and what the first opening left running changes nothing', async () => {
+    const { controlador, falso } = await abrir(pedido('Saiu_Para_Entrega'));
+    controlador.abrirConfirmacaoCodigo();
+    controlador.definirCodigoDigitado('12');
+    await controlador.avancarStatus();
+    expect(controlador.obterEstado()).toMatchObject({ chaveSlider: 1, codigoDigitado: '12' });
+    const cargaAntiga = adiada();
+    falso.roteiro('buscar', cargaAntiga.promessa);
+    void controlador.buscarCorridaAtiva();
+    await assentar();
+
+    controlador.encerrar();
+    falso.servidor(pedido('Pedido_Retirado'));
+    const ouvinte = jest.fn();
+    controlador.observar(ouvinte);
+    const antes = falso.trilha().length;
+    controlador.iniciar();
+    expect(controlador.obterEstado()).toEqual(ESTADO_INICIAL_CORRIDA);
+    expect(ouvinte).toHaveBeenCalled();
+    await assentar();
+    expect(controlador.obterEstado()).toMatchObject({
+      corrida: { status: 'Pedido_Retirado' },
+      carregandoCorrida: false,
+      chaveSlider: 0,
+      codigoDigitado: '',
+      painelCodigoVisivel: false,
+    });
+
+    // The first opening's load lands late; a second start while open does nothing.
+    cargaAntiga.resolver(pedido('Saiu_Para_Entrega'));
+    controlador.iniciar();
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(controlador.obterEstado().corrida?.status).toBe('Pedido_Retirado');
+    expect(falso.trilha().slice(antes)).toEqual([
+      'buscar',
+      'heartbeat:ChegouRestaurante',
+      'heartbeat:ChegouRestaurante',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 // The logic behind the ride screen: loads the active ride, reports the position for it every 15 s, advances it
-// one step at a time and cancels an order's ride. The screen subscribes to its state and calls its operations;
-// once the screen has closed, whatever is still running changes nothing on it.
+// one step at a time and cancels an order's ride. The screen subscribes to its state and calls its operations.
+// Each opening is a generation of its own: once the screen has closed, whatever is still running sends nothing
+// new and changes nothing, and an opening again starts from scratch (React mounts, cleans up and mounts again).
 
 import { lerFalha, obterMensagemErro } from '../core/api';
 import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
@@ -84,9 +85,9 @@ export interface DependenciasCorrida {
 export interface ControladorCorrida {
   observar(ouvinte: () => void): () => void;
   obterEstado(): EstadoCorrida;
-  /** The screen opened: loads the ride once. */
+  /** The screen opened: starts from the initial state and loads the ride once; ignored while already open. */
   iniciar(): void;
-  /** The screen closed: stops the heartbeat; later results are dropped. */
+  /** The screen closed: stops the heartbeat and every time limit; later results are dropped. */
   encerrar(): void;
   buscarCorridaAtiva(): Promise<void>;
   obterLocalizacaoAtual(): Promise<LocalizacaoAtual | null>;
@@ -113,17 +114,40 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
   // What the heartbeat timer reads, so that it always sees the latest ride.
   let corridaEspelho: CorridaAtiva | null = null;
   let intervaloHeartbeat: unknown = null;
-  let fechado = false;
+  let aberto = false;
+  // Moves at every opening and closing; whatever began under another one is stale.
+  let geracao = 0;
   const ouvintes = criarOuvintes();
 
-  function atualizar(parcial: Partial<EstadoCorrida>): void {
-    if (fechado) return;
+  // The time limits of this opening, cancelled when it closes.
+  const limitesPendentes = new Set<unknown>();
+  const limites: Temporizadores = {
+    setTimeout(acao, ms) {
+      const id = t.setTimeout(() => {
+        limitesPendentes.delete(id);
+        acao();
+      }, ms);
+      limitesPendentes.add(id);
+      return id;
+    },
+    clearTimeout(id) {
+      limitesPendentes.delete(id);
+      t.clearTimeout(id);
+    },
+    setInterval: (acao, ms) => t.setInterval(acao, ms),
+    clearInterval: (id) => t.clearInterval(id),
+  };
+
+  const atual = (g: number) => aberto && g === geracao;
+
+  function atualizar(parcial: Partial<EstadoCorrida>, g = geracao): void {
+    if (!atual(g)) return;
     estado = { ...estado, ...parcial };
     ouvintes.avisar();
   }
 
-  function alertar(...args: Parameters<Alertas['mostrarAlerta']>): void {
-    if (!fechado) dep.alertas.mostrarAlerta(...args);
+  function alertar(g: number, ...args: Parameters<Alertas['mostrarAlerta']>): void {
+    if (atual(g)) dep.alertas.mostrarAlerta(...args);
   }
 
   function pararHeartbeat(): void {
@@ -134,13 +158,12 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
 
   function reiniciarHeartbeat(): void {
     pararHeartbeat();
-    if (fechado || !corridaEspelho) return;
+    if (!aberto || !corridaEspelho) return;
     void enviarHeartbeatCorrida();
     intervaloHeartbeat = t.setInterval(() => void enviarHeartbeatCorrida(), PERIODO_HEARTBEAT_CORRIDA_MS);
   }
 
   function definirCorrida(nova: CorridaAtiva | null): void {
-    if (fechado) return;
     const anterior = estado.corrida;
     corridaEspelho = nova;
     atualizar({ corrida: nova });
@@ -149,11 +172,14 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
   }
 
   const requisitar = <T>(executar: Parameters<typeof comTempoLimite<T>>[0]) =>
-    comTempoLimite(executar, TEMPO_LIMITE_REQUISICAO_MS, t);
+    comTempoLimite(executar, TEMPO_LIMITE_REQUISICAO_MS, limites);
 
   async function buscarCorridaAtiva(): Promise<void> {
+    const g = geracao;
+    if (!atual(g)) return;
     try {
       const resposta = await requisitar((op) => dep.backend.buscarCorridaAtiva(op));
+      if (!atual(g)) return;
       const corpo = campo(resposta, 'data');
       const corrida = lerCorridaAtiva(corpo);
       const id = obterIdCorrida(corrida);
@@ -167,26 +193,28 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
     } catch (falha) {
       logError('corrida.ativa_buscar_erro', falha);
     } finally {
-      if (estado.carregandoCorrida) atualizar({ carregandoCorrida: false });
+      if (atual(g) && estado.carregandoCorrida) atualizar({ carregandoCorrida: false });
     }
   }
 
   async function obterLocalizacaoAtual(): Promise<LocalizacaoAtual | null> {
+    const g = geracao;
     try {
       const permissao = await valorOuApos(
         dep.localizacao.solicitarPermissao(),
         TEMPO_LIMITE_PERMISSAO_MS,
         () => null,
-        t,
+        limites,
       );
-      if (permissao !== 'granted') return null;
+      // A screen closed meanwhile asks for no fix.
+      if (permissao !== 'granted' || !atual(g)) return null;
       const fix = await valorOuApos(
         dep.localizacao.obterPosicaoAtual(),
         TEMPO_LIMITE_FIX_MS,
         () => {
           throw new FalhaTempoEsgotado('A localização não chegou a tempo.');
         },
-        t,
+        limites,
       );
       return {
         latitude: fix.latitude,
@@ -202,11 +230,13 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
   }
 
   async function enviarHeartbeatCorrida(tipoEvento?: string): Promise<boolean> {
+    const g = geracao;
     const corrida = corridaEspelho;
     const id = obterIdCorrida(corrida);
-    if (!corrida || id === null) return false;
+    if (!atual(g) || !corrida || id === null) return false;
     const fix = await obterLocalizacaoAtual();
-    if (!fix) return false;
+    // A fix that lands after the screen closed is not sent: the ride may have ended meanwhile.
+    if (!fix || !atual(g)) return false;
     try {
       const corpo = montarCorpoHeartbeat(fix, {
         tipoEvento: tipoEvento ?? obterTipoEventoHeartbeat(corrida),
@@ -226,29 +256,34 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
     }
   }
 
-  function terminarCorrida(titulo: string): void {
-    if (fechado) return;
-    // The alert stands over Home: the screen closes without waiting for it.
+  function terminarCorrida(g: number, titulo: string): void {
+    // The alert stands over Home: the screen closes without waiting for it. The courier who already left the
+    // screen is still told that the delivery went through, and nothing navigates.
     dep.alertas.mostrarAlerta(titulo, MENSAGEM_FIM);
+    if (!atual(g)) return;
     dep.fecharTela();
     encerrar();
   }
 
   /** Asks the backend for the step of `corrida`; a retry passes the ride and code as they stood. */
   async function avancar(corrida: CorridaAtiva | null, codigoDigitado: string): Promise<void> {
+    const g = geracao;
     const id = obterIdCorrida(corrida);
-    if (fechado || !corrida || id === null || estado.processando) return;
+    if (!atual(g) || !corrida || id === null || estado.processando) return;
     const final = etapaFinal(corrida);
     const codigo = apenasDigitos(codigoDigitado);
     if (final && codigo.length !== 4) {
-      alertar('Codigo obrigatorio', 'Informe o codigo de 4 digitos passado pelo cliente.');
+      alertar(g, 'Codigo obrigatorio', 'Informe o codigo de 4 digitos passado pelo cliente.');
       atualizar({ chaveSlider: estado.chaveSlider + 1 });
       return;
     }
     atualizar({ processando: true });
-    const status = typeof corrida.status === 'string' ? corrida.status : undefined;
+    // Sent as received, whatever its form; a ride without one sends null.
+    const status: unknown = campo(corrida, 'status') ?? null;
     try {
       const fix = final ? await obterLocalizacaoAtual() : null;
+      // Closed meanwhile: the step was not sent yet, and is not sent now.
+      if (!atual(g)) return;
       logEvent('corrida.avancar_status_inicio', {
         corridaId: id,
         tipo: corrida.tipo,
@@ -258,6 +293,7 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
       });
       // Its result does not hold up the step.
       await enviarHeartbeatCorrida(obterTipoEventoAcao(corrida));
+      if (!atual(g)) return;
 
       if (ehEntregaAvulsa(corrida)) {
         const resposta = await requisitar((op) =>
@@ -265,7 +301,7 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
         );
         // Only a plain true ends the delivery; anything else reloads it.
         if (campo(campo(resposta, 'data'), 'concluida') === true) {
-          terminarCorrida('Entrega concluida!');
+          terminarCorrida(g, 'Entrega concluida!');
           return;
         }
       } else {
@@ -276,71 +312,84 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
           dep.backend.atualizarStatusPedido(id, proximo, final ? codigo : null, fix, op),
         );
         if (proximo === 8) {
-          terminarCorrida('Entrega confirmada!');
+          terminarCorrida(g, 'Entrega confirmada!');
           return;
         }
       }
 
-      if (!fechado) await buscarCorridaAtiva();
+      if (atual(g)) await buscarCorridaAtiva();
       logInfo('corrida.avancar_status_sucesso', { corridaId: id, tipo: corrida.tipo });
-      atualizar({
-        codigoDigitado: '',
-        painelCodigoVisivel: false,
-        painelCancelamentoVisivel: false,
-        chaveSlider: estado.chaveSlider + 1,
-      });
+      atualizar(
+        {
+          codigoDigitado: '',
+          painelCodigoVisivel: false,
+          painelCancelamentoVisivel: false,
+          chaveSlider: estado.chaveSlider + 1,
+        },
+        g,
+      );
     } catch (falha) {
       logError('corrida.avancar_status_erro', falha, {
         corridaId: id,
         tipo: corrida.tipo,
         statusAtual: corrida.status,
       });
-      if (!fechado) await buscarCorridaAtiva();
+      if (atual(g)) await buscarCorridaAtiva();
       const mensagem = obterMensagemErro(falha, 'Erro ao atualizar status.');
       if (lerFalha(falha).status !== null) {
-        alertar('Erro', mensagem);
+        alertar(g, 'Erro', mensagem);
       } else {
-        alertar('Falha de conexao', mensagem, [
+        alertar(g, 'Falha de conexao', mensagem, [
           { text: 'Agora nao', style: 'cancel' },
-          { text: 'Tentar novamente', onPress: () => void avancar(corrida, codigoDigitado) },
+          {
+            text: 'Tentar novamente',
+            onPress: () => {
+              if (atual(g)) void avancar(corrida, codigoDigitado);
+            },
+          },
         ]);
       }
-      atualizar({ chaveSlider: estado.chaveSlider + 1 });
+      atualizar({ chaveSlider: estado.chaveSlider + 1 }, g);
     } finally {
-      atualizar({ processando: false });
+      atualizar({ processando: false }, g);
     }
   }
 
   async function cancelarEntrega(motivo: string): Promise<void> {
     const corrida = estado.corrida;
+    const g = geracao;
     const id: Identificador | null = obterIdCorrida(corrida);
-    if (fechado || !corrida || id === null || estado.processando || !ehPedido(corrida)) return;
+    if (!atual(g) || !corrida || id === null || estado.processando || !ehPedido(corrida)) return;
     atualizar({ processando: true });
     try {
       const fix = await obterLocalizacaoAtual();
+      if (!atual(g)) return;
       logWarn('corrida.cancelar_entrega_inicio', { pedidoId: id, motivo, possuiGps: fix !== null });
       await requisitar((op) => dep.backend.cancelarEntrega(id, motivo, fix, op));
+      if (!atual(g)) return;
       await enviarHeartbeatCorrida('Cancelado');
       alertar(
+        g,
         'Cancelamento registrado',
         'A entrega foi liberada para redistribuicao. A operacao foi avisada.',
       );
       logInfo('corrida.cancelar_entrega_sucesso', { pedidoId: id });
-      if (!fechado) {
+      if (atual(g)) {
         dep.fecharTela();
         encerrar();
       }
     } catch (falha) {
       logError('corrida.cancelar_entrega_erro', falha, { pedidoId: id });
-      alertar('Erro', obterMensagemErro(falha, 'Nao foi possivel cancelar a entrega.'));
+      alertar(g, 'Erro', obterMensagemErro(falha, 'Nao foi possivel cancelar a entrega.'));
     } finally {
-      atualizar({ processando: false });
+      atualizar({ processando: false }, g);
     }
   }
 
   function solicitarCancelamento(): void {
+    const g = geracao;
     const corrida = estado.corrida;
-    if (fechado || !corrida || !ehPedido(corrida) || estado.processando) return;
+    if (!atual(g) || !corrida || !ehPedido(corrida) || estado.processando) return;
     const critico = cancelamentoCritico(corrida);
     dep.alertas.mostrarAlerta(
       critico ? 'Ocorrencia critica' : 'Cancelar entrega',
@@ -352,23 +401,35 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
         {
           text: 'Continuar',
           style: critico ? 'destructive' : 'default',
-          onPress: () => atualizar({ painelCancelamentoVisivel: true }),
+          onPress: () => atualizar({ painelCancelamentoVisivel: true }, g),
         },
       ],
     );
   }
 
   function encerrar(): void {
-    fechado = true;
+    if (!aberto) return;
+    aberto = false;
+    geracao += 1;
     pararHeartbeat();
+    for (const id of limitesPendentes) t.clearTimeout(id);
+    limitesPendentes.clear();
+  }
+
+  function iniciar(): void {
+    if (aberto) return;
+    aberto = true;
+    geracao += 1;
+    estado = { ...ESTADO_INICIAL_CORRIDA };
+    corridaEspelho = null;
+    ouvintes.avisar();
+    void buscarCorridaAtiva();
   }
 
   return {
     observar: ouvintes.observar,
     obterEstado: () => estado,
-    iniciar() {
-      if (!fechado) void buscarCorridaAtiva();
-    },
+    iniciar,
     encerrar,
     buscarCorridaAtiva,
     obterLocalizacaoAtual,

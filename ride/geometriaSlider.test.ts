@@ -1,5 +1,8 @@
+import { cores } from '../core/ui/tema';
+import { contraste, CONTRASTE_GRAFICO } from '../testes/contraste';
 import {
   calcularPercursoTrilha,
+  COR_PADRAO,
   confirmaSoltura,
   criarControleSlider,
   fimTinta,
@@ -157,4 +160,12 @@ describe('the drag', () => {
     expect(s.onConfirm).not.toHaveBeenCalled();
     expect(s.marcarConfirmado).not.toHaveBeenCalled();
   });
+});
+
+// The thumb is a graphic and its "›" large bold type: 3:1 is their bar, in the sun as elsewhere.
+test.each([
+  ['the thumb on the footer', COR_PADRAO, [cores.fundo]],
+  ['its white arrow on the thumb', cores.texto, [COR_PADRAO]],
+])('the default colour stands out: %s', (_caso, frente, fundos) => {
+  expect(contraste(frente, fundos)).toBeGreaterThanOrEqual(CONTRASTE_GRAFICO);
 });

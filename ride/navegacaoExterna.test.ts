@@ -66,9 +66,12 @@ describe('abrirNavegacao', () => {
   test.each<[string, (l: ReturnType<typeof criarLinksFalsos>) => void, string]>([
     ['Waze when it can be opened', () => undefined, WAZE],
     ['Google Maps when Waze cannot', (l) => (l.abriveis = []), MAPS],
+    // On Android every https link can be opened (a browser takes it): only Waze's own answer may choose Waze.
+    ['Google Maps without Waze, even when every https link opens', (l) => (l.abriveis = ['https://']), MAPS],
+    ['Waze when its own scheme opens', (l) => (l.abriveis = ['https://', 'waze://']), WAZE],
     [
       'Google Maps when the platform fails to answer about Waze',
-      (l) => (l.podeAbrirUrl = () => Promise.reject(new Error('sem resposta'))),
+      (l) => (l.podeAbrirWaze = () => Promise.reject(new Error('sem resposta'))),
       MAPS,
     ],
   ])('opens %s', async (_caso, ajustar, esperado) => {
@@ -86,7 +89,7 @@ describe('abrirNavegacao', () => {
 
   test('a missing or zero coordinate asks the platform nothing and opens nothing', async () => {
     const links = criarLinksFalsos();
-    const perguntas = jest.spyOn(links, 'podeAbrirUrl');
+    const perguntas = jest.spyOn(links, 'podeAbrirWaze');
     await abrirNavegacao(links, HOSTS, LAT, 0);
     await abrirNavegacao(links, HOSTS, undefined, LNG);
     expect(perguntas).not.toHaveBeenCalled();

@@ -36,7 +36,7 @@ export function montarLinksNavegacao(
   };
 }
 
-/** Opens Waze when the platform can, else Google Maps. A link that cannot be opened is not reported. */
+/** Opens Waze when it is installed, else Google Maps. A link that cannot be opened is not reported. */
 export async function abrirNavegacao(
   links: Links,
   hosts: HostsNavegacao,
@@ -46,7 +46,7 @@ export async function abrirNavegacao(
   const destino = montarLinksNavegacao(hosts, latitude, longitude);
   if (!destino) return;
   try {
-    const podeWaze = await links.podeAbrirUrl(destino.waze).catch(() => false);
+    const podeWaze = await links.podeAbrirWaze().catch(() => false);
     await links.abrirUrl(podeWaze ? destino.waze : destino.googleMaps);
   } catch {
     // nothing to tell the courier: the map simply did not open

@@ -1,7 +1,8 @@
 // Generates the Android project in a scratch copy and checks what its manifest grants: the permissions the
-// app needs, and plain HTTP only in development builds.
+// app needs and none it does not, plain HTTP only in development builds, the online service's type, the
+// notification icon, the Waze query, and Firebase's build-time configuration in firebase.json.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -15,6 +16,7 @@ const COPIAR = [
   'app',
   'tsconfig.json',
   'babel.config.js',
+  'firebase.json',
 ];
 const PERMISSOES = [
   'android.permission.ACCESS_FINE_LOCATION',
@@ -22,6 +24,7 @@ const PERMISSOES = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
 ];
+const DENSIDADES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
 function gerar(envExtra, silencioso = false) {
   const dir = mkdtempSync(join(tmpdir(), 'vantu-prebuild-'));
@@ -37,8 +40,15 @@ function gerar(envExtra, silencioso = false) {
         stdio: ['ignore', 'pipe', silencioso ? 'pipe' : 'inherit'],
       },
     );
+    const res = join(dir, 'android/app/src/main/res');
+    const ler = (caminho) => (existsSync(join(res, caminho)) ? readFileSync(join(res, caminho)) : null);
     return {
       principal: readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+      cores: String(ler('values/colors.xml') ?? ''),
+      iconeAdaptativo: String(ler('mipmap-anydpi-v26/ic_launcher.xml') ?? ''),
+      iconesNotificacao: Object.fromEntries(
+        Object.keys(DENSIDADES).map((d) => [d, ler(`drawable-${d}/ic_notificacao.png`)]),
+      ),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -111,24 +121,112 @@ verificar(
   'produção: HTTP sem TLS proibido',
 );
 
-const desenvolvimento = gerar({ VANTU_APP_ENV: 'dev', VANTU_PERMITIR_HTTP: 'true' });
+// The notification library's manifest (merged at build time, so absent here) asks for these; the app schedules
+// nothing and shows nothing at boot. Absence proves nothing: the removal must be in the app's manifest.
+const bloqueada = (manifesto, p) =>
+  manifesto.split('\n').some((l) => l.includes(`android:name="${p}"`) && l.includes('tools:node="remove"'));
+for (const p of [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+]) {
+  verificar(bloqueada(producao.principal, p), `produção: ${p} bloqueada`);
+}
 verificar(
-  desenvolvimento.principal.includes('android:usesCleartextTraffic="true"'),
-  'desenvolvimento: HTTP sem TLS permitido',
+  !existsSync(join(raiz, 'node_modules/expo-notifications')),
+  'produção: expo-notifications fora do app (um segundo serviço do Firebase e um receptor de boot)',
 );
 
-// Plain HTTP in a production build must not even build.
+// The online service: the notification library's foreground service, declared with the location type.
+for (const p of ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_LOCATION']) {
+  verificar(concedida(producao.principal, p), `produção: serviço online, ${p}`);
+}
+const servicoOnline = producao.principal.match(
+  /<service[^>]*app\.notifee\.core\.ForegroundService[^>]*>/,
+)?.[0];
+verificar(
+  servicoOnline !== undefined &&
+    atributo(servicoOnline, 'android:foregroundServiceType') === 'location' &&
+    atributo(servicoOnline, 'tools:replace') === 'android:foregroundServiceType',
+  'produção: serviço em primeiro plano declarado como location, substituindo o tipo da biblioteca',
+);
+
+// Waze is offered only when installed: its package and its own scheme are queried.
+const consultas = producao.principal.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+verificar(consultas.includes('<package android:name="com.waze"/>'), 'produção: consulta o pacote com.waze');
+verificar(
+  /<intent>(?:(?!<\/intent>)[\s\S])*android:scheme="waze"/.test(consultas),
+  'produção: consulta o esquema waze://',
+);
+
+// The small icon: a white silhouette in every density, Firebase's default icon, and the tint colour.
+const ehPngComAlfa = (png, lado) =>
+  png !== null &&
+  png.subarray(1, 4).toString() === 'PNG' &&
+  png.readUInt32BE(16) === lado &&
+  png.readUInt32BE(20) === lado &&
+  (png[25] === 4 || png[25] === 6);
+for (const [densidade, lado] of Object.entries(DENSIDADES)) {
+  verificar(
+    ehPngComAlfa(producao.iconesNotificacao[densidade], lado),
+    `produção: drawable-${densidade}/ic_notificacao.png, ${lado} px com transparência`,
+  );
+}
+verificar(
+  /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/ic_notificacao"\/>/.test(
+    producao.principal,
+  ),
+  'produção: ícone padrão do Firebase é @drawable/ic_notificacao',
+);
+verificar(
+  /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(producao.iconeAdaptativo),
+  'produção: ícone adaptativo com versão monocromática',
+);
+
+// Firebase's Gradle setup reads firebase.json at build time, so its values never show in this manifest.
+const firebase = JSON.parse(readFileSync(join(raiz, 'firebase.json'), 'utf8'))['react-native'] ?? {};
+const canalDoApp = readFileSync(join(raiz, 'push/servicoPush.ts'), 'utf8').match(
+  /CANAL_CHAMADAS_ID = '([^']+)'/,
+)?.[1];
+verificar(
+  firebase.messaging_android_notification_channel_id === 'entregas' && canalDoApp === 'entregas',
+  'firebase.json: canal padrão "entregas", o canal que o app cria',
+);
+const corFirebase = /^@color\/(\w+)$/.exec(firebase.messaging_android_notification_color ?? '')?.[1];
+verificar(
+  corFirebase !== undefined && producao.cores.includes(`<color name="${corFirebase}">`),
+  'firebase.json: cor das notificações definida nos recursos do app',
+);
+
+// Plain HTTP only for the development environments named in app.config.ts.
+for (const ambiente of ['dev', 'development', 'e2e']) {
+  const dev = gerar({ VANTU_APP_ENV: ambiente, VANTU_PERMITIR_HTTP: 'true' });
+  verificar(
+    dev.principal.includes('android:usesCleartextTraffic="true"'),
+    `desenvolvimento (VANTU_APP_ENV=${ambiente}): HTTP sem TLS permitido`,
+  );
+}
+
+// Any other environment with plain HTTP must not even build, and for that reason and no other.
 for (const [caso, envExtra] of [
-  ['VANTU_APP_ENV=prod', { VANTU_APP_ENV: 'prod', VANTU_PERMITIR_HTTP: 'true' }],
-  ['sem VANTU_APP_ENV', { VANTU_PERMITIR_HTTP: 'true' }],
+  ['VANTU_APP_ENV=prod', { VANTU_APP_ENV: 'prod' }],
+  ['sem VANTU_APP_ENV', {}],
+  ['VANTU_APP_ENV=production', { VANTU_APP_ENV: 'production' }],
+  ['VANTU_APP_ENV=Prod', { VANTU_APP_ENV: 'Prod' }],
+  ['VANTU_APP_ENV=homolog', { VANTU_APP_ENV: 'homolog' }],
+  ['VANTU_APP_ENV=Dev', { VANTU_APP_ENV: 'Dev' }],
 ]) {
-  let recusado = false;
+  let motivo = '';
   try {
-    gerar(envExtra, true);
-  } catch {
-    recusado = true;
+    gerar({ ...envExtra, VANTU_PERMITIR_HTTP: 'true' }, true);
+  } catch (falha) {
+    motivo = `${falha.stdout ?? ''}${falha.stderr ?? ''}`;
   }
-  verificar(recusado, `produção com HTTP sem TLS (${caso}): build recusado`);
+  verificar(
+    motivo.includes('VANTU_PERMITIR_HTTP'),
+    `HTTP sem TLS fora do desenvolvimento (${caso}): build recusado`,
+  );
 }
 
 if (falhas.length > 0) {

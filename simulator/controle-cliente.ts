@@ -44,6 +44,11 @@ export interface NovaFalha {
   atrasoMs?: number;
   /** Closes the socket without an answer. */
   derrubarConexao?: boolean;
+  /**
+   * Carries the request out as usual, then closes the socket instead of answering. Alone: not with
+   * `status`, `corpoBruto` or `derrubarConexao`.
+   */
+  aplicarEDerrubar?: boolean;
   /** How many requests fail (default 1); null until cleared. */
   vezes?: number | null;
 }
@@ -139,6 +144,13 @@ export function criarClienteControle(controleUrl: string, buscar?: Buscar) {
 
     /** The next matching request(s) fail as described. */
     injetarFalha: (falha: NovaFalha) => controle<Falha>('POST', '/falhas', falha),
+    /**
+     * The next matching request(s) are carried out and then lose their answer (socket closed). Browsers, and
+     * OkHttp on Android, send a request once more when a reused connection closes without an answer: arm
+     * two for one tap.
+     */
+    aplicarEDerrubar: (caminho: string, opcoes: { metodo?: string; vezes?: number | null } = {}) =>
+      controle<Falha>('POST', '/falhas', { ...opcoes, caminho, aplicarEDerrubar: true }),
     falhas: () => controle<Falha[]>('GET', '/falhas'),
     removerFalha: (id: number) => controle<Sucesso>('DELETE', `/falhas/${id}`),
     limparFalhas: () => controle<Sucesso>('DELETE', '/falhas'),

@@ -12,8 +12,24 @@ export interface Falha {
   corpoBruto: string | null;
   atrasoMs: number;
   derrubarConexao: boolean;
+  /** The request is carried out as usual (its state changes stay), and then its answer is cut off. */
+  aplicarEDerrubar: boolean;
   /** Requests still to fail; null until cleared. */
   restantes: number | null;
+}
+
+/**
+ * Lets the route run and change the state; the moment it answers, the socket is cut instead, as when a
+ * connection drops after the backend did the work and before its answer arrived.
+ */
+function derrubarAoResponder(req: IncomingMessage, res: ServerResponse): void {
+  const cortar = () => {
+    req.socket.destroy();
+    return res;
+  };
+  res.writeHead = cortar as ServerResponse['writeHead'];
+  res.write = (() => (cortar(), false)) as ServerResponse['write'];
+  res.end = cortar as ServerResponse['end'];
 }
 
 function casaCaminho(padrao: string, caminho: string): boolean {
@@ -34,6 +50,12 @@ export class Falhas {
   criar(c: Record<string, unknown>): Falha {
     if (typeof c.caminho !== 'string' || !c.caminho.startsWith('/'))
       throw new ErroApi(400, 'Informe caminho, ex. "/motoboys/status".');
+    const aplicarEDerrubar = c.aplicarEDerrubar === true;
+    if (
+      aplicarEDerrubar &&
+      (typeof c.status === 'number' || typeof c.corpoBruto === 'string' || c.derrubarConexao === true)
+    )
+      throw new ErroApi(400, 'aplicarEDerrubar não combina com status, corpoBruto ou derrubarConexao.');
     const vezes = c.vezes === null ? null : typeof c.vezes === 'number' ? c.vezes : 1;
     const falha: Falha = {
       id: this.proximaId++,
@@ -44,6 +66,7 @@ export class Falhas {
       corpoBruto: typeof c.corpoBruto === 'string' ? c.corpoBruto : null,
       atrasoMs: typeof c.atrasoMs === 'number' ? c.atrasoMs : 0,
       derrubarConexao: c.derrubarConexao === true,
+      aplicarEDerrubar,
       restantes: vezes,
     };
     this.falhas.push(falha);
@@ -72,8 +95,8 @@ export class Falhas {
   }
 
   /**
-   * Plays a fault on the response. true when the request is answered (or its socket cut); false when only a
-   * delay applied and the request goes on as usual.
+   * Plays a fault on the response. true when the request is answered (or its socket cut); false when the
+   * request goes on as usual: after a delay alone, or to be carried out and then lose its answer.
    */
   async aplicar(falha: Falha, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     if (falha.atrasoMs > 0) await this.esperar(falha.atrasoMs);
@@ -91,6 +114,7 @@ export class Falhas {
       responder(res, { status: falha.status, corpo: falha.corpo ?? undefined });
       return true;
     }
+    if (falha.aplicarEDerrubar) derrubarAoResponder(req, res);
     return false;
   }
 

@@ -14,6 +14,10 @@ import {
   criarLocalizacaoFalsa,
   criarMensageriaFalsa,
   criarNotificacoesFalsas,
+  criarServicoPrimeiroPlanoFalso,
+  criarRedeFalsa,
+  criarTelaAcesaFalsa,
+  criarVibracaoFalsa,
   type AlertasFalsos,
   type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
@@ -24,6 +28,10 @@ import {
   type LocalizacaoFalsa,
   type MensageriaFalsa,
   type NotificacoesFalsas,
+  type ServicoPrimeiroPlanoFalso,
+  type RedeFalsa,
+  type TelaAcesaFalsa,
+  type VibracaoFalsa,
 } from '../platform/fakes';
 import { criarClienteControle, type ClienteControle } from '../simulator/controle-cliente';
 
@@ -46,6 +54,10 @@ export interface ServicosTeste extends Servicos {
   areaTransferencia: AreaTransferenciaFalsa;
   mensageria: MensageriaFalsa;
   notificacoes: NotificacoesFalsas;
+  servicoPrimeiroPlano: ServicoPrimeiroPlanoFalso;
+  rede: RedeFalsa;
+  telaAcesa: TelaAcesaFalsa;
+  vibracao: VibracaoFalsa;
 }
 
 /** fetch over Node's http stack. */
@@ -100,6 +112,10 @@ export function criarServicosTeste(
     areaTransferencia: criarAreaTransferenciaFalsa(),
     mensageria: criarMensageriaFalsa(),
     notificacoes: criarNotificacoesFalsas(),
+    servicoPrimeiroPlano: criarServicoPrimeiroPlanoFalso(),
+    rede: criarRedeFalsa(),
+    telaAcesa: criarTelaAcesaFalsa(),
+    vibracao: criarVibracaoFalsa(),
     cliente,
     backend: criarBackend(cliente),
     buscar: buscarViaNode,

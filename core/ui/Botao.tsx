@@ -26,7 +26,9 @@ export function Botao({
     <Pressable
       role="button"
       accessibilityLabel={rotuloAcessivel ?? titulo}
-      accessibilityState={{ disabled: inativo, busy: ocupado }}
+      // The aria props reach the browser as well as TalkBack.
+      aria-disabled={inativo}
+      aria-busy={ocupado}
       disabled={inativo}
       onPress={onPress}
       style={({ pressed }) => [
@@ -54,8 +56,8 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primario: { backgroundColor: cores.primaria },
-  primarioPressionado: { backgroundColor: cores.primariaPressionada },
+  primario: { backgroundColor: cores.fundoPrimario },
+  primarioPressionado: { backgroundColor: cores.fundoPrimarioPressionado },
   secundario: { backgroundColor: cores.tintaClara, borderWidth: 1, borderColor: cores.borda },
   secundarioPressionado: { backgroundColor: cores.superficieElevada },
   texto: { backgroundColor: 'transparent', paddingHorizontal: espaco.sm },

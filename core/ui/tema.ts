@@ -8,8 +8,11 @@ export const cores = {
   texto: '#FFFFFF',
   textoSecundario: 'rgba(255,255,255,0.72)',
   textoSuave: 'rgba(255,255,255,0.5)',
-  primaria: '#E24B4A',
-  primariaPressionada: '#C63E3D',
+  // Red as text, icons and outlines on the dark surfaces: light enough to read at 4.5:1 on every one of them.
+  primaria: '#FF6B6A',
+  // Red under white text (primary buttons, chosen options, a ticked box): dark enough for 4.5:1 with white.
+  fundoPrimario: '#C62828',
+  fundoPrimarioPressionado: '#A61F1F',
   online: '#2FB36B',
   offline: '#E24B4A',
   aviso: '#F2B33D',

@@ -10,3 +10,7 @@ export * from './hub';
 export * from './localizacao';
 export * from './notificacoes';
 export * from './mensageria';
+export * from './servicoPrimeiroPlano';
+export * from './rede';
+export * from './telaAcesa';
+export * from './vibracao';

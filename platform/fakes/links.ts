@@ -2,7 +2,7 @@ import type { Links } from '../links';
 
 export interface LinksFalsos extends Links {
   readonly abertos: string[];
-  /** URLs that podeAbrirUrl answers true for (all when null). */
+  /** URL prefixes that podeAbrirUrl answers true for (all when null). Waze is installed when "waze://" is. */
   abriveis: string[] | null;
 }
 
@@ -16,6 +16,7 @@ export function criarLinksFalsos(): LinksFalsos {
     async podeAbrirUrl(url) {
       return falsos.abriveis === null || falsos.abriveis.some((prefixo) => url.startsWith(prefixo));
     },
+    podeAbrirWaze: () => falsos.podeAbrirUrl('waze://'),
   };
   return falsos;
 }

@@ -1,5 +1,5 @@
 import type { LocalizacaoAtual } from '../../core/tipos';
-import type { Localizacao } from '../localizacao';
+import type { Localizacao, PrecisaoLocalizacao } from '../localizacao';
 
 export const FIX_PADRAO: LocalizacaoAtual = {
   latitude: -23.5614,
@@ -13,20 +13,30 @@ export interface LocalizacaoFalsa extends Localizacao {
   /** Status text that both permission calls answer; the request turns "undetermined" into `respostaPedido`. */
   permissao: string;
   respostaPedido: string;
+  /** The precision answered while the permission is "granted". */
+  precisaoConcedida: Exclude<PrecisaoLocalizacao, 'nenhuma'>;
+  /** While false every fix rejects; the "turn on location" dialog sets it to `respostaLigar`. */
+  localizacaoLigada: boolean;
+  respostaLigar: boolean;
   /** The next fixes: a fix, an Error to reject with, or 'nunca' for a request that never settles. */
   fixes: (LocalizacaoAtual | Error | 'nunca')[];
   /** Answered when `fixes` is empty. */
   fixPadrao: LocalizacaoAtual | Error;
   readonly pedidosPermissao: number;
   readonly pedidosFix: number;
+  readonly pedidosLigar: number;
 }
 
 export function criarLocalizacaoFalsa(): LocalizacaoFalsa {
   let pedidosPermissao = 0;
   let pedidosFix = 0;
+  let pedidosLigar = 0;
   const falsa: LocalizacaoFalsa = {
     permissao: 'granted',
     respostaPedido: 'granted',
+    precisaoConcedida: 'precisa',
+    localizacaoLigada: true,
+    respostaLigar: true,
     fixes: [],
     fixPadrao: FIX_PADRAO,
     get pedidosPermissao() {
@@ -34,6 +44,9 @@ export function criarLocalizacaoFalsa(): LocalizacaoFalsa {
     },
     get pedidosFix() {
       return pedidosFix;
+    },
+    get pedidosLigar() {
+      return pedidosLigar;
     },
     async solicitarPermissao() {
       pedidosPermissao += 1;
@@ -43,8 +56,17 @@ export function criarLocalizacaoFalsa(): LocalizacaoFalsa {
     async obterPermissao() {
       return falsa.permissao;
     },
+    async obterPrecisao() {
+      return falsa.permissao === 'granted' ? falsa.precisaoConcedida : 'nenhuma';
+    },
+    async pedirLigarLocalizacao() {
+      pedidosLigar += 1;
+      if (!falsa.localizacaoLigada) falsa.localizacaoLigada = falsa.respostaLigar;
+      return falsa.localizacaoLigada;
+    },
     obterPosicaoAtual() {
       pedidosFix += 1;
+      if (!falsa.localizacaoLigada) return Promise.reject(new Error('Localização desligada.'));
       const proximo = falsa.fixes.length > 0 ? falsa.fixes.shift()! : falsa.fixPadrao;
       if (proximo === 'nunca') return new Promise<LocalizacaoAtual>(() => undefined);
       if (proximo instanceof Error) return Promise.reject(proximo);

@@ -1,0 +1,119 @@
+import type * as Notifee from '@notifee/react-native';
+import { AppState, PermissionsAndroid } from 'react-native';
+
+import type { ServicoPrimeiroPlano, TextoServicoPrimeiroPlano } from './servicoPrimeiroPlano';
+
+type Biblioteca = typeof Notifee;
+
+// One notification id: showing it again while the service runs only changes its text (another id would be
+// refused by the library while a service runs).
+const ID_NOTIFICACAO = 'servico_online';
+const ID_CANAL = 'servico_online';
+
+// Loaded on first use: the library throws at import when its native module is missing.
+let biblioteca: Biblioteca | null = null;
+
+function carregar(): Biblioteca {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  biblioteca ??= require('@notifee/react-native') as Biblioteca;
+  return biblioteca;
+}
+
+// `exibido`: the notification is up, so a new text may be shown. `talvezAtivo`: a start was asked for since
+// the last stop, so stopping must reach the library even when the start reported a failure.
+let exibido = false;
+let talvezAtivo = false;
+let encerrarExecutor: (() => void) | null = null;
+
+// Starts, updates and stops reach the library in the order asked: a stop asked while a start is on its way
+// comes after it, and the service does not stay up.
+let fila: Promise<unknown> = Promise.resolve();
+function emOrdem(operacao: () => Promise<void>): Promise<void> {
+  const resultado = fila.then(operacao);
+  fila = resultado.catch(() => undefined);
+  return resultado;
+}
+
+async function temPermissaoLocalizacao(): Promise<boolean> {
+  const { ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION } = PermissionsAndroid.PERMISSIONS;
+  return (
+    (await PermissionsAndroid.check(ACCESS_FINE_LOCATION)) ||
+    (await PermissionsAndroid.check(ACCESS_COARSE_LOCATION))
+  );
+}
+
+async function exibir(lib: Biblioteca, texto: TextoServicoPrimeiroPlano): Promise<void> {
+  await lib.default.displayNotification({
+    id: ID_NOTIFICACAO,
+    title: texto.titulo,
+    body: texto.corpo,
+    android: {
+      channelId: ID_CANAL,
+      asForegroundService: true,
+      foregroundServiceTypes: [lib.AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
+      ongoing: true,
+      onlyAlertOnce: true,
+      smallIcon: 'ic_notificacao',
+      pressAction: { id: 'default', launchActivity: 'default' },
+    },
+  });
+  exibido = true;
+}
+
+export const servicoPrimeiroPlano: ServicoPrimeiroPlano = {
+  iniciar: (texto) =>
+    emOrdem(async () => {
+      const lib = carregar();
+      if (!exibido) {
+        // Android 14 would throw inside the service, out of reach of any caller: refuse here instead.
+        if (AppState.currentState !== 'active') {
+          throw new Error('O serviço online só inicia com o app em primeiro plano.');
+        }
+        if (!(await temPermissaoLocalizacao())) {
+          throw new Error('O serviço online precisa da permissão de localização.');
+        }
+        await lib.default.createChannel({
+          id: ID_CANAL,
+          name: 'Status online',
+          description: 'Aviso fixo enquanto você está online ou em uma corrida',
+          importance: lib.AndroidImportance.LOW,
+          vibration: false,
+          lights: false,
+          badge: false,
+        });
+      }
+      talvezAtivo = true;
+      await exibir(lib, texto);
+    }),
+  atualizar: (texto) =>
+    emOrdem(async () => {
+      if (exibido) await exibir(carregar(), texto);
+    }),
+  parar: () =>
+    emOrdem(async () => {
+      if (!talvezAtivo) return;
+      exibido = false;
+      talvezAtivo = false;
+      try {
+        await carregar().default.stopForegroundService();
+      } finally {
+        encerrarExecutor?.();
+        encerrarExecutor = null;
+      }
+    }),
+};
+
+// The service's headless task lives while this promise is pending, and JavaScript timers fire while it lives.
+export function registrarExecutorPrimeiroPlano(): void {
+  try {
+    carregar().default.registerForegroundService(
+      () =>
+        new Promise<void>((resolve) => {
+          encerrarExecutor?.();
+          encerrarExecutor = resolve;
+        }),
+    );
+  } catch {
+    // Without the library no service ever starts.
+  }
+}
