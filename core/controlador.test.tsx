@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { StrictMode, useEffect } from 'react';
+import { Profiler, StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { criarOuvintes } from './ouvintes';
@@ -50,4 +50,39 @@ test.each([
   expect(inicios - encerramentos).toBe(1);
   act(() => tela.unmount());
   expect(controlador.obterEstado().pronto).toBe(false);
+});
+
+test('com `ler`, a tela só é desenhada de novo quando o que ela lê muda', () => {
+  const ouvintes = criarOuvintes();
+  let estado = { titulo: 'a', relogio: 0 };
+  const mudar = (parcial: Partial<typeof estado>) => {
+    estado = { ...estado, ...parcial };
+    ouvintes.avisar();
+  };
+  const controlador: Controlador<typeof estado> = {
+    obterEstado: () => estado,
+    observar: ouvintes.observar,
+    iniciar: () => undefined,
+    encerrar: () => undefined,
+  };
+  function Titulo() {
+    const [titulo] = useControlador(
+      () => controlador,
+      (e) => e.titulo,
+    );
+    return <Text>{titulo}</Text>;
+  }
+  let desenhos = 0;
+  const tela = render(
+    <Profiler id="titulo" onRender={() => void (desenhos += 1)}>
+      <Titulo />
+    </Profiler>,
+  );
+  const antes = desenhos;
+  act(() => mudar({ relogio: 1 }));
+  act(() => mudar({ relogio: 2 }));
+  expect(desenhos).toBe(antes);
+  act(() => mudar({ titulo: 'b' }));
+  expect(tela.getByText('b')).toBeTruthy();
+  expect(desenhos).toBe(antes + 1);
 });

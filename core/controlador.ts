@@ -14,15 +14,25 @@ export interface Controlador<Estado> {
   encerrar(): void;
 }
 
-/** Creates the screen's controller once, starts it while the screen is mounted, and reads its state. */
-export function useControlador<C extends Controlador<unknown>>(
+type EstadoDe<C extends Controlador<unknown>> = ReturnType<C['obterEstado']>;
+
+/**
+ * Creates the screen's controller once, starts it while the screen is mounted, and reads its state: whole,
+ * or only what `ler` picks of it, so that the screen is drawn again only when that changes. `ler` must give
+ * a value held in the state (or a plain value), not a new object at each call.
+ */
+export function useControlador<C extends Controlador<unknown>, V = EstadoDe<C>>(
   criar: () => C,
-): [ReturnType<C['obterEstado']>, C] {
+  ler?: (estado: EstadoDe<C>) => V,
+): [V, C] {
   const [controlador] = useState(criar);
   useEffect(() => {
     controlador.iniciar();
     return () => controlador.encerrar();
   }, [controlador]);
-  const estado = useSyncExternalStore(controlador.observar, controlador.obterEstado);
-  return [estado as ReturnType<C['obterEstado']>, controlador];
+  const valor = useSyncExternalStore(controlador.observar, () => {
+    const estado = controlador.obterEstado() as EstadoDe<C>;
+    return ler ? ler(estado) : (estado as unknown as V);
+  });
+  return [valor, controlador];
 }

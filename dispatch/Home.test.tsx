@@ -3,8 +3,10 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { criarBackend } from '../core/endpoints';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { NOTA_ALERTA_ENCERRADO } from './CartaoChamada';
-import { criarClienteFalso, falhaHttp, novaChamada, type ClienteFalso } from './testes/clienteFalso';
-import { assentar, avancar } from './testes/montarDespacho';
+import * as chamadas from './chamadas';
+import { falhaHttp } from '../testes/clienteFalso';
+import { criarClienteDespacho, novaChamada, type ClienteDespacho } from '../testes/montarDespacho';
+import { assentar, avancar } from '../testes/tempo';
 
 const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 const MOTOBOY = { id: 42, nome: 'Ana Maria Souza', token: 'tok' };
@@ -14,7 +16,7 @@ afterEach(() => jest.useRealTimers());
 
 /** The app signed in on Home, its backend an in-memory fake. */
 async function abrirHome(opcoes: OpcoesApp & { pendentes?: unknown[] } = {}) {
-  const api = criarClienteFalso();
+  const api = criarClienteDespacho();
   api.estado.pendentes = opcoes.pendentes ?? [];
   const app = renderizarApp({
     motoboy: MOTOBOY,
@@ -32,7 +34,7 @@ async function abrirHome(opcoes: OpcoesApp & { pendentes?: unknown[] } = {}) {
 
 const interruptor = () => screen.getByRole('switch', { name: 'Ficar online' });
 
-async function ligar(api: ClienteFalso) {
+async function ligar(api: ClienteDespacho) {
   fireEvent(interruptor(), 'valueChange', true);
   await act(assentar);
   return api;
@@ -194,6 +196,20 @@ describe('o cartão da chamada ao longo do tempo', () => {
     // Unreadable creation: never urgent, soft note from the start.
     expect(within(estranha!).getByText(NOTA_ALERTA_ENCERRADO)).toBeOnTheScreen();
     expect(estranha).not.toHaveStyle({ backgroundColor: '#2A1C20' });
+  });
+});
+
+describe('o relógio', () => {
+  test('um tique move a contagem do cartão sem desenhar a Home de novo', async () => {
+    const { api } = await abrirHome({ pendentes: [novaChamada(1, T0)] });
+    await ligar(api);
+    expect(screen.getByText('Expira em 02:00')).toBeOnTheScreen();
+    // Home writes the list's title at every draw of its own.
+    const desenhosDaHome = jest.spyOn(chamadas, 'tituloListaChamadas');
+    await tempo(3000);
+    expect(screen.getByText('Expira em 01:57')).toBeOnTheScreen();
+    expect(desenhosDaHome).not.toHaveBeenCalled();
+    desenhosDaHome.mockRestore();
   });
 });
 

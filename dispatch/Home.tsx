@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useControlador } from '../core/controlador';
 import { useServicos } from '../core/servicos';
 import type { Chamada, Identificador } from '../core/tipos';
 import { Botao } from '../core/ui/Botao';
@@ -17,7 +18,9 @@ import { obterLabelStatusLocalizacao, type StatusLocalizacao } from './statusLoc
 export function Home({ navigation }: TelaProps<'Home'>) {
   const servicos = useServicos();
   const { motoboy, logout } = useAuth();
-  const [controlador] = useState(
+  // Each piece of the state on its own: a clock tick changes only `agora`, which the cards follow by
+  // themselves, so Home and its list are not drawn again every second.
+  const [online, controlador] = useControlador(
     () =>
       new ControladorDespacho({
         backend: servicos.backend,
@@ -31,15 +34,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),
       }),
+    (e) => e.online,
   );
-  useEffect(() => {
-    controlador.abrir();
-    return () => controlador.fechar();
-  }, [controlador]);
-
-  // Each piece of the state on its own: a clock tick changes only `agora`, which the cards follow by
-  // themselves, so Home and its list are not drawn again every second.
-  const online = useDespacho(controlador, (e) => e.online);
   const chamadas = useDespacho(controlador, (e) => e.chamadas);
   const aceitando = useDespacho(controlador, (e) => e.aceitando);
   const statusLocalizacao = useDespacho(controlador, (e) => e.statusLocalizacao);

@@ -1,6 +1,7 @@
 import { capturarEventos } from '../core/logCaptura';
-import { falhaHttp, falhaRede, novaChamada } from './testes/clienteFalso';
-import { assentar, avancar, montarDespacho, type Despacho } from './testes/montarDespacho';
+import { falhaHttp, falhaRede } from '../testes/clienteFalso';
+import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { assentar, avancar } from '../testes/tempo';
 
 const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 
@@ -20,7 +21,6 @@ async function comChamadas(...ids: number[]) {
 }
 
 const aceites = () => d.api.enviados(/^\/motoboys\/chamadas\/[^/]+\/aceitar$/, 'POST');
-const titulos = () => d.alertas.historico.map((a) => a.titulo);
 
 describe('aceitarCorrida', () => {
   test('marca o cartão, manda a posição, tira o cartão e abre Corrida com a chamada', async () => {
@@ -173,24 +173,11 @@ describe('aceitarCorrida', () => {
     expect(d.navegacoes).toHaveLength(1);
   });
 
-  test('um aceite que nunca responde desiste em 20 s: "Erro", o cartão fica e deixa de estar ocupado', async () => {
-    await comChamadas(3);
-    d.api.responder('POST', '/motoboys/chamadas/3/aceitar', 'nunca');
-    const aceite = d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
-    await avancar(19000);
-    expect(d.estado().aceitando).toEqual({ '3': true });
-    await avancar(1000);
-    await aceite;
-    expect(titulos()).toEqual(['Erro']);
-    expect(d.estado().aceitando).toEqual({});
-    expect(d.ids()).toEqual(['3']);
-  });
-
   test('um 401 no aceite termina em "Erro" e a Home continua online', async () => {
     await comChamadas(3);
     d.api.responder('POST', '/motoboys/chamadas/3/aceitar', falhaHttp(401, { title: 'Não autorizado' }));
     await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
-    expect(titulos()).toEqual(['Erro']);
+    expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([['Erro', 'Não autorizado']]);
     expect(d.estado().online).toBe(true);
   });
 
@@ -213,7 +200,7 @@ describe('aceitarCorrida', () => {
   test.each<[string, (x: Despacho) => void]>([
     ['fecha', () => undefined],
     // Another courier signs in on the same phone before the fix would have come.
-    ['fecha e abre de novo para outro entregador', (x) => x.controlador.abrir()],
+    ['fecha e abre de novo para outro entregador', (x) => x.controlador.iniciar()],
   ])(
     'a Home %s enquanto a posição do aceite é tirada: o aceite não é enviado',
     async (_caso, depoisDeFechar) => {
@@ -221,7 +208,7 @@ describe('aceitarCorrida', () => {
       d.localizacao.fixes = ['nunca'];
       const aceite = d.controlador.aceitarCorrida(chamada!);
       await avancar(5000);
-      d.controlador.fechar();
+      d.controlador.encerrar();
       depoisDeFechar(d);
       await avancar(10000);
       await aceite;
@@ -241,7 +228,7 @@ describe('aceitarCorrida', () => {
     );
     const aceite = d.controlador.aceitarCorrida(chamada!);
     await assentar();
-    d.controlador.fechar();
+    d.controlador.encerrar();
     await avancar(25000);
     expect(aceites()[0]!.opcoes?.signal?.aborted).toBe(false);
     soltar();
@@ -341,23 +328,6 @@ describe('recusarCorrida', () => {
     expect(d.ids()).toEqual(['3']);
   });
 
-  test('uma recusa que nunca responde desiste em 20 s: aos 19 s nada, aos 20 s "Erro" e o cartão fica', async () => {
-    await comChamadas(3);
-    d.api.responder('POST', '/motoboys/chamadas/3/recusar', 'nunca');
-    const recusa = d.controlador.recusarCorrida(3);
-    await avancar(19000);
-    const [pedido] = d.api.enviados('/motoboys/chamadas/3/recusar');
-    expect(pedido!.opcoes?.signal?.aborted).toBe(false);
-    expect(d.alertas.historico).toEqual([]);
-    await avancar(1000);
-    await recusa;
-    expect(pedido!.opcoes?.signal?.aborted).toBe(true);
-    expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
-      ['Erro', 'O servidor demorou demais para responder.'],
-    ]);
-    expect(d.ids()).toEqual(['3']);
-  });
-
   test('uma recusa que falha depois de sair da conta não mostra nada', async () => {
     await comChamadas(3);
     let falhar = () => undefined as void;
@@ -368,7 +338,7 @@ describe('recusarCorrida', () => {
     );
     const recusa = d.controlador.recusarCorrida(3);
     await assentar();
-    d.controlador.fechar();
+    d.controlador.encerrar();
     falhar();
     await recusa;
     expect(d.alertas.historico).toEqual([]);

@@ -68,11 +68,12 @@ const STATUS_INDISPONIVEL: ReadonlySet<number> = new Set([400, 404, 409]);
 
 /**
  * An acceptance refused because the call is gone (taken by someone else, lapsed, already answered): the
- * backend answered 400, 404 or 409 and the message shown names one of the words.
+ * backend answered 400, 404 or 409 and the message shown names one of the words. Without an answer (no
+ * network, time limit, called off) nothing is known about the call.
  */
 export function chamadaIndisponivel(falha: unknown, mensagem: string): boolean {
-  const { status } = lerFalha(falha);
-  if (status === null || !STATUS_INDISPONIVEL.has(status)) return false;
+  const { tipo, status } = lerFalha(falha);
+  if (tipo !== 'http' || status === null || !STATUS_INDISPONIVEL.has(status)) return false;
   const texto = mensagem.toLowerCase();
   return PALAVRAS_INDISPONIVEL.some((palavra) => texto.includes(palavra));
 }

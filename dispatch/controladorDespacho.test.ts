@@ -1,7 +1,10 @@
 import { capturarEventos } from '../core/logCaptura';
+import { INTERVALO_ALERTA_MS, INTERVALO_BUSCA_MS, INTERVALO_RELOGIO_MS } from './controladorDespacho';
+import { INTERVALO_HEARTBEAT_COM_CORRIDA_MS, INTERVALO_HEARTBEAT_MS } from './statusLocalizacao';
 import { chamadaEmAlerta } from './tempoChamada';
-import { falhaHttp, falhaRede, novaChamada } from './testes/clienteFalso';
-import { assentar, avancar, montarDespacho, type Despacho } from './testes/montarDespacho';
+import { falhaHttp, falhaRede, type RespostaFalsa } from '../testes/clienteFalso';
+import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { assentar, avancar } from '../testes/tempo';
 
 const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 
@@ -17,6 +20,47 @@ afterEach(() => {
 });
 
 const agora = () => Date.now();
+
+describe('os tempos do despacho', () => {
+  // The periods are written out here on purpose: a changed constant must fail, not follow along.
+  test.each<[string, number, number, (x: Despacho) => Promise<void>, (x: Despacho) => unknown, unknown]>([
+    ['o poll', INTERVALO_BUSCA_MS, 8000, (x) => x.ficarOnline(), (x) => x.buscas().length, 2],
+    ['o relógio', INTERVALO_RELOGIO_MS, 1000, (x) => x.ficarOnline(), (x) => x.estado().agora, T0 + 1000],
+    [
+      'a repetição do alerta',
+      INTERVALO_ALERTA_MS,
+      4000,
+      async (x) => {
+        x.api.estado.pendentes = [novaChamada(1, T0)];
+        await x.ficarOnline();
+      },
+      (x) => x.toques(),
+      2,
+    ],
+    ['o heartbeat', INTERVALO_HEARTBEAT_MS, 30000, (x) => x.ficarOnline(), (x) => x.heartbeats().length, 2],
+    [
+      'o heartbeat depois de um aceite',
+      INTERVALO_HEARTBEAT_COM_CORRIDA_MS,
+      15000,
+      async (x) => {
+        x.api.estado.pendentes = [novaChamada(1, T0)];
+        await x.ficarOnline();
+        await x.controlador.aceitarCorrida(x.estado().chamadas[0]!);
+      },
+      (x) => x.heartbeats().length,
+      2,
+    ],
+  ])('%s: a cada %i ms, e não um milissegundo antes', async (_caso, constante, ms, preparar, ler, depois) => {
+    expect(constante).toBe(ms);
+    d = montarDespacho(capturarEventos());
+    await preparar(d);
+    const antes = ler(d);
+    await avancar(ms - 1);
+    expect(ler(d)).toEqual(antes);
+    await avancar(1);
+    expect(ler(d)).toEqual(depois);
+  });
+});
 
 describe('ficar online', () => {
   test('envia o status 2 e só então busca, conecta o hub, manda um heartbeat forçado e toca para a chamada nova', async () => {
@@ -63,13 +107,6 @@ describe('ficar online', () => {
     await avancar(8000 * 3);
     expect(d.buscas()).toHaveLength(4);
   });
-
-  test('sem token guardado o hub é tentado sem token; HUB_URL com "/" no fim dá a barra dobrada', async () => {
-    d = montarDespacho(capturarEventos(), { hubUrl: 'https://hub.vantu.com.br/', token: null });
-    await d.ficarOnline();
-    expect(d.hub.ultima()!.opcoes.url).toBe('https://hub.vantu.com.br//hubs/motoboy');
-    expect(d.hub.ultima()!.opcoes.obterToken).toBeUndefined();
-  });
 });
 
 describe('o alerta', () => {
@@ -91,59 +128,6 @@ describe('o alerta', () => {
     expect(d.toques()).toBe(tocadas);
     expect(d.controlador.intervaloAlerta).toBeNull();
     expect(d.ids()).toEqual(['1']);
-  });
-
-  test('só um som carregado mesmo com toques durante a primeira carga; ele é reaproveitado do início', async () => {
-    d = montarDespacho(capturarEventos());
-    d.audio.segurarCarga = true;
-    d.api.estado.pendentes = [novaChamada(1, agora())];
-    await d.ficarOnline();
-    await avancar(8000);
-    d.audio.liberarCarga();
-    await assentar();
-    expect(d.audio.carregados).toBe(1);
-    expect(d.audio.chamadas.filter((c) => c === 'carregar')).toHaveLength(1);
-    d.audio.chamadas.length = 0;
-    await avancar(4000);
-    expect(d.audio.chamadas).toEqual(['inicio', 'tocar']);
-  });
-
-  test('falha ao carregar o som é registrada e a próxima vez carrega de novo', async () => {
-    d = montarDespacho(capturarEventos());
-    d.audio.falhaCarga = new Error('sem áudio');
-    d.api.estado.pendentes = [novaChamada(1, agora())];
-    await d.ficarOnline();
-    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.alerta_audio_erro');
-    d.audio.falhaCarga = null;
-    await avancar(4000);
-    expect(d.audio.chamadas.filter((c) => c === 'carregar')).toHaveLength(2);
-    expect(d.audio.carregados).toBe(1);
-  });
-
-  test.each<[string, (x: Despacho) => Promise<void>]>([
-    ['ficar offline', (x) => x.ficarOffline()],
-    ['a Home fechar', async (x) => x.controlador.fechar()],
-  ])('a repetição que ainda espera a volta ao início não toca depois de %s', async (_caso, encerrar) => {
-    d = montarDespacho(capturarEventos());
-    // The loaded sound's seek answers only when let go, as it may on Android.
-    const soltar: (() => void)[] = [];
-    const carregar = d.audio.carregarAlerta;
-    d.audio.carregarAlerta = async () => {
-      const som = await carregar();
-      return {
-        ...som,
-        voltarAoInicio: () => new Promise<void>((r) => soltar.push(() => void som.voltarAoInicio().then(r))),
-      };
-    };
-    d.api.estado.pendentes = [novaChamada(1, agora())];
-    await d.ficarOnline();
-    await avancar(4000);
-    expect(soltar).toHaveLength(1);
-    await encerrar(d);
-    soltar.forEach((s) => s());
-    await avancar(4000);
-    expect(d.audio.chamadas.filter((c) => c === 'tocar')).toHaveLength(1);
-    expect(d.mensagensAlerta().filter((m) => m === 'Alerta tocado')).toHaveLength(1);
   });
 
   test.each([
@@ -201,23 +185,7 @@ describe('o alerta', () => {
   });
 });
 
-describe('o hub', () => {
-  test('"NovaChamada" busca na hora, sem esperar o poll; "ChamadaExpirada" de chamada desconhecida não muda nada', async () => {
-    d = montarDespacho(capturarEventos());
-    await d.ficarOnline();
-    d.api.estado.pendentes = [novaChamada(5, agora()), novaChamada(6, agora())];
-    d.hub.ultima()!.emitir('NovaChamada', { chamadaId: 5 });
-    await assentar();
-    expect(d.ids()).toEqual(['5', '6']);
-    expect(d.toques()).toBe(1);
-    const lista = d.estado().chamadas;
-    d.hub.ultima()!.emitir('ChamadaExpirada', { chamadaId: 99 });
-    d.hub.ultima()!.emitir('ChamadaExpirada', 'lixo');
-    expect(d.estado().chamadas.map(String)).toEqual(lista.map(String));
-    d.hub.ultima()!.emitir('ChamadaExpirada', { chamadaId: 6 });
-    expect(d.ids()).toEqual(['5']);
-  });
-
+describe('a lista buscada', () => {
   test('a lista buscada é desenhada na hora em que chegou: a chamada que toca já aparece urgente', async () => {
     d = montarDespacho(capturarEventos());
     await d.ficarOnline();
@@ -228,108 +196,6 @@ describe('o hub', () => {
     expect(d.toques()).toBe(1);
     expect(d.estado().agora).toBe(agora());
     expect(chamadaEmAlerta(d.estado().chamadas[0]!, d.estado().agora)).toBe(true);
-  });
-
-  test('depois de cada reconexão entra de novo no grupo; a falha ao reentrar é registrada e não escapa', async () => {
-    d = montarDespacho(capturarEventos());
-    await d.ficarOnline();
-    const conexao = d.hub.ultima()!;
-    conexao.reconectou();
-    await assentar();
-    expect(conexao.invocacoes).toHaveLength(2);
-    expect(d.mensagensAlerta()).toContain('SignalR reconectado e grupo reingressado');
-    conexao.falhaInvocacao = new Error('grupo recusado');
-    conexao.reconectou();
-    await assentar();
-    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.signalr_reentrar_grupo_erro');
-    expect(conexao.parada).toBe(false);
-  });
-
-  test.each([
-    ['o início falha', (c: { falhaInicio: Error | null }) => (c.falhaInicio = new Error('503'))],
-    [
-      'a entrada no grupo falha',
-      (c: { falhaInvocacao: Error | null }) => (c.falhaInvocacao = new Error('não')),
-    ],
-  ])('quando %s a conexão não fica aberta nem guardada, e o poll continua', async (_caso, estragar) => {
-    d = montarDespacho(capturarEventos());
-    const criar = d.hub.criar;
-    d.hub.criar = (opcoes) => {
-      const conexao = criar(opcoes);
-      estragar(conexao as never);
-      return conexao;
-    };
-    // The controller was built with the fake's own function; the swap above must reach it.
-    (d.controlador as unknown as { d: { criarConexaoHub: unknown } }).d.criarConexaoHub = d.hub.criar;
-    await d.ficarOnline();
-    expect(d.hub.abertas()).toEqual([]);
-    expect(d.controlador.conexaoHub).toBeNull();
-    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.signalr_conectar_erro');
-    await avancar(8000);
-    expect(d.buscas()).toHaveLength(2);
-  });
-
-  test('offline e online de novo: a conexão antiga é parada antes da nova, e a chamada fresca toca outra vez', async () => {
-    d = montarDespacho(capturarEventos());
-    d.api.estado.pendentes = [novaChamada(1, agora())];
-    await d.ficarOnline();
-    const primeira = d.hub.ultima()!;
-    await d.ficarOffline();
-    expect(primeira.parada).toBe(true);
-    await d.ficarOnline();
-    expect(d.hub.conexoes).toHaveLength(2);
-    expect(d.hub.abertas()).toEqual([d.hub.ultima()]);
-    expect(d.toques()).toBe(2);
-  });
-
-  test('online de novo só monta a conexão nova depois que a antiga terminou de parar', async () => {
-    d = montarDespacho(capturarEventos());
-    await d.ficarOnline();
-    const velha = d.hub.ultima()!;
-    const pararDeVerdade = velha.parar;
-    let soltar = () => undefined as void;
-    velha.parar = () => new Promise<void>((r) => (soltar = () => void pararDeVerdade().then(r)));
-    await d.ficarOffline();
-    await d.ficarOnline();
-    await avancar(3000);
-    expect(d.hub.conexoes).toEqual([velha]);
-    expect(d.hub.abertas()).toEqual([velha]);
-    soltar();
-    await assentar();
-    const nova = d.hub.ultima()!;
-    expect(nova).not.toBe(velha);
-    expect(d.hub.abertas()).toEqual([nova]);
-    expect(nova.invocacoes).toEqual([{ metodo: 'JoinGroup', argumentos: ['motoboy-42'] }]);
-    expect(d.controlador.conexaoHub).toBe(nova);
-  });
-
-  test('a parada da conexão antiga que falha enquanto a nova espera é registrada e nenhuma nova é montada', async () => {
-    d = montarDespacho(capturarEventos());
-    await d.ficarOnline();
-    let falhar = () => undefined as void;
-    d.hub.ultima()!.parar = () =>
-      new Promise<void>((_r, rejeitar) => (falhar = () => rejeitar(new Error('não'))));
-    await d.ficarOffline();
-    await d.ficarOnline();
-    falhar();
-    await assentar();
-    expect(d.hub.conexoes).toHaveLength(1);
-    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.signalr_conectar_erro');
-    await avancar(8000);
-    expect(d.buscas()).toHaveLength(3);
-  });
-
-  test('evento de uma conexão já substituída é ignorado', async () => {
-    d = montarDespacho(capturarEventos());
-    await d.ficarOnline();
-    const velha = d.hub.ultima()!;
-    await d.ficarOffline();
-    await d.ficarOnline();
-    d.api.estado.pendentes = [novaChamada(1, agora())];
-    const antes = d.buscas().length;
-    velha.emitir('NovaChamada', {});
-    await assentar();
-    expect(d.buscas()).toHaveLength(antes);
   });
 });
 
@@ -406,7 +272,8 @@ describe('ficar offline', () => {
     expect(d.ids()).toEqual(['1']);
     const buscas = d.buscas().length;
     await avancar(30000);
-    expect(d.buscas().length).toBeGreaterThan(buscas);
+    // Polls at 8, 16 and 24 s; the heartbeat at 30 s.
+    expect(d.buscas()).toHaveLength(buscas + 3);
     expect(d.heartbeats()).toHaveLength(2);
   });
 });
@@ -417,24 +284,12 @@ describe('Home fechando', () => {
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     const pedidos = d.api.pedidos.length;
-    d.controlador.fechar();
+    d.controlador.encerrar();
     await avancar(60000);
     expect(d.api.pedidos).toHaveLength(pedidos);
     expect(d.audio.carregados).toBe(0);
     expect(d.hub.abertas()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
-  });
-
-  test('um som que termina de carregar depois do fechamento é descarregado na hora', async () => {
-    d = montarDespacho(capturarEventos());
-    d.audio.segurarCarga = true;
-    d.api.estado.pendentes = [novaChamada(1, agora())];
-    await d.ficarOnline();
-    d.controlador.fechar();
-    d.audio.liberarCarga();
-    await assentar();
-    expect(d.audio.carregados).toBe(0);
-    expect(d.audio.chamadas).not.toContain('tocar');
   });
 
   test('uma mudança de status que responde depois do fechamento não liga nada', async () => {
@@ -447,7 +302,7 @@ describe('Home fechando', () => {
     );
     const mudanca = d.controlador.toggleOnline(true);
     await assentar();
-    d.controlador.fechar();
+    d.controlador.encerrar();
     respostas.forEach((r) => r());
     await mudanca;
     await assentar();
@@ -456,13 +311,14 @@ describe('Home fechando', () => {
     expect(d.alertas.historico).toEqual([]);
   });
 
-  test.each<[string, (x: Despacho) => Promise<unknown>]>([
+  test.each<[string, (x: Despacho) => Promise<unknown>, string[]]>([
     [
       'uma troca de status',
       (x) => {
         x.api.responder('PATCH', '/motoboys/status', 'nunca');
         return x.controlador.toggleOnline(false);
       },
+      ['PATCH /motoboys/status'],
     ],
     [
       'um aceite',
@@ -470,6 +326,7 @@ describe('Home fechando', () => {
         x.api.responder('POST', '/motoboys/chamadas/1/aceitar', 'nunca');
         return x.controlador.aceitarCorrida(x.estado().chamadas[0]!);
       },
+      ['POST /motoboys/chamadas/1/aceitar'],
     ],
     [
       'a posição de um aceite',
@@ -477,6 +334,7 @@ describe('Home fechando', () => {
         x.localizacao.fixes = ['nunca'];
         return x.controlador.aceitarCorrida(x.estado().chamadas[0]!);
       },
+      [],
     ],
     [
       'uma recusa',
@@ -484,19 +342,22 @@ describe('Home fechando', () => {
         x.api.responder('POST', '/motoboys/chamadas/1/recusar', 'nunca');
         return x.controlador.recusarCorrida(1);
       },
+      ['POST /motoboys/chamadas/1/recusar'],
     ],
-  ])('%s em curso não deixa temporizador nenhum depois do fechamento', async (_caso, comecar) => {
+  ])('%s em curso não deixa temporizador nenhum depois do fechamento', async (_caso, comecar, enviados) => {
     d = montarDespacho(capturarEventos());
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     const pedidos = d.api.pedidos.length;
     void comecar(d);
     await avancar(1000);
-    d.controlador.fechar();
+    d.controlador.encerrar();
     expect(jest.getTimerCount()).toBe(0);
     await avancar(30000);
     // A request already sent is not called off; it simply ends with nobody to show it.
-    expect(d.api.pedidos.slice(pedidos).every((p) => p.opcoes?.signal?.aborted === false)).toBe(true);
+    expect(
+      d.api.pedidos.slice(pedidos).map((p) => [`${p.metodo} ${p.url}`, p.opcoes?.signal?.aborted]),
+    ).toEqual(enviados.map((pedido) => [pedido, false]));
     expect(d.alertas.historico).toEqual([]);
     expect(d.navegacoes).toEqual([]);
   });
@@ -529,10 +390,10 @@ describe('abrir de novo depois de fechar', () => {
 
   test('um aceite que terminou com a Home fechada não deixa o cartão ocupado', async () => {
     const { aceite, soltar } = await aceiteSegurado();
-    d.controlador.fechar();
+    d.controlador.encerrar();
     soltar();
     await aceite;
-    d.controlador.abrir();
+    d.controlador.iniciar();
     expect(d.estado()).toEqual(estadoDeAbertura());
     await d.ficarOnline();
     expect(d.estado().aceitando).toEqual({});
@@ -540,8 +401,8 @@ describe('abrir de novo depois de fechar', () => {
 
   test('um aceite da abertura anterior que termina depois não abre Corrida nem toca no estado novo', async () => {
     const { aceite, soltar } = await aceiteSegurado();
-    d.controlador.fechar();
-    d.controlador.abrir();
+    d.controlador.encerrar();
+    d.controlador.iniciar();
     await d.ficarOnline();
     // The new opening has its own guard: the same call can be accepted at once.
     d.api.responder('POST', '/motoboys/chamadas/3/aceitar', 'nunca');
@@ -563,8 +424,8 @@ describe('abrir de novo depois de fechar', () => {
     d.api.responder('PATCH', '/motoboys/status', () => new Promise((r) => (soltar = () => r({ data: {} }))));
     const mudanca = d.controlador.toggleOnline(true);
     await assentar();
-    d.controlador.fechar();
-    d.controlador.abrir();
+    d.controlador.encerrar();
+    d.controlador.iniciar();
     const aberto = estadoDeAbertura();
     soltar();
     await mudanca;
@@ -595,40 +456,95 @@ describe('a troca de status', () => {
     expect(d.localizacao.pedidosPermissao).toBe(1);
     expect(d.estado().online).toBe(false);
   });
+});
 
-  test('um pedido de status que nunca responde desiste em 20 s com a mensagem de tempo esgotado', async () => {
-    d = montarDespacho(capturarEventos());
-    d.api.responder('PATCH', '/motoboys/status', 'nunca');
-    const mudanca = d.controlador.toggleOnline(true);
-    await avancar(19000);
-    expect(d.alertas.historico).toEqual([]);
-    await avancar(1000);
-    await mudanca;
-    expect(d.alertas.historico.map((a) => a.titulo)).toEqual(['Erro']);
-    expect(d.alertas.historico[0]!.mensagem).toBe('O servidor demorou demais para responder.');
-    expect(d.api.pedidos[0]!.opcoes?.signal?.aborted).toBe(true);
-    expect(d.estado().online).toBe(false);
-    expect(d.log.eventos.find((e) => e.evento === 'motoboy.status_operacao_erro')?.detalhes).toMatchObject({
-      online: true,
-    });
-  });
+describe('as ações do entregador que o servidor não responde', () => {
+  type Linha = [
+    string,
+    /** Method and path of the request that never answers. */
+    ['PATCH' | 'POST', string],
+    /** Where the courier is when the action starts. */
+    (x: Despacho) => Promise<void>,
+    (x: Despacho) => Promise<unknown>,
+    /** Still waiting, a millisecond before the limit. */
+    (x: Despacho) => void,
+    /** After the limit. */
+    (x: Despacho) => void,
+  ];
+  test.each<Linha>([
+    [
+      'ficar online',
+      ['PATCH', '/motoboys/status'],
+      async () => undefined,
+      (x) => x.controlador.toggleOnline(true),
+      (x) => expect(x.estado().online).toBe(false),
+      (x) => {
+        expect(x.estado().online).toBe(false);
+        expect(
+          x.log.eventos.find((e) => e.evento === 'motoboy.status_operacao_erro')?.detalhes,
+        ).toMatchObject({ online: true });
+      },
+    ],
+    [
+      'aceitar',
+      ['POST', '/motoboys/chamadas/3/aceitar'],
+      (x) => x.ficarOnline(),
+      (x) => x.controlador.aceitarCorrida(x.estado().chamadas[0]!),
+      (x) => expect(x.estado().aceitando).toEqual({ '3': true }),
+      (x) => {
+        expect(x.estado().aceitando).toEqual({});
+        expect(x.ids()).toEqual(['3']);
+        expect(x.navegacoes).toEqual([]);
+      },
+    ],
+    [
+      'recusar',
+      ['POST', '/motoboys/chamadas/3/recusar'],
+      (x) => x.ficarOnline(),
+      (x) => x.controlador.recusarCorrida(3),
+      (x) => expect(x.ids()).toEqual(['3']),
+      (x) => expect(x.ids()).toEqual(['3']),
+    ],
+  ])(
+    '%s desiste aos 20 s: até lá nada, depois "Erro" de tempo esgotado e o pedido abortado',
+    async (_caso, [metodo, caminho], preparar, comecar, esperando, depois) => {
+      d = montarDespacho(capturarEventos());
+      d.api.estado.pendentes = [novaChamada(3, agora())];
+      await preparar(d);
+      d.api.responder(metodo, caminho, 'nunca');
+      const acao = comecar(d);
+      await avancar(19999);
+      const [pedido, ...outros] = d.api.enviados(caminho, metodo);
+      expect(outros).toEqual([]);
+      expect(pedido!.opcoes?.signal?.aborted).toBe(false);
+      expect(d.alertas.historico).toEqual([]);
+      esperando(d);
+      await avancar(1);
+      await acao;
+      expect(pedido!.opcoes?.signal?.aborted).toBe(true);
+      expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
+        ['Erro', 'O servidor demorou demais para responder.'],
+      ]);
+      depois(d);
+    },
+  );
 });
 
 describe('falhas do poll', () => {
-  test.each([
-    ['erro 500', falhaHttp(500)],
-    ['sem rede', falhaRede()],
-    ['resposta que não é lista', { data: { chamadas: [] } }],
-    ['lista com itens estranhos', { data: [null, 7, 'x', { semId: true }] }],
-  ])('%s deixa a lista como estava e a próxima busca se recupera', async (_caso, resposta) => {
+  test.each<[string, RespostaFalsa, string[]]>([
+    ['erro 500', falhaHttp(500), ['1']],
+    ['sem rede', falhaRede(), ['1']],
+    ['resposta que não é lista', { data: { chamadas: [] } }, ['1']],
+    // A list, but without one usable call: the backend lists none.
+    ['lista com itens estranhos', { data: [null, 7, 'x', { semId: true }] }, []],
+  ])('%s: a lista fica como a busca a deixa, e a próxima busca se recupera', async (_caso, resposta, ids) => {
     d = montarDespacho(capturarEventos());
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora())];
     d.api.responder('GET', '/motoboys/chamadas/pendentes', resposta);
     await avancar(8000);
-    const lixoViraListaVazia = Array.isArray((resposta as { data?: unknown }).data);
-    expect(d.ids()).toEqual(lixoViraListaVazia ? [] : ['1']);
+    expect(d.ids()).toEqual(ids);
     await avancar(8000);
     expect(d.ids()).toEqual(['1', '2']);
   });

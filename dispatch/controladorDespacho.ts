@@ -1,101 +1,65 @@
 // The state and background work behind Home: the online state, the pending calls fed by polling, the hub
-// and a one-second clock, the alert sound, the location heartbeat, and the courier's actions on the calls.
-// It lives exactly as long as Home and reaches everything outside itself through its arguments.
+// and a one-second clock, and the courier's actions on the calls. The hub connection, the alert sound and
+// the location heartbeat are parts of their own that it starts and stops with its transitions. It lives
+// exactly as long as Home and reaches everything outside itself through its arguments.
 //
 // Work that waits may finish after the courier went offline or Home closed. Every such result checks the
 // generation it began in (`geracao` moves at every transition) and changes nothing when it is stale; the
 // courier's own actions check the opening they began in (`abertura`), since they outlive going offline.
-import { CHAVE_TOKEN, obterMensagemErro } from '../core/api';
-import { STATUS_OFFLINE, STATUS_ONLINE, type Backend } from '../core/endpoints';
+import { obterMensagemErro } from '../core/api';
+import type { Controlador } from '../core/controlador';
+import { STATUS_OFFLINE, STATUS_ONLINE } from '../core/endpoints';
 import { textoId } from '../core/entrada';
 import { logError, logEvent, logInfo, logWarn } from '../core/log';
 import { criarOuvintes } from '../core/ouvintes';
-import type { Chamada, Identificador, Motoboy } from '../core/tipos';
-import type { Alertas } from '../platform/alertas';
-import type { Armazenamento } from '../platform/armazenamento';
-import type { Audio, SomCarregado } from '../platform/audio';
-import type { EstadoApp } from '../platform/estadoApp';
-import type { ConexaoHub, CriarConexaoHub } from '../platform/hub';
-import type { Localizacao } from '../platform/localizacao';
+import {
+  LIMITE_REQUISICAO_MS,
+  limitarTempo,
+  TEMPORIZADORES_PADRAO,
+  type Alca,
+  type Temporizadores,
+} from '../core/tempoLimite';
+import type { Chamada, Identificador } from '../core/tipos';
+import type { ConexaoHub } from '../platform/hub';
+import { AlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta } from './alertaChamada';
 import {
   chamadaIndisponivel,
   idChamada,
   idsCorridaAceita,
-  lerChamadaExpirada,
   lerChamadas,
   parametrosCorrida,
   reaproveitarIguais,
   temTempoRestante,
 } from './chamadas';
+import { ConexaoDespacho } from './conexaoDespacho';
 import { HeartbeatLocalizacao } from './heartbeat';
-import { limitarTempo, TEMPORIZADORES_PADRAO, type Alca, type Temporizadores } from './limiteTempo';
-import type { StatusLocalizacao } from './statusLocalizacao';
 import { chamadaEmAlerta, obterDiagnosticoChamada } from './tempoChamada';
+import type { DependenciasDespacho, EstadoDespacho } from './tiposDespacho';
 
 export const INTERVALO_BUSCA_MS = 8000;
 export const INTERVALO_RELOGIO_MS = 1000;
-export const INTERVALO_ALERTA_MS = 4000;
-/** The courier's own actions (status, accept, refuse) give up after this long instead of hanging. */
-export const TEMPO_LIMITE_ACAO_MS = 20000;
+export { INTERVALO_ALERTA_MS };
+export type { DependenciasDespacho, EstadoDespacho };
 /** A poll never outlives the next one. */
 export const TEMPO_LIMITE_BUSCA_MS = INTERVALO_BUSCA_MS;
-
-export const CAMINHO_HUB = '/hubs/motoboy';
 
 const MENSAGEM_ACEITAR = 'Nao foi possivel aceitar a corrida.';
 const MENSAGEM_RECUSAR = 'Nao foi possivel recusar a corrida.';
 const MENSAGEM_STATUS = 'Nao foi possivel atualizar o status.';
 
-/** What Home shows; a new object after every change. */
-export interface EstadoDespacho {
-  online: boolean;
-  chamadas: readonly Chamada[];
-  /** Time of the last clock tick. */
-  agora: number;
-  /** Calls whose acceptance is running, by id text. */
-  aceitando: Readonly<Record<string, true>>;
-  statusLocalizacao: StatusLocalizacao;
-}
-
-export interface DependenciasDespacho {
-  backend: Pick<
-    Backend,
-    | 'buscarChamadasPendentes'
-    | 'aceitarChamada'
-    | 'recusarChamada'
-    | 'atualizarDisponibilidade'
-    | 'enviarHeartbeat'
-  >;
-  armazenamento: Pick<Armazenamento, 'obter'>;
-  criarConexaoHub: CriarConexaoHub;
-  audio: Audio;
-  localizacao: Localizacao;
-  estadoApp: EstadoApp;
-  alertas: Alertas;
-  /** `HUB_URL`, joined to the hub's path as it stands. */
-  hubUrl: string;
-  motoboy: Pick<Motoboy, 'id'> | null;
-  /** Opens the ride screen on top of Home. */
-  navegar(tela: 'Corrida', parametros: Record<string, unknown>): void;
-  temporizadores?: Temporizadores;
-}
-
 type Transformacao = (atual: readonly Chamada[]) => readonly Chamada[];
 
-const ignorar = () => undefined;
-
-export class ControladorDespacho {
+export class ControladorDespacho implements Controlador<EstadoDespacho> {
   // Mirrors that timers and hub handlers read: always the latest values, never a stale render's.
   chamadasEspelho: readonly Chamada[] = [];
   onlineEspelho = false;
   idsConhecidos = new Set<string>();
   aceitesEmCurso = new Set<string>();
-  conexaoHub: ConexaoHub | null = null;
-  somAlerta: SomCarregado | null = null;
   intervaloBusca: Alca | null = null;
   intervaloRelogio: Alca | null = null;
-  intervaloAlerta: Alca | null = null;
   readonly heartbeat: HeartbeatLocalizacao;
+  readonly conexao: ConexaoDespacho;
+  readonly alerta: AlertaChamada;
 
   private estado: EstadoDespacho;
   private readonly ouvintes = criarOuvintes();
@@ -105,26 +69,39 @@ export class ControladorDespacho {
   private fechado = true;
   /** Aborted when Home closes: drops the time limits of the courier's actions and calls off an acceptance's fix. */
   private fechamento = new AbortController();
-  /** Stops of released connections still running: a new connection is built only once they have ended. */
-  private readonly paradasHub = new Set<Promise<void>>();
-  /** A connection whose start or group join is still running: not held yet, but stopped with the rest. */
-  private conexaoIniciando: ConexaoHub | null = null;
   /** Calls off the polls of the current online session when it ends. */
   private cancelamento = new AbortController();
-  /** The first load of the sound, shared by every play that starts while it runs. */
-  private cargaSom: Promise<SomCarregado> | null = null;
 
   constructor(private readonly d: DependenciasDespacho) {
     this.t = d.temporizadores ?? TEMPORIZADORES_PADRAO;
     this.estado = this.estadoInicial();
     this.heartbeat = new HeartbeatLocalizacao({
-      backend: d.backend,
-      localizacao: d.localizacao,
-      estadoApp: d.estadoApp,
+      ...d,
       temporizadores: this.t,
       estaOnline: () => this.onlineEspelho && !this.fechado,
       definirStatus: (statusLocalizacao) => this.mudar({ statusLocalizacao }),
     });
+    this.conexao = new ConexaoDespacho({
+      ...d,
+      marcarGeracao: this.marcarGeracao,
+      aoNovaChamada: () => void this.buscarChamadas(),
+      aoChamadaExpirada: (id) => this.removerChamada(id),
+    });
+    this.alerta = new AlertaChamada({
+      ...d,
+      temporizadores: this.t,
+      algumaEmAlerta: (agora) => this.chamadasEspelho.some((chamada) => chamadaEmAlerta(chamada, agora)),
+      marcarGeracao: this.marcarGeracao,
+    });
+  }
+
+  // The parts' state, under the names Home's state has always had.
+  get conexaoHub(): ConexaoHub | null {
+    return this.conexao.conexaoHub;
+  }
+
+  get intervaloAlerta(): Alca | null {
+    return this.alerta.intervaloAlerta;
   }
 
   // --- subscription for React (useSyncExternalStore) ---
@@ -143,6 +120,12 @@ export class ControladorDespacho {
     return !this.fechado && geracao === this.geracao;
   }
 
+  /** For the parts: work they begin now changes nothing once a transition has moved on. */
+  private marcarGeracao = (): (() => boolean) => {
+    const geracao = this.geracao;
+    return () => this.atual(geracao);
+  };
+
   private aberta(abertura: number): boolean {
     return !this.fechado && abertura === this.abertura;
   }
@@ -159,8 +142,8 @@ export class ControladorDespacho {
 
   // --- transitions ---
 
-  /** Home opened. Opening again after closing starts from scratch. */
-  abrir(): void {
+  /** Home opened. Starting again after closing starts from scratch. */
+  iniciar(): void {
     this.abertura += 1;
     this.fechado = false;
     this.fechamento = new AbortController();
@@ -172,25 +155,14 @@ export class ControladorDespacho {
   }
 
   /** Home closed: everything is released and nothing is sent to the backend. */
-  fechar(): void {
+  encerrar(): void {
     if (this.fechado) return;
     this.geracao += 1;
     this.liberar();
-    this.pararAlertaRepetido();
     this.onlineEspelho = false;
     this.fechado = true;
     this.fechamento.abort();
-    const som = this.somAlerta;
-    this.somAlerta = null;
-    // A load still running unloads its sound when it lands (see carregarSom).
-    this.cargaSom = null;
-    if (som) void som.descarregar().catch(ignorar);
-  }
-
-  private definirOnline(online: boolean): void {
-    if (this.fechado || online === this.estado.online) return;
-    if (online) this.ficarOnline();
-    else this.ficarOffline();
+    this.alerta.descarregar();
   }
 
   /** What both transitions stop first. */
@@ -200,20 +172,7 @@ export class ControladorDespacho {
     this.cancelarIntervalo('intervaloBusca');
     this.cancelarIntervalo('intervaloRelogio');
     this.heartbeat.pararAtualizacaoLocalizacao();
-    for (const conexao of [this.conexaoHub, this.conexaoIniciando]) {
-      if (conexao) void this.pararConexao(conexao);
-    }
-    this.conexaoHub = null;
-    this.conexaoIniciando = null;
-  }
-
-  /** Stops a connection and keeps the stop until it ends, for the next `conectarSignalR` to wait for. */
-  private pararConexao(conexao: ConexaoHub): Promise<void> {
-    const parada = conexao.parar();
-    this.paradasHub.add(parada);
-    const esquecer = () => void this.paradasHub.delete(parada);
-    parada.then(esquecer, esquecer);
-    return parada;
+    this.conexao.parar();
   }
 
   private ficarOnline(): void {
@@ -239,7 +198,7 @@ export class ControladorDespacho {
     this.mudar({ online: false, statusLocalizacao: 'VerifiqueGps', chamadas: [], agora: this.t.agora() });
   }
 
-  private cancelarIntervalo(nome: 'intervaloBusca' | 'intervaloRelogio' | 'intervaloAlerta'): void {
+  private cancelarIntervalo(nome: 'intervaloBusca' | 'intervaloRelogio'): void {
     const alca = this[nome];
     if (alca !== null) this.t.cancelarIntervalo(alca);
     this[nome] = null;
@@ -257,11 +216,7 @@ export class ControladorDespacho {
     this.chamadasEspelho = lista;
     this.idsConhecidos = new Set(lista.map(idChamada));
     this.mudar({ ...extra, chamadas: lista });
-    const agora = this.t.agora();
-    if (!lista.some((chamada) => chamadaEmAlerta(chamada, agora))) {
-      this.logDevAlerta('Chamada em alerta = false; parando alerta repetido');
-      this.pararAlertaRepetido();
-    }
+    this.alerta.aposAtualizar(this.t.agora());
   }
 
   private removerChamada(id: string): void {
@@ -303,154 +258,36 @@ export class ControladorDespacho {
       // Drawn against the time it was applied, so that a call that rings is urgent on screen at once rather
       // than at the next tick.
       this.aplicarChamadas(reaproveitarIguais(this.chamadasEspelho, mantidas), { agora });
-      if (novaEmAlerta) {
-        this.logDevAlerta('Nova chamada em alerta = true');
-        void this.tocarAlerta();
-        this.iniciarAlertaRepetido();
-      } else {
-        this.logDevAlerta('Nova chamada em alerta = false');
-      }
+      this.alerta.aposBusca(novaEmAlerta);
     } catch (falha) {
       if (this.atual(geracao)) logError('motoboy.chamadas_buscar_erro', falha);
     }
   }
 
-  // --- hub ---
+  // --- the parts' operations, reachable on the controller ---
 
-  async conectarSignalR(): Promise<void> {
-    const geracao = this.geracao;
-    let nova: ConexaoHub | null = null;
-    try {
-      for (const anterior of [this.conexaoHub, this.conexaoIniciando]) {
-        if (anterior) void this.pararConexao(anterior);
-      }
-      this.conexaoHub = null;
-      this.conexaoIniciando = null;
-      // Also the ones that going offline stopped without waiting: until they are down, a new connection
-      // would be this courier's second one on the server.
-      await Promise.all(this.paradasHub);
-      if (!this.atual(geracao)) return;
-
-      const token = await this.d.armazenamento.obter(CHAVE_TOKEN);
-      if (!this.atual(geracao)) return;
-      const conexao = this.d.criarConexaoHub({
-        url: `${this.d.hubUrl}${CAMINHO_HUB}`,
-        obterToken: token ? () => token : undefined,
-        reconectar: true,
-      });
-      nova = conexao;
-      const grupo = `motoboy-${textoId(this.d.motoboy?.id) ?? ''}`;
-      // Events of a connection that was replaced or stopped are dropped.
-      const ativa = () =>
-        this.atual(geracao) && (this.conexaoHub === conexao || this.conexaoIniciando === conexao);
-
-      conexao.ao('NovaChamada', (argumento) => {
-        if (!ativa()) return;
-        this.logDevAlerta('Nova chamada recebida', argumento);
-        void this.buscarChamadas();
-      });
-      conexao.ao('ChamadaExpirada', (argumento) => {
-        if (!ativa()) return;
-        const id = lerChamadaExpirada(argumento);
-        if (id !== null) this.removerChamada(id);
-      });
-      conexao.aoReconectar(() => {
-        if (!ativa()) return;
-        // A reconnection is a new connection: the group has to be joined again.
-        conexao.invocar('JoinGroup', grupo).then(
-          () => {
-            if (ativa()) this.logDevAlerta('SignalR reconectado e grupo reingressado');
-          },
-          (falha: unknown) => logError('motoboy.signalr_reentrar_grupo_erro', falha),
-        );
-      });
-
-      this.conexaoIniciando = conexao;
-      await conexao.iniciar();
-      if (!this.atual(geracao)) throw new ConexaoObsoleta();
-      await conexao.invocar('JoinGroup', grupo);
-      if (!this.atual(geracao) || this.conexaoIniciando !== conexao) throw new ConexaoObsoleta();
-      this.conexaoIniciando = null;
-      this.conexaoHub = conexao;
-      this.logDevAlerta('SignalR conectado');
-    } catch (falha) {
-      // A connection that started but could not join its group is not kept open.
-      if (nova) {
-        if (this.conexaoIniciando === nova) this.conexaoIniciando = null;
-        void this.pararConexao(nova);
-      }
-      if (this.atual(geracao) && !(falha instanceof ConexaoObsoleta)) {
-        logError('motoboy.signalr_conectar_erro', falha);
-      }
-    }
+  conectarSignalR(): Promise<void> {
+    return this.conexao.conectar();
   }
-
-  // --- alert sound ---
 
   configurarAudio(): void {
-    this.d.audio.configurarModo().catch(ignorar);
+    this.alerta.configurarAudio();
   }
 
-  async tocarAlerta(): Promise<void> {
-    const geracao = this.geracao;
-    this.logDevAlerta('Chamando tocarAlerta');
-    try {
-      const carregado = this.somAlerta;
-      if (carregado) {
-        await carregado.voltarAoInicio();
-        // The seek is asynchronous on Android: offline or closed meanwhile, nothing rings.
-        if (!this.atual(geracao)) return;
-        await carregado.tocar();
-      } else {
-        const som = await this.carregarSom();
-        // A first load that lands after going offline or closing plays nothing.
-        if (!this.atual(geracao)) return;
-        await som.tocar();
-      }
-      if (this.atual(geracao)) this.logDevAlerta('Alerta tocado');
-    } catch (falha) {
-      if (this.atual(geracao)) logError('motoboy.alerta_audio_erro', falha);
-    }
-  }
-
-  private carregarSom(): Promise<SomCarregado> {
-    if (this.cargaSom) return this.cargaSom;
-    const carga: Promise<SomCarregado> = this.d.audio.carregarAlerta().then(
-      (som) => {
-        if (this.cargaSom !== carga) {
-          // Home closed while loading: nobody will ever unload this one but us.
-          void som.descarregar().catch(ignorar);
-        } else {
-          this.somAlerta = som;
-        }
-        return som;
-      },
-      (falha: unknown) => {
-        // The next play loads again.
-        if (this.cargaSom === carga) this.cargaSom = null;
-        throw falha;
-      },
-    );
-    this.cargaSom = carga;
-    return carga;
+  tocarAlerta(): Promise<void> {
+    return this.alerta.tocarAlerta();
   }
 
   iniciarAlertaRepetido(): void {
-    if (this.intervaloAlerta !== null || this.fechado) return;
-    this.logDevAlerta('Alerta iniciado');
-    this.intervaloAlerta = this.t.iniciarIntervalo(() => {
-      const agora = this.t.agora();
-      if (this.chamadasEspelho.some((chamada) => chamadaEmAlerta(chamada, agora))) void this.tocarAlerta();
-      else this.pararAlertaRepetido();
-    }, INTERVALO_ALERTA_MS);
+    if (!this.fechado) this.alerta.iniciarAlertaRepetido();
   }
 
   pararAlertaRepetido(): void {
-    this.cancelarIntervalo('intervaloAlerta');
+    this.alerta.pararAlertaRepetido();
   }
 
   logDevAlerta(mensagem: string, detalhes?: unknown): void {
-    logEvent('motoboy.alerta', { mensagem, detalhes });
+    logDevAlerta(mensagem, detalhes);
   }
 
   // --- the courier's actions ---
@@ -479,7 +316,10 @@ export class ControladorDespacho {
       );
       // Signed out meanwhile: Home is gone and its state with it.
       if (!this.aberta(abertura)) return;
-      this.definirOnline(online);
+      if (online !== this.estado.online) {
+        if (online) this.ficarOnline();
+        else this.ficarOffline();
+      }
       logEvent('motoboy.status_operacao_alterado', { online });
     } catch (falha) {
       logError('motoboy.status_operacao_erro', falha, { online });
@@ -552,7 +392,7 @@ export class ControladorDespacho {
    * screen outlives it, but a request already sent runs to its end (nobody is left to show its outcome).
    */
   private limitarAcao<T>(executar: (sinal: AbortSignal) => Promise<T>): Promise<T> {
-    return limitarTempo(this.t, TEMPO_LIMITE_ACAO_MS, executar, undefined, this.fechamento.signal);
+    return limitarTempo(this.t, LIMITE_REQUISICAO_MS, executar, undefined, this.fechamento.signal);
   }
 
   private marcarAceitando(id: string, ocupado: boolean): void {
@@ -562,6 +402,3 @@ export class ControladorDespacho {
     this.mudar({ aceitando });
   }
 }
-
-/** The transition moved on while a connection was starting. */
-class ConexaoObsoleta extends Error {}

@@ -11,7 +11,7 @@ import { ControladorDespacho } from './controladorDespacho';
 const apoio = usarSimulador();
 
 let controlador: ControladorDespacho | undefined;
-afterEach(() => controlador?.fechar());
+afterEach(() => controlador?.encerrar());
 
 async function ate(condicao: () => boolean | Promise<boolean>, limiteMs = 3000): Promise<void> {
   const fim = Date.now() + limiteMs;
@@ -38,7 +38,7 @@ async function online() {
     motoboy,
     navegar: (tela) => navegacoes.push(tela),
   });
-  controlador.abrir();
+  controlador.iniciar();
   await controlador.toggleOnline(true);
   const c = controlador;
   await ate(() => c.conexaoHub !== null);
@@ -74,7 +74,7 @@ test('chamada tomada por outro: "Corrida indisponivel" com a mensagem do backend
   await c.aceitarCorrida(c.obterEstado().chamadas[0]!);
   const [alerta] = servicos.alertas.historico;
   expect(alerta?.titulo).toBe('Corrida indisponivel');
-  expect(alerta?.mensagem).toMatch(/aceit/i);
+  expect(alerta?.mensagem).toBe('Esta corrida já foi aceita por outro entregador.');
   expect(ids(c)).toEqual([]);
 });
 

@@ -1,8 +1,9 @@
 import { capturarEventos } from '../core/logCaptura';
 import type { LocalizacaoAtual } from '../core/tipos';
 import { FIX_PADRAO } from '../platform/fakes';
-import { falhaHttp, novaChamada } from './testes/clienteFalso';
-import { assentar, avancar, montarDespacho, type Despacho } from './testes/montarDespacho';
+import { falhaHttp } from '../testes/clienteFalso';
+import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { assentar, avancar } from '../testes/tempo';
 
 const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 
@@ -94,7 +95,7 @@ describe('a cadeia de heartbeats', () => {
     await avancar(15000);
     const ultimo = corpos().at(-1)!;
     expect([ultimo.pedidoId, ultimo.entregaAvulsaId]).toEqual(ids);
-    expect(d.controlador.heartbeat.corridaAceita).not.toBeNull();
+    expect(d.controlador.heartbeat.corridaAceita).toEqual({ pedidoId: ids[0], entregaAvulsaId: ids[1] });
   });
 
   test('aceitar durante um heartbeat em curso não deixa duas cadeias', async () => {

@@ -2,11 +2,17 @@
 // each scheduled when the previous heartbeat has finished. Owned by the dispatch controller.
 import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
 import { logError, logInfo } from '../core/log';
+import {
+  FalhaCancelada,
+  LIMITE_FIX_MS,
+  limitarTempo,
+  type Alca,
+  type Temporizadores,
+} from '../core/tempoLimite';
 import type { LocalizacaoAtual } from '../core/tipos';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';
 import type { CorridaAceita } from './chamadas';
-import { FalhaCancelada, limitarTempo, type Alca, type Temporizadores } from './limiteTempo';
 import {
   calcularDistanciaMetros,
   DISTANCIA_PONTO_RELEVANTE_METROS,
@@ -17,8 +23,6 @@ import {
   type StatusLocalizacao,
 } from './statusLocalizacao';
 
-/** Some devices never answer a position request: after this long it counts as no fix. */
-export const TEMPO_LIMITE_FIX_MS = 10000;
 /** A heartbeat holds the chain until it ends, so it may not wait longer than the shorter interval. */
 export const TEMPO_LIMITE_HEARTBEAT_MS = INTERVALO_HEARTBEAT_COM_CORRIDA_MS;
 
@@ -47,12 +51,15 @@ export class HeartbeatLocalizacao {
 
   constructor(private readonly d: DependenciasHeartbeat) {}
 
-  /** One fix, or null; never waits longer than `TEMPO_LIMITE_FIX_MS`. Asks for no permission. */
+  /**
+   * One fix, or null; never waits longer than `LIMITE_FIX_MS` (some devices never answer), and a fix that does
+   * not come in time is logged like a failed one. Asks for no permission.
+   */
   async obterLocalizacaoAtual(cancelamento?: AbortSignal): Promise<LocalizacaoAtual | null> {
     try {
       return await limitarTempo(
         this.d.temporizadores,
-        TEMPO_LIMITE_FIX_MS,
+        LIMITE_FIX_MS,
         () => this.d.localizacao.obterPosicaoAtual(),
         cancelamento,
       );

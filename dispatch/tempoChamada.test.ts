@@ -92,6 +92,10 @@ describe('timing of a call', () => {
     expect(obterMsRestantes(chamada.expiraEm)).toBe(restantes);
   });
 
+  test('the alert window is 60000 ms', () => {
+    expect(JANELA_ALERTA_MS).toBe(60000);
+  });
+
   test('a call that expires inside its first minute stops ringing at expiry', () => {
     const curta = { criadaEm: '2024-03-10T14:00:00', expiraEm: '2024-03-10T14:00:30' };
     expect(chamadaEmAlerta(curta, utc('2024-03-10T14:00:29.999'))).toBe(true);
@@ -112,7 +116,7 @@ describe('timing of a call', () => {
     expect(obterMsRestantes('nunca')).toBe(0);
     expect(obterMsRestantes(undefined)).toBe(0);
     expect(obterMsDesdeCriacao('nunca')).toBe(9007199254740991);
-    expect(obterMsDesdeCriacao(null)).toBeGreaterThanOrEqual(JANELA_ALERTA_MS);
+    expect(obterMsDesdeCriacao(null)).toBe(9007199254740991);
     expect(formatarTempoRestante('nunca', Date.now())).toBe('00:00');
   });
 

@@ -1,7 +1,6 @@
-// An in-memory backend client for the dispatch tests: answers per route, failures in the HTTP client's
-// shape, requests that never answer until aborted, and a record of every request sent.
-import type { ClienteApi, OpcoesRequisicao, Resposta } from '../../core/api';
-import type { Chamada } from '../../core/tipos';
+// An in-memory backend client for controller and screen tests: answers per route, failures in the HTTP
+// client's shape, requests that never answer until aborted, and a record of every request sent.
+import type { ClienteApi, OpcoesRequisicao, Resposta } from '../core/api';
 
 export interface PedidoFalso {
   metodo: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -15,7 +14,7 @@ export interface PedidoFalso {
 /** What a route answers: a body (status 200), a failure to throw, or 'nunca' for no answer at all. */
 export type RespostaFalsa = { status?: number; data?: unknown } | Error | 'nunca';
 
-type Tratador = (pedido: PedidoFalso) => RespostaFalsa | Promise<RespostaFalsa>;
+export type Tratador = (pedido: PedidoFalso) => RespostaFalsa | Promise<RespostaFalsa>;
 
 /** A failed request as the HTTP client raises it, with the backend's answer. */
 export function falhaHttp(status: number, data: unknown = {}): Error {
@@ -31,29 +30,18 @@ export function falhaRede(): Error {
   return Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
 }
 
-function cancelada(): Error {
+/** A request aborted through its signal. */
+export function falhaCancelada(): Error {
   return Object.assign(new Error('canceled'), { isAxiosError: true, code: 'ERR_CANCELED' });
 }
 
-export function criarClienteFalso() {
+/**
+ * The fake client. Requests no route was set for get `padrao`'s answer (by default an empty record with
+ * status 200).
+ */
+export function criarClienteFalso(padrao: Tratador = () => ({ data: {} })) {
   const pedidos: PedidoFalso[] = [];
   const rotas: { metodo: string; padrao: RegExp; tratador: Tratador; vezes: number }[] = [];
-  const estado = {
-    /** What GET /motoboys/chamadas/pendentes answers by default. */
-    pendentes: [] as unknown[],
-    /** What the heartbeat answers by default. */
-    qualidade: 'Boa' as unknown,
-  };
-
-  function padrao(pedido: PedidoFalso): RespostaFalsa {
-    if (pedido.metodo === 'GET' && pedido.url === '/motoboys/chamadas/pendentes') {
-      return { data: estado.pendentes.map((c) => ({ ...(c as object) })) };
-    }
-    if (pedido.url === '/motoboys/localizacao/heartbeat') {
-      return { data: { qualidadeLocalizacao: estado.qualidade } };
-    }
-    return { data: {} };
-  }
 
   async function enviar(dados: Omit<PedidoFalso, 'em'>): Promise<Resposta> {
     const pedido = { ...dados, em: Date.now() };
@@ -61,11 +49,11 @@ export function criarClienteFalso() {
     const indice = rotas.findIndex((r) => r.metodo === pedido.metodo && r.padrao.test(pedido.url));
     const rota = indice >= 0 ? rotas[indice] : undefined;
     if (rota && --rota.vezes <= 0) rotas.splice(indice, 1);
-    const resposta = rota ? await rota.tratador(pedido) : padrao(pedido);
+    const resposta = await (rota ? rota.tratador : padrao)(pedido);
     if (resposta === 'nunca') {
       return new Promise<Resposta>((_resolve, reject) => {
         const sinal = pedido.opcoes?.signal;
-        sinal?.addEventListener('abort', () => reject(cancelada()));
+        sinal?.addEventListener('abort', () => reject(falhaCancelada()));
       });
     }
     if (resposta instanceof Error) throw resposta;
@@ -82,7 +70,6 @@ export function criarClienteFalso() {
   return {
     cliente,
     pedidos,
-    estado,
     /** The next `vezes` requests matching method and path get this answer (a function sees the request). */
     responder(
       metodo: PedidoFalso['metodo'],
@@ -109,34 +96,3 @@ export function criarClienteFalso() {
 }
 
 export type ClienteFalso = ReturnType<typeof criarClienteFalso>;
-
-/** A zone-less server timestamp (UTC), as the backend writes call times. */
-export function horaServidor(instante: number): string {
-  return new Date(instante).toISOString().slice(0, 23);
-}
-
-/** A call created `idadeMs` before `agora` that lapses `validadeMs` after its creation. */
-export function novaChamada(
-  chamadaId: string | number,
-  agora: number,
-  {
-    idadeMs = 0,
-    validadeMs = 120000,
-    ...campos
-  }: Partial<Chamada> & { idadeMs?: number; validadeMs?: number } = {},
-): Chamada {
-  const criacao = agora - idadeMs;
-  return {
-    chamadaId,
-    criadaEm: horaServidor(criacao),
-    expiraEm: horaServidor(criacao + validadeMs),
-    tipo: 'Pedido',
-    pedidoId: 900 + Number(chamadaId),
-    entregaAvulsaId: null,
-    valorCorrida: 12.5,
-    codigoRetirada: 'A1B2',
-    restaurante: { nomeFantasia: 'Cantina da Nona' },
-    enderecoEntrega: { logradouro: 'Rua Augusta', numero: '1500', bairro: 'Consolação' },
-    ...campos,
-  };
-}

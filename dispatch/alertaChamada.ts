@@ -1,0 +1,125 @@
+// The call alert: one sound, loaded on the first play and reused, played again every 4000 ms while some
+// call is fresh. Owned by the dispatch controller, which decides when it rings and when it stops.
+import { logError, logEvent } from '../core/log';
+import type { Temporizadores, Alca } from '../core/tempoLimite';
+import type { Audio, SomCarregado } from '../platform/audio';
+
+export const INTERVALO_ALERTA_MS = 4000;
+
+/** One trace of the call alert in the event log. */
+export function logDevAlerta(mensagem: string, detalhes?: unknown): void {
+  logEvent('motoboy.alerta', { mensagem, detalhes });
+}
+
+export interface DependenciasAlerta {
+  audio: Audio;
+  temporizadores: Temporizadores;
+  /** Whether some listed call is in alert at `agora` (read from the controller's mirror). */
+  algumaEmAlerta(agora: number): boolean;
+  /** Captures the controller's generation; the check tells whether it is still the current one. */
+  marcarGeracao(): () => boolean;
+}
+
+const ignorar = () => undefined;
+
+export class AlertaChamada {
+  somAlerta: SomCarregado | null = null;
+  intervaloAlerta: Alca | null = null;
+  /** The first load of the sound, shared by every play that starts while it runs. */
+  private cargaSom: Promise<SomCarregado> | null = null;
+
+  constructor(private readonly d: DependenciasAlerta) {}
+
+  configurarAudio(): void {
+    this.d.audio.configurarModo().catch(ignorar);
+  }
+
+  async tocarAlerta(): Promise<void> {
+    const vigente = this.d.marcarGeracao();
+    logDevAlerta('Chamando tocarAlerta');
+    try {
+      const carregado = this.somAlerta;
+      if (carregado) {
+        await carregado.voltarAoInicio();
+        // The seek is asynchronous on Android: offline or closed meanwhile, nothing rings.
+        if (!vigente()) return;
+        await carregado.tocar();
+      } else {
+        const som = await this.carregarSom();
+        // A first load that lands after going offline or closing plays nothing.
+        if (!vigente()) return;
+        await som.tocar();
+      }
+      if (vigente()) logDevAlerta('Alerta tocado');
+    } catch (falha) {
+      if (vigente()) logError('motoboy.alerta_audio_erro', falha);
+    }
+  }
+
+  private carregarSom(): Promise<SomCarregado> {
+    if (this.cargaSom) return this.cargaSom;
+    const carga: Promise<SomCarregado> = this.d.audio.carregarAlerta().then(
+      (som) => {
+        if (this.cargaSom !== carga) {
+          // Home closed while loading: nobody will ever unload this one but us.
+          void som.descarregar().catch(ignorar);
+        } else {
+          this.somAlerta = som;
+        }
+        return som;
+      },
+      (falha: unknown) => {
+        // The next play loads again.
+        if (this.cargaSom === carga) this.cargaSom = null;
+        throw falha;
+      },
+    );
+    this.cargaSom = carga;
+    return carga;
+  }
+
+  /** After a fetch: rings, and repeats, when it found a call that was not listed and is fresh. */
+  aposBusca(novaEmAlerta: boolean): void {
+    if (novaEmAlerta) {
+      logDevAlerta('Nova chamada em alerta = true');
+      void this.tocarAlerta();
+      this.iniciarAlertaRepetido();
+    } else {
+      logDevAlerta('Nova chamada em alerta = false');
+    }
+  }
+
+  /** After every list update: falls silent at the first one that leaves no call in alert. */
+  aposAtualizar(agora: number): void {
+    if (!this.d.algumaEmAlerta(agora)) {
+      logDevAlerta('Chamada em alerta = false; parando alerta repetido');
+      this.pararAlertaRepetido();
+    }
+  }
+
+  /** The repetition; the play at its start is the caller's. At most one runs. */
+  iniciarAlertaRepetido(): void {
+    if (this.intervaloAlerta !== null) return;
+    logDevAlerta('Alerta iniciado');
+    this.intervaloAlerta = this.d.temporizadores.iniciarIntervalo(() => {
+      if (this.d.algumaEmAlerta(this.d.temporizadores.agora())) void this.tocarAlerta();
+      else this.pararAlertaRepetido();
+    }, INTERVALO_ALERTA_MS);
+  }
+
+  /** A sound already playing is not cut off. */
+  pararAlertaRepetido(): void {
+    if (this.intervaloAlerta !== null) this.d.temporizadores.cancelarIntervalo(this.intervaloAlerta);
+    this.intervaloAlerta = null;
+  }
+
+  /** Home closed: the repetition stops and the sound is unloaded, also one whose first load still runs. */
+  descarregar(): void {
+    this.pararAlertaRepetido();
+    const som = this.somAlerta;
+    this.somAlerta = null;
+    // A load still running unloads its sound when it lands (see carregarSom).
+    this.cargaSom = null;
+    if (som) void som.descarregar().catch(ignorar);
+  }
+}

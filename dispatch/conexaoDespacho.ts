@@ -1,0 +1,125 @@
+// Home's hub connection: built with the stored token, joined to the courier's group at start and after every
+// automatic reconnection, its events handed to the dispatch controller. Owned by the controller, which
+// connects when the courier goes online and stops the connection at every transition.
+//
+// Only one connection of this courier may be open on the server: a new one is built only once the stops of
+// the released ones have ended, and the events of a connection that was replaced or stopped are dropped.
+import { CHAVE_TOKEN } from '../core/api';
+import { textoId } from '../core/entrada';
+import { logError } from '../core/log';
+import type { Motoboy } from '../core/tipos';
+import type { Armazenamento } from '../platform/armazenamento';
+import type { ConexaoHub, CriarConexaoHub } from '../platform/hub';
+import { logDevAlerta } from './alertaChamada';
+import { lerChamadaExpirada } from './chamadas';
+
+export const CAMINHO_HUB = '/hubs/motoboy';
+
+export interface DependenciasConexao {
+  armazenamento: Pick<Armazenamento, 'obter'>;
+  criarConexaoHub: CriarConexaoHub;
+  /** `HUB_URL`, joined to the hub's path as it stands. */
+  hubUrl: string;
+  motoboy: Pick<Motoboy, 'id'> | null;
+  /** Captures the controller's generation; the check tells whether it is still the current one. */
+  marcarGeracao(): () => boolean;
+  /** "NovaChamada": the argument is not read beyond the log. */
+  aoNovaChamada(): void;
+  /** "ChamadaExpirada", with the id it names in its text form. */
+  aoChamadaExpirada(chamadaId: string): void;
+}
+
+export class ConexaoDespacho {
+  /** The held connection: started and joined to the group. */
+  conexaoHub: ConexaoHub | null = null;
+  /** A connection whose start or group join is still running: not held yet, but stopped with the rest. */
+  private conexaoIniciando: ConexaoHub | null = null;
+  /** Stops of released connections still running: a new connection is built only once they have ended. */
+  private readonly paradasHub = new Set<Promise<void>>();
+
+  constructor(private readonly d: DependenciasConexao) {}
+
+  /** Stops the held connection and the one starting, without waiting. */
+  parar(): void {
+    for (const conexao of [this.conexaoHub, this.conexaoIniciando]) {
+      if (conexao) void this.pararConexao(conexao);
+    }
+    this.conexaoHub = null;
+    this.conexaoIniciando = null;
+  }
+
+  /** Stops a connection and keeps the stop until it ends, for the next `conectar` to wait for. */
+  private pararConexao(conexao: ConexaoHub): Promise<void> {
+    const parada = conexao.parar();
+    this.paradasHub.add(parada);
+    const esquecer = () => void this.paradasHub.delete(parada);
+    parada.then(esquecer, esquecer);
+    return parada;
+  }
+
+  /** (Re)connects. A failure is logged and not retried; the poll remains the feed. */
+  async conectar(): Promise<void> {
+    const vigente = this.d.marcarGeracao();
+    let nova: ConexaoHub | null = null;
+    try {
+      this.parar();
+      // Also the ones that going offline stopped without waiting: until they are down, a new connection
+      // would be this courier's second one on the server.
+      await Promise.all(this.paradasHub);
+      if (!vigente()) return;
+
+      const token = await this.d.armazenamento.obter(CHAVE_TOKEN);
+      if (!vigente()) return;
+      const conexao = this.d.criarConexaoHub({
+        url: `${this.d.hubUrl}${CAMINHO_HUB}`,
+        obterToken: token ? () => token : undefined,
+        reconectar: true,
+      });
+      nova = conexao;
+      const grupo = `motoboy-${textoId(this.d.motoboy?.id) ?? ''}`;
+      const ativa = () => vigente() && (this.conexaoHub === conexao || this.conexaoIniciando === conexao);
+
+      conexao.ao('NovaChamada', (argumento) => {
+        if (!ativa()) return;
+        logDevAlerta('Nova chamada recebida', argumento);
+        this.d.aoNovaChamada();
+      });
+      conexao.ao('ChamadaExpirada', (argumento) => {
+        if (!ativa()) return;
+        const id = lerChamadaExpirada(argumento);
+        if (id !== null) this.d.aoChamadaExpirada(id);
+      });
+      conexao.aoReconectar(() => {
+        if (!ativa()) return;
+        // A reconnection is a new connection: the group has to be joined again.
+        conexao.invocar('JoinGroup', grupo).then(
+          () => {
+            if (ativa()) logDevAlerta('SignalR reconectado e grupo reingressado');
+          },
+          (falha: unknown) => logError('motoboy.signalr_reentrar_grupo_erro', falha),
+        );
+      });
+
+      this.conexaoIniciando = conexao;
+      await conexao.iniciar();
+      if (!vigente()) throw new ConexaoObsoleta();
+      await conexao.invocar('JoinGroup', grupo);
+      if (!vigente() || this.conexaoIniciando !== conexao) throw new ConexaoObsoleta();
+      this.conexaoIniciando = null;
+      this.conexaoHub = conexao;
+      logDevAlerta('SignalR conectado');
+    } catch (falha) {
+      // A connection that started but could not join its group is not kept open.
+      if (nova) {
+        if (this.conexaoIniciando === nova) this.conexaoIniciando = null;
+        void this.pararConexao(nova);
+      }
+      if (vigente() && !(falha instanceof ConexaoObsoleta)) {
+        logError('motoboy.signalr_conectar_erro', falha);
+      }
+    }
+  }
+}
+
+/** The transition moved on while a connection was starting. */
+class ConexaoObsoleta extends Error {}

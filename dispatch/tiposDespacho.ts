@@ -1,0 +1,45 @@
+// What Home reads of the dispatch controller, and what the controller is built with.
+import type { Backend } from '../core/endpoints';
+import type { Temporizadores } from '../core/tempoLimite';
+import type { Chamada, Motoboy } from '../core/tipos';
+import type { Alertas } from '../platform/alertas';
+import type { Armazenamento } from '../platform/armazenamento';
+import type { Audio } from '../platform/audio';
+import type { EstadoApp } from '../platform/estadoApp';
+import type { CriarConexaoHub } from '../platform/hub';
+import type { Localizacao } from '../platform/localizacao';
+import type { StatusLocalizacao } from './statusLocalizacao';
+
+/** What Home shows; a new object after every change. */
+export interface EstadoDespacho {
+  online: boolean;
+  chamadas: readonly Chamada[];
+  /** Time of the last clock tick. */
+  agora: number;
+  /** Calls whose acceptance is running, by id text. */
+  aceitando: Readonly<Record<string, true>>;
+  statusLocalizacao: StatusLocalizacao;
+}
+
+export interface DependenciasDespacho {
+  backend: Pick<
+    Backend,
+    | 'buscarChamadasPendentes'
+    | 'aceitarChamada'
+    | 'recusarChamada'
+    | 'atualizarDisponibilidade'
+    | 'enviarHeartbeat'
+  >;
+  armazenamento: Pick<Armazenamento, 'obter'>;
+  criarConexaoHub: CriarConexaoHub;
+  audio: Audio;
+  localizacao: Localizacao;
+  estadoApp: EstadoApp;
+  alertas: Alertas;
+  /** `HUB_URL`, joined to the hub's path as it stands. */
+  hubUrl: string;
+  motoboy: Pick<Motoboy, 'id'> | null;
+  /** Opens the ride screen on top of Home. */
+  navegar(tela: 'Corrida', parametros: Record<string, unknown>): void;
+  temporizadores?: Temporizadores;
+}

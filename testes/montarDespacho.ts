@@ -1,0 +1,151 @@
+// The dispatch controller on fakes, for tests that drive it with jest's fake timers, and the calls they feed it.
+import { criarBackend } from '../core/endpoints';
+import type { capturarEventos } from '../core/logCaptura';
+import type { Chamada } from '../core/tipos';
+import { ControladorDespacho } from '../dispatch/controladorDespacho';
+import {
+  criarAlertasFalsos,
+  criarArmazenamentoMemoria,
+  criarAudioFalso,
+  criarEstadoAppFalso,
+  criarHubFalso,
+  criarLocalizacaoFalsa,
+} from '../platform/fakes';
+import { criarClienteFalso, type PedidoFalso, type RespostaFalsa } from './clienteFalso';
+import { assentar } from './tempo';
+
+/** The test's capture of the event log (core/logCaptura, which only test files may import). */
+export type CapturaLog = ReturnType<typeof capturarEventos>;
+
+/**
+ * The fake client with the two answers dispatch asks for all the time: the pending calls and the heartbeat's
+ * quality, each read from `estado` when the request comes.
+ */
+export function criarClienteDespacho() {
+  const estado = {
+    /** What GET /motoboys/chamadas/pendentes answers by default. */
+    pendentes: [] as unknown[],
+    /** What the heartbeat answers by default. */
+    qualidade: 'Boa' as unknown,
+  };
+  const padrao = (pedido: PedidoFalso): RespostaFalsa => {
+    if (pedido.metodo === 'GET' && pedido.url === '/motoboys/chamadas/pendentes') {
+      return { data: estado.pendentes.map((c) => ({ ...(c as object) })) };
+    }
+    if (pedido.url === '/motoboys/localizacao/heartbeat') {
+      return { data: { qualidadeLocalizacao: estado.qualidade } };
+    }
+    return { data: {} };
+  };
+  return { ...criarClienteFalso(padrao), estado };
+}
+
+export type ClienteDespacho = ReturnType<typeof criarClienteDespacho>;
+
+/** A zone-less server timestamp (UTC), as the backend writes call times. */
+export function horaServidor(instante: number): string {
+  return new Date(instante).toISOString().slice(0, 23);
+}
+
+/** A call created `idadeMs` before `agora` that lapses `validadeMs` after its creation. */
+export function novaChamada(
+  chamadaId: string | number,
+  agora: number,
+  {
+    idadeMs = 0,
+    validadeMs = 120000,
+    ...campos
+  }: Partial<Chamada> & { idadeMs?: number; validadeMs?: number } = {},
+): Chamada {
+  const criacao = agora - idadeMs;
+  return {
+    chamadaId,
+    criadaEm: horaServidor(criacao),
+    expiraEm: horaServidor(criacao + validadeMs),
+    tipo: 'Pedido',
+    pedidoId: 900 + Number(chamadaId),
+    entregaAvulsaId: null,
+    valorCorrida: 12.5,
+    codigoRetirada: 'A1B2',
+    restaurante: { nomeFantasia: 'Cantina da Nona' },
+    enderecoEntrega: { logradouro: 'Rua Augusta', numero: '1500', bairro: 'Consolação' },
+    ...campos,
+  };
+}
+
+export function montarDespacho(
+  log: CapturaLog,
+  {
+    hubUrl = 'http://hub.teste',
+    motoboyId = 42,
+    token = 'token-do-motoboy',
+  }: { hubUrl?: string; motoboyId?: number; token?: string | null } = {},
+) {
+  const api = criarClienteDespacho();
+  const hub = criarHubFalso();
+  const audio = criarAudioFalso();
+  const localizacao = criarLocalizacaoFalsa();
+  const estadoApp = criarEstadoAppFalso();
+  const alertas = criarAlertasFalsos();
+  const armazenamento = criarArmazenamentoMemoria(token === null ? {} : { token_motoboy: token });
+  const navegacoes: { tela: string; parametros: Record<string, unknown> }[] = [];
+  const controlador = new ControladorDespacho({
+    backend: criarBackend(api.cliente),
+    armazenamento,
+    // Looked up at each connection, so that a test may swap `hub.criar`.
+    criarConexaoHub: (opcoes) => hub.criar(opcoes),
+    audio,
+    localizacao,
+    estadoApp,
+    alertas,
+    hubUrl,
+    motoboy: { id: motoboyId },
+    navegar: (tela, parametros) => navegacoes.push({ tela, parametros }),
+  });
+  controlador.iniciar();
+
+  const ids = () => controlador.obterEstado().chamadas.map((c) => String(c.chamadaId));
+  /** The alert's plays so far. */
+  const toques = () => audio.chamadas.filter((c) => c === 'tocar').length;
+  const mensagensAlerta = () =>
+    log.eventos
+      .filter((e) => e.evento === 'motoboy.alerta')
+      .map((e) => (e.detalhes as { mensagem: string }).mensagem);
+  const heartbeats = () => api.enviados('/motoboys/localizacao/heartbeat', 'POST');
+  const buscas = () => api.enviados('/motoboys/chamadas/pendentes', 'GET');
+
+  return {
+    controlador,
+    api,
+    hub,
+    audio,
+    localizacao,
+    estadoApp,
+    alertas,
+    armazenamento,
+    navegacoes,
+    log,
+    ids,
+    toques,
+    mensagensAlerta,
+    heartbeats,
+    buscas,
+    estado: () => controlador.obterEstado(),
+    async ficarOnline() {
+      const feito = controlador.toggleOnline(true);
+      await assentar();
+      await feito;
+    },
+    async ficarOffline() {
+      const feito = controlador.toggleOnline(false);
+      await assentar();
+      await feito;
+    },
+    encerrar() {
+      controlador.encerrar();
+      log.parar();
+    },
+  };
+}
+
+export type Despacho = ReturnType<typeof montarDespacho>;
