@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cores, espaco, fonte, raio } from '../core/ui/tema';
+import { PROPS_ROLAGEM_TECLADO } from '../platform/rolagemTeclado';
 import type { GanhoDia } from './relatorio';
 
 const ALTURA_MAXIMA = 96;
@@ -30,6 +31,7 @@ export function GanhosPorDia({ dias }: { dias: GanhoDia[] }) {
       </Text>
       <ScrollView
         ref={rolagem}
+        {...PROPS_ROLAGEM_TECLADO}
         horizontal
         showsHorizontalScrollIndicator={false}
         // The latest days are at the right end, and they are the ones a courier looks for.
