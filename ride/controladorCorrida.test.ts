@@ -10,11 +10,11 @@ import {
 import {
   criarControladorCorrida,
   ESTADO_INICIAL_CORRIDA,
-  PERIODO_HEARTBEAT_CORRIDA_MS,
-  TEMPO_LIMITE_FIX_MS,
   type BackendCorrida,
   type ControladorCorrida,
 } from './controladorCorrida';
+import { PERIODO_HEARTBEAT_CORRIDA_MS } from './heartbeatCorrida';
+import { LIMITE_FIX_MS } from '../core/tempoLimite';
 
 // Failures in the shapes the backend client raises.
 const semConexao = () =>
@@ -258,13 +258,13 @@ describe('the ride heartbeat', () => {
     expect(localizacao.pedidosPermissao).toBe(3);
     expect(falso.trilha()).toEqual(['buscar']);
     // The fix that never came counts as none once its time limit has passed; the next one goes out.
-    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_FIX_MS);
+    await jest.advanceTimersByTimeAsync(LIMITE_FIX_MS);
     expect(eventos(log)).toEqual([
       'corrida.ativa_carregada',
       'corrida.gps_obter_erro',
       'corrida.gps_obter_erro',
     ]);
-    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS - TEMPO_LIMITE_FIX_MS);
+    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS - LIMITE_FIX_MS);
     expect(falso.trilha()).toEqual(['buscar', 'heartbeat:ChegouRestaurante']);
   });
 
