@@ -3,11 +3,11 @@ import { StrictMode } from 'react';
 
 import App from '../app/App';
 import { abrirTela, navigationRef } from '../core/navegacao';
+import type { ClienteFalso } from '../dispatch/testes/clienteFalso';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
+import { arrastar, medirTrilha } from '../testes/arrastarSlider';
 import { buscarViaNode, criarServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';
-import { arrastar, medirTrilha } from '../testes/arrastarSlider';
-import type { ClienteFalso } from '../dispatch/testes/clienteFalso';
 import { servirCorrida } from './testes/cenarioCorrida';
 
 // Springs in JavaScript, so that a swipe ends within the test.
@@ -89,16 +89,19 @@ describe('an order ride against the simulator', () => {
       'Itens do pedido',
       'Voce recebe',
     ];
-    const posicoes = ordem.map((t) => textos.indexOf(t));
-    expect(posicoes.every((p) => p >= 0)).toBe(true);
-    expect([...posicoes].sort((a, b) => a - b)).toEqual(posicoes);
+    expect(textos.filter((t) => ordem.includes(t))).toEqual(ordem);
     expect(screen.getByText(corrida.restaurante.telefone)).toBeOnTheScreen();
     expect(screen.getByText(`${corrida.cliente.logradouro}, ${corrida.cliente.numero}`)).toBeOnTheScreen();
     expect(screen.getByText(corrida.cliente.bairro)).toBeOnTheScreen();
     expect(screen.getByText(`Cliente: ${corrida.cliente.nome}`)).toBeOnTheScreen();
-    const primeiro = corrida.itens[0]!;
-    expect(screen.getByText(`${primeiro.quantidade}x`)).toBeOnTheScreen();
-    expect(screen.getAllByText(primeiro.nome).length).toBeGreaterThan(0);
+    // Every item in the backend's order: "2x", the name, and the note in parentheses when there is one.
+    expect(textos.slice(textos.indexOf('Itens do pedido') + 1, textos.indexOf('Voce recebe'))).toEqual(
+      corrida.itens.flatMap((i) => [
+        `${i.quantidade}x`,
+        i.nome,
+        ...(i.observacao === '' ? [] : [`(${i.observacao})`]),
+      ]),
+    );
     expect(screen.getByText('R$ 18.50')).toBeOnTheScreen();
 
     expect(botao('Navegar ate o local de retirada')).toBeOnTheScreen();
@@ -171,8 +174,10 @@ describe('an order ride against the simulator', () => {
         'Entregue',
       ]),
     );
-    for (const h of heartbeats)
-      expect(h.corpo).toMatchObject({ pedidoId: corrida.id, entregaAvulsaId: null });
+    // Every one of them names the order, none a parcel.
+    expect([...new Set(heartbeats.map((h) => `${h.corpo.pedidoId}|${h.corpo.entregaAvulsaId}`))]).toEqual([
+      `${corrida.id}|null`,
+    ]);
   });
 
   test('an ordinary cancellation with a reason closes the screen', async () => {

@@ -173,24 +173,26 @@ describe('advancing the ride', () => {
     }
   });
 
-  test.each<[string, unknown]>([
-    ['true', true],
-    ['false', false],
-    ['the text "true"', 'true'],
-    ['1', 1],
-    ['missing', undefined],
-  ])('a parcel whose answer has concluida %s ends only on a plain true', async (_caso, concluida) => {
-    const { controlador, falso, fecharTela, alertas } = await abrir(
-      avulsa('Saiu_Para_Entrega'),
-      ({ falso }) => falso.roteiro('avulsa', concluida === undefined ? {} : { concluida }),
-    );
-    controlador.definirCodigoDigitado('4321');
-    await controlador.avancarStatus();
-    const terminou = concluida === true;
-    expect(fecharTela).toHaveBeenCalledTimes(terminou ? 1 : 0);
-    expect(alertas.historico.map((a) => a.titulo)).toEqual(terminou ? ['Entrega concluida!'] : []);
-    expect(falso.trilha().at(-1)).toBe(terminou ? 'avulsa:Saiu_Para_Entrega' : 'buscar');
-  });
+  test.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['false', false, false],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+    ['missing', undefined, false],
+  ])(
+    'a parcel whose answer has concluida %s ends only on a plain true',
+    async (_caso, concluida, terminou) => {
+      const { controlador, falso, fecharTela, alertas } = await abrir(
+        avulsa('Saiu_Para_Entrega'),
+        ({ falso }) => falso.roteiro('avulsa', concluida === undefined ? {} : { concluida }),
+      );
+      controlador.definirCodigoDigitado('4321');
+      await controlador.avancarStatus();
+      expect(fecharTela).toHaveBeenCalledTimes(terminou ? 1 : 0);
+      expect(alertas.historico.map((a) => a.titulo)).toEqual(terminou ? ['Entrega concluida!'] : []);
+      expect(falso.trilha().at(-1)).toBe(terminou ? 'avulsa:Saiu_Para_Entrega' : 'buscar');
+    },
+  );
 
   test.each([
     ['a parcel status', 'Retirado', 'PedidoRetirado'],
@@ -597,7 +599,10 @@ describe('time limits', () => {
         antes: (c) => expect(c.controlador.obterEstado().processando).toBe(true),
         depois: async (c) => {
           expect(c.controlador.obterEstado().processando).toBe(false);
-          expect(c.alertas.atual()).toMatchObject({ titulo: 'Falha de conexao' });
+          expect(c.alertas.atual()).toMatchObject({
+            titulo: 'Falha de conexao',
+            mensagem: 'O servidor demorou demais para responder.',
+          });
           c.alertas.tocar('Tentar novamente');
           await assentar();
           expect(c.falso.trilha().filter((r) => r.startsWith('avulsa'))).toEqual([
@@ -631,7 +636,10 @@ describe('time limits', () => {
         antes: (c) => expect(c.controlador.obterEstado().processando).toBe(true),
         depois: (c) => {
           expect(c.controlador.obterEstado().processando).toBe(false);
-          expect(c.alertas.atual()?.titulo).toBe('Erro');
+          expect(c.alertas.atual()).toMatchObject({
+            titulo: 'Erro',
+            mensagem: 'O servidor demorou demais para responder.',
+          });
         },
       },
     ],
