@@ -3,10 +3,12 @@ import { StrictMode } from 'react';
 
 import App from '../app/App';
 import { abrirTela, navigationRef } from '../core/navegacao';
+import type { ClienteFalso } from '../dispatch/testes/clienteFalso';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
-import { buscarViaNode, criarServicosTeste, type ServicosTeste } from '../testes/servicos';
+import { arrastar, medirTrilha } from '../testes/arrastarSlider';
+import { buscarViaNode, criarServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';
-import { arrastar, medirTrilha } from './testes/arrastarSlider';
+import { servirCorrida } from './testes/cenarioCorrida';
 
 // Springs in JavaScript, so that a swipe ends within the test.
 jest.mock('../platform/animacao', () => ({
@@ -56,16 +58,12 @@ async function abrirComSimulador(tipo: 'Pedido' | 'EntregaAvulsa', ajustar?: Opc
 }
 
 /** A backend that answers the active ride with `corrida` and every other ride request as the test says. */
-function comCorrida(corrida: unknown, ajustar?: (s: ServicosTeste) => void): OpcoesApp {
+function comCorrida(corrida: unknown, ajustar?: (api: ClienteFalso) => void): OpcoesApp {
   return {
     motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok' },
     ajustar: (s) => {
-      s.backend = {
-        ...s.backend,
-        buscarCorridaAtiva: async () => ({ data: corrida }) as never,
-        enviarHeartbeat: async () => ({ data: {} }) as never,
-      };
-      ajustar?.(s);
+      const api = servirCorrida(s, corrida);
+      ajustar?.(api);
     },
   };
 }
@@ -91,16 +89,19 @@ describe('an order ride against the simulator', () => {
       'Itens do pedido',
       'Voce recebe',
     ];
-    const posicoes = ordem.map((t) => textos.indexOf(t));
-    expect(posicoes.every((p) => p >= 0)).toBe(true);
-    expect([...posicoes].sort((a, b) => a - b)).toEqual(posicoes);
+    expect(textos.filter((t) => ordem.includes(t))).toEqual(ordem);
     expect(screen.getByText(corrida.restaurante.telefone)).toBeOnTheScreen();
     expect(screen.getByText(`${corrida.cliente.logradouro}, ${corrida.cliente.numero}`)).toBeOnTheScreen();
     expect(screen.getByText(corrida.cliente.bairro)).toBeOnTheScreen();
     expect(screen.getByText(`Cliente: ${corrida.cliente.nome}`)).toBeOnTheScreen();
-    const primeiro = corrida.itens[0]!;
-    expect(screen.getByText(`${primeiro.quantidade}x`)).toBeOnTheScreen();
-    expect(screen.getAllByText(primeiro.nome).length).toBeGreaterThan(0);
+    // Every item in the backend's order: "2x", the name, and the note in parentheses when there is one.
+    expect(textos.slice(textos.indexOf('Itens do pedido') + 1, textos.indexOf('Voce recebe'))).toEqual(
+      corrida.itens.flatMap((i) => [
+        `${i.quantidade}x`,
+        i.nome,
+        ...(i.observacao === '' ? [] : [`(${i.observacao})`]),
+      ]),
+    );
     expect(screen.getByText('R$ 18.50')).toBeOnTheScreen();
 
     expect(botao('Navegar ate o local de retirada')).toBeOnTheScreen();
@@ -173,8 +174,10 @@ describe('an order ride against the simulator', () => {
         'Entregue',
       ]),
     );
-    for (const h of heartbeats)
-      expect(h.corpo).toMatchObject({ pedidoId: corrida.id, entregaAvulsaId: null });
+    // Every one of them names the order, none a parcel.
+    expect([...new Set(heartbeats.map((h) => `${h.corpo.pedidoId}|${h.corpo.entregaAvulsaId}`))]).toEqual([
+      `${corrida.id}|null`,
+    ]);
   });
 
   test('an ordinary cancellation with a reason closes the screen', async () => {
@@ -315,18 +318,18 @@ describe('records of unexpected shape', () => {
   ])(
     'a parcel step with a %s status sends statusAtual as it came (null when missing)',
     async (_caso, status, corpo) => {
-      let patch: jest.SpyInstance | undefined;
+      let api: ClienteFalso | undefined;
       const { user } = await abrirCorrida(
-        comCorrida({ id: 'e1', tipo: 'EntregaAvulsa', ...status }, (s) => {
-          patch = jest
-            .spyOn(s.cliente, 'patch')
-            .mockResolvedValue({ status: 200, data: { concluida: false } } as never);
+        comCorrida({ id: 'e1', tipo: 'EntregaAvulsa', ...status }, (a) => {
+          api = a;
+          a.responder('PATCH', /entregas-avulsas/, { data: { concluida: false } });
         }),
       );
       await user.press(botao('Cheguei no local'));
-      await waitFor(() => expect(patch).toHaveBeenCalled());
-      expect(patch!.mock.calls[0]![0]).toBe('/motoboys/entregas-avulsas/e1/status');
-      expect(JSON.stringify(patch!.mock.calls[0]![1])).toBe(corpo);
+      const patches = () => api!.pedidos.filter((p) => p.metodo === 'PATCH');
+      await waitFor(() => expect(patches()).not.toEqual([]));
+      expect(patches()[0]!.url).toBe('/motoboys/entregas-avulsas/e1/status');
+      expect(JSON.stringify(patches()[0]!.corpo)).toBe(corpo);
     },
   );
 
@@ -362,9 +365,9 @@ describe('the footer', () => {
   test('while a step runs: "Atualizando...", the code panel and "Cancelar entrega" disabled', async () => {
     let responder: (r: never) => void = () => undefined;
     const { user } = await abrirCorrida(
-      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (s) => {
-        s.backend.atualizarStatusPedido = () => new Promise<never>((r) => (responder = r));
-      }),
+      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (api) =>
+        api.responder('PATCH', '/pedidos/5/status', () => new Promise<never>((r) => (responder = r))),
+      ),
     );
     await user.press(botao('Confirmar entrega'));
     await user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');
@@ -400,9 +403,9 @@ describe('leaving during the last step', () => {
   test('"Entrega confirmada!" still shows over Home when the step succeeds after the courier went back', async () => {
     let responder: (r: never) => void = () => undefined;
     const { user, servicos } = await abrirCorrida(
-      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (s) => {
-        s.backend.atualizarStatusPedido = () => new Promise<never>((r) => (responder = r));
-      }),
+      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (api) =>
+        api.responder('PATCH', '/pedidos/5/status', () => new Promise<never>((r) => (responder = r))),
+      ),
     );
     await user.press(botao('Confirmar entrega'));
     await user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -10,13 +9,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useControlador } from '../core/controlador';
 import { formatarPedido } from '../core/rotulos';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../core/ui/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { comportamentoTeclado } from '../platform/teclado';
-import { criarControladorCorrida, type ControladorCorrida, type EstadoCorrida } from './controladorCorrida';
+import { criarControladorCorrida } from './controladorCorrida';
 import { formatarValorCorrida, lerEntrega, lerItens, lerRetirada } from './leituraCorrida';
 import { abrirNavegacao as abrirNavegacaoExterna } from './navegacaoExterna';
 import { SliderConfirmar } from './SliderConfirmar';
@@ -33,27 +33,15 @@ import {
   usaDeslize,
 } from './statusCorrida';
 
-/** The screen's controller: made with the screen, started when it opens and ended when it closes. */
-function useControladorCorrida(fecharTela: () => void): [EstadoCorrida, ControladorCorrida] {
-  const { backend, localizacao, estadoApp, alertas } = useServicos();
-  const [controlador] = useState(() =>
-    criarControladorCorrida({ backend, localizacao, estadoApp, alertas, fecharTela }),
-  );
-  useEffect(() => {
-    controlador.iniciar();
-    return () => controlador.encerrar();
-  }, [controlador]);
-  const estado = useSyncExternalStore(controlador.observar, controlador.obterEstado);
-  return [estado, controlador];
-}
-
 export function Corrida({ navigation }: TelaProps<'Corrida'>) {
-  const { links, config } = useServicos();
+  const { backend, localizacao, estadoApp, alertas, links, config } = useServicos();
   const fechar = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Home');
   };
-  const [estado, controlador] = useControladorCorrida(fechar);
+  const [estado, controlador] = useControlador(() =>
+    criarControladorCorrida({ backend, localizacao, estadoApp, alertas, fecharTela: fechar }),
+  );
   const { corrida, processando } = estado;
 
   if (estado.carregandoCorrida) {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { SliderConfirmar } from './SliderConfirmar';
-import { arrastar, medirTrilha, tocar, type Elemento } from './testes/arrastarSlider';
+import { arrastar, medirTrilha, tocar, type Elemento } from '../testes/arrastarSlider';
 
 // Springs in JavaScript, so that the thumb's place can be read after they end.
 jest.mock('../platform/animacao', () => ({

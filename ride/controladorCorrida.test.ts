@@ -1,172 +1,25 @@
-import { capturarEventos, type EventoCapturado } from '../core/logCaptura';
-import type { CorpoHeartbeat, CorridaAtiva, LocalizacaoAtual } from '../core/tipos';
+import { capturarEventos } from '../core/logCaptura';
+import type { CorridaAtiva } from '../core/tipos';
+import { falhaHttp, falhaRede } from '../dispatch/testes/clienteFalso';
+import { FIX_PADRAO } from '../platform/fakes';
+import { ESTADO_INICIAL_CORRIDA, type ControladorCorrida } from './controladorCorrida';
+import { PERIODO_HEARTBEAT_CORRIDA_MS } from './heartbeatCorrida';
 import {
-  criarAlertasFalsos,
-  criarEstadoAppFalso,
-  criarLocalizacaoFalsa,
-  FIX_PADRAO,
-  type AlertasFalsos,
-} from '../platform/fakes';
-import {
-  criarControladorCorrida,
-  ESTADO_INICIAL_CORRIDA,
-  PERIODO_HEARTBEAT_CORRIDA_MS,
-  TEMPO_LIMITE_FIX_MS,
-  type BackendCorrida,
-  type ControladorCorrida,
-} from './controladorCorrida';
+  adiada,
+  assentar,
+  avulsa,
+  eventos,
+  pedido,
+  usarCenarioCorrida,
+  type Cenario,
+} from './testes/cenarioCorrida';
 
 // Failures in the shapes the backend client raises.
-const semConexao = () =>
-  Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', isAxiosError: true });
+const semConexao = falhaRede;
 const recusada = (status: number, message?: string) =>
-  Object.assign(new Error(`Request failed with status code ${status}`), {
-    isAxiosError: true,
-    response: { status, data: message === undefined ? {} : { message } },
-  });
+  falhaHttp(status, message === undefined ? {} : { message });
 
-/** An answer: a body, an Error to fail with, 'nunca' for one that never comes, or a promise of a body. */
-type Resultado = unknown | Error | 'nunca' | Promise<unknown>;
-type Chamada =
-  | { req: 'buscar' }
-  | { req: 'heartbeat'; corpo: CorpoHeartbeat }
-  | { req: 'pedido'; id: unknown; statusNovo: number; codigo: string | null; fix: LocalizacaoAtual | null }
-  | { req: 'avulsa'; id: unknown; statusAtual: unknown; codigo?: string; fix: LocalizacaoAtual | null }
-  | { req: 'cancelar'; id: unknown; motivo: string; fix: LocalizacaoAtual | null };
-
-/** The backend as the controller sees it: what it sent, in order, and scripted answers per request. */
-function criarBackendFalso(corridaInicial: unknown) {
-  const enviados: Chamada[] = [];
-  const scripts: Record<string, Resultado[]> = {
-    buscar: [],
-    heartbeat: [],
-    pedido: [],
-    avulsa: [],
-    cancelar: [],
-  };
-  let corridaServidor = corridaInicial;
-  const responder = (req: string, padrao: () => unknown): Promise<never> => {
-    const proximo = scripts[req]!.length > 0 ? scripts[req]!.shift() : padrao();
-    if (proximo === 'nunca') return new Promise<never>(() => undefined);
-    if (proximo instanceof Error) return Promise.reject(proximo);
-    if (proximo instanceof Promise) return proximo.then((data) => ({ status: 200, data }) as never);
-    return Promise.resolve({ status: 200, data: proximo } as never);
-  };
-  const backend: BackendCorrida = {
-    buscarCorridaAtiva: async () => {
-      enviados.push({ req: 'buscar' });
-      return responder('buscar', () => corridaServidor);
-    },
-    enviarHeartbeat: async (corpo) => {
-      enviados.push({ req: 'heartbeat', corpo });
-      return responder('heartbeat', () => ({ qualidadeLocalizacao: 'Boa' }));
-    },
-    atualizarStatusPedido: async (id, statusNovo, codigo, fix) => {
-      enviados.push({ req: 'pedido', id, statusNovo, codigo, fix });
-      return responder('pedido', () => ({ id, status: 'ok' }));
-    },
-    atualizarStatusEntregaAvulsa: async (id, statusAtual, codigo, fix) => {
-      enviados.push({ req: 'avulsa', id, statusAtual, codigo, fix });
-      return responder('avulsa', () => ({ concluida: false }));
-    },
-    cancelarEntrega: async (id, motivo, fix) => {
-      enviados.push({ req: 'cancelar', id, motivo, fix });
-      return responder('cancelar', () => ({ ocorrenciaCritica: false }));
-    },
-  };
-  return {
-    backend,
-    enviados,
-    /** What the next requests of this kind answer, before the default. */
-    roteiro(req: keyof typeof scripts, ...resultados: Resultado[]) {
-      scripts[req]!.push(...resultados);
-    },
-    /** The ride the backend answers from now on. */
-    servidor(corrida: unknown) {
-      corridaServidor = corrida;
-    },
-    /** A compact trace: "heartbeat:ChegouRestaurante", "pedido:6", "buscar". */
-    trilha(): string[] {
-      return enviados.map((e) => {
-        if (e.req === 'heartbeat') return `heartbeat:${e.corpo.tipoEvento}`;
-        if (e.req === 'pedido') return `pedido:${e.statusNovo}`;
-        if (e.req === 'avulsa') return `avulsa:${e.statusAtual}`;
-        if (e.req === 'cancelar') return `cancelar:${e.motivo}`;
-        return e.req;
-      });
-    },
-  };
-}
-
-const RESTAURANTE = { nomeFantasia: 'Cantina Bella Vila', latitude: -23.5614, longitude: -46.6459 };
-const pedido = (status: string, extra: Partial<CorridaAtiva> = {}): CorridaAtiva => ({
-  id: 5001,
-  tipo: 'Pedido',
-  status,
-  restaurante: RESTAURANTE,
-  ...extra,
-});
-const avulsa = (status: string): CorridaAtiva => ({ id: 'ea-77', tipo: 'EntregaAvulsa', status });
-
-interface Cenario {
-  controlador: ControladorCorrida;
-  falso: ReturnType<typeof criarBackendFalso>;
-  alertas: AlertasFalsos;
-  localizacao: ReturnType<typeof criarLocalizacaoFalsa>;
-  estadoApp: ReturnType<typeof criarEstadoAppFalso>;
-  fecharTela: jest.Mock;
-  log: EventoCapturado[];
-}
-
-let paraDeCapturar: (() => void) | null = null;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  paraDeCapturar?.();
-  paraDeCapturar = null;
-  jest.useRealTimers();
-});
-
-/** Lets every settled promise chain run, without moving the clock. */
-const assentar = () => jest.advanceTimersByTimeAsync(0);
-
-/** A promise that the test settles when it chooses. */
-function adiada<T = unknown>() {
-  let resolver: (valor: T) => void = () => undefined;
-  let rejeitar: (falha: unknown) => void = () => undefined;
-  const promessa = new Promise<T>((r, j) => {
-    resolver = r;
-    rejeitar = j;
-  });
-  return { promessa, resolver, rejeitar };
-}
-
-async function abrir(corrida: unknown, ajustar?: (c: Omit<Cenario, 'controlador' | 'log'>) => void) {
-  const captura = capturarEventos();
-  paraDeCapturar = captura.parar;
-  const falso = criarBackendFalso(corrida);
-  const alertas = criarAlertasFalsos();
-  const localizacao = criarLocalizacaoFalsa();
-  const estadoApp = criarEstadoAppFalso();
-  const fecharTela = jest.fn();
-  ajustar?.({ falso, alertas, localizacao, estadoApp, fecharTela });
-  const controlador = criarControladorCorrida({
-    backend: falso.backend,
-    localizacao,
-    estadoApp,
-    alertas,
-    fecharTela,
-  });
-  controlador.iniciar();
-  await assentar();
-  return { controlador, falso, alertas, localizacao, estadoApp, fecharTela, log: captura.eventos };
-}
-
-const eventos = (log: EventoCapturado[], prefixo = 'corrida.') =>
-  log.filter((e) => e.evento.startsWith(prefixo)).map((e) => e.evento);
+const abrir = usarCenarioCorrida(capturarEventos);
 
 describe('loading the ride', () => {
   test('a ride is held whole, the spinner ends, and a periodic heartbeat goes at once and every 15000 ms', async () => {
@@ -220,92 +73,6 @@ describe('loading the ride', () => {
     );
     expect(controlador.obterEstado()).toMatchObject({ corrida: null, carregandoCorrida: false });
     expect(eventos(log)).toEqual(['corrida.ativa_buscar_erro']);
-  });
-});
-
-describe('the ride heartbeat', () => {
-  test('carries the ids of its kind and the background flag; a third kind gets neither id', async () => {
-    const casos: [CorridaAtiva, unknown, unknown][] = [
-      [pedido('Motoboy_Indo_Retirada'), 5001, null],
-      [avulsa('Motoboy_Indo_Retirar'), null, 'ea-77'],
-      [{ id: 3, tipo: 'Mercado', status: 'Motoboy_Indo_Retirada' }, null, null],
-    ];
-    for (const [corrida, pedidoId, entregaAvulsaId] of casos) {
-      const { falso } = await abrir(corrida, ({ estadoApp }) => (estadoApp.primeiroPlano = false));
-      expect(falso.enviados[1]).toEqual({
-        req: 'heartbeat',
-        corpo: {
-          ...FIX_PADRAO,
-          tipoEvento: 'AtualizacaoPeriodica',
-          pedidoId,
-          entregaAvulsaId,
-          appEmBackground: true,
-          bateria: null,
-        },
-      });
-    }
-  });
-
-  test('asks for the permission before every fix; refused or without a fix nothing is sent', async () => {
-    const { falso, localizacao, log } = await abrir(pedido('Pedido_Retirado'), ({ localizacao }) => {
-      localizacao.permissao = 'denied';
-    });
-    expect(localizacao.pedidosPermissao).toBe(1);
-    expect(localizacao.pedidosFix).toBe(0);
-    localizacao.permissao = 'granted';
-    localizacao.fixes.push(new Error('Location services are disabled'), 'nunca');
-    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS * 2);
-    expect(localizacao.pedidosPermissao).toBe(3);
-    expect(falso.trilha()).toEqual(['buscar']);
-    // The fix that never came counts as none once its time limit has passed; the next one goes out.
-    await jest.advanceTimersByTimeAsync(TEMPO_LIMITE_FIX_MS);
-    expect(eventos(log)).toEqual([
-      'corrida.ativa_carregada',
-      'corrida.gps_obter_erro',
-      'corrida.gps_obter_erro',
-    ]);
-    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS - TEMPO_LIMITE_FIX_MS);
-    expect(falso.trilha()).toEqual(['buscar', 'heartbeat:ChegouRestaurante']);
-  });
-
-  test('a failed heartbeat is logged with the ride and the timer goes on', async () => {
-    const { falso, log } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
-      falso.roteiro('heartbeat', semConexao()),
-    );
-    expect(log.find((e) => e.evento === 'corrida.localizacao_heartbeat_erro')?.detalhes).toMatchObject({
-      corridaId: 5001,
-      tipo: 'Pedido',
-      status: 'Pedido_Retirado',
-    });
-    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS);
-    expect(falso.trilha()).toEqual(['buscar', 'heartbeat:ChegouRestaurante', 'heartbeat:ChegouRestaurante']);
-  });
-
-  test('a reload with the same step keeps the phase; a new status restarts at once; no ride stops it', async () => {
-    const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'));
-    await jest.advanceTimersByTimeAsync(10000);
-    await controlador.buscarCorridaAtiva();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(falso.trilha()).toEqual([
-      'buscar',
-      'heartbeat:AtualizacaoPeriodica',
-      'buscar',
-      'heartbeat:AtualizacaoPeriodica',
-    ]);
-
-    falso.servidor(pedido('Pedido_Retirado'));
-    await jest.advanceTimersByTimeAsync(3000);
-    await controlador.buscarCorridaAtiva();
-    await assentar();
-    expect(falso.trilha().slice(4)).toEqual(['buscar', 'heartbeat:ChegouRestaurante']);
-    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS);
-    expect(falso.trilha().slice(6)).toEqual(['heartbeat:ChegouRestaurante']);
-
-    falso.servidor({});
-    await controlador.buscarCorridaAtiva();
-    await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS * 3);
-    expect(falso.trilha().slice(7)).toEqual(['buscar']);
-    expect(controlador.obterEstado().corrida).toBeNull();
   });
 });
 
@@ -406,24 +173,26 @@ describe('advancing the ride', () => {
     }
   });
 
-  test.each<[string, unknown]>([
-    ['true', true],
-    ['false', false],
-    ['the text "true"', 'true'],
-    ['1', 1],
-    ['missing', undefined],
-  ])('a parcel whose answer has concluida %s ends only on a plain true', async (_caso, concluida) => {
-    const { controlador, falso, fecharTela, alertas } = await abrir(
-      avulsa('Saiu_Para_Entrega'),
-      ({ falso }) => falso.roteiro('avulsa', concluida === undefined ? {} : { concluida }),
-    );
-    controlador.definirCodigoDigitado('4321');
-    await controlador.avancarStatus();
-    const terminou = concluida === true;
-    expect(fecharTela).toHaveBeenCalledTimes(terminou ? 1 : 0);
-    expect(alertas.historico.map((a) => a.titulo)).toEqual(terminou ? ['Entrega concluida!'] : []);
-    expect(falso.trilha().at(-1)).toBe(terminou ? 'avulsa:Saiu_Para_Entrega' : 'buscar');
-  });
+  test.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['false', false, false],
+    ['the text "true"', 'true', false],
+    ['1', 1, false],
+    ['missing', undefined, false],
+  ])(
+    'a parcel whose answer has concluida %s ends only on a plain true',
+    async (_caso, concluida, terminou) => {
+      const { controlador, falso, fecharTela, alertas } = await abrir(
+        avulsa('Saiu_Para_Entrega'),
+        ({ falso }) => falso.roteiro('avulsa', concluida === undefined ? {} : { concluida }),
+      );
+      controlador.definirCodigoDigitado('4321');
+      await controlador.avancarStatus();
+      expect(fecharTela).toHaveBeenCalledTimes(terminou ? 1 : 0);
+      expect(alertas.historico.map((a) => a.titulo)).toEqual(terminou ? ['Entrega concluida!'] : []);
+      expect(falso.trilha().at(-1)).toBe(terminou ? 'avulsa:Saiu_Para_Entrega' : 'buscar');
+    },
+  );
 
   test.each([
     ['a parcel status', 'Retirado', 'PedidoRetirado'],
@@ -830,7 +599,10 @@ describe('time limits', () => {
         antes: (c) => expect(c.controlador.obterEstado().processando).toBe(true),
         depois: async (c) => {
           expect(c.controlador.obterEstado().processando).toBe(false);
-          expect(c.alertas.atual()).toMatchObject({ titulo: 'Falha de conexao' });
+          expect(c.alertas.atual()).toMatchObject({
+            titulo: 'Falha de conexao',
+            mensagem: 'O servidor demorou demais para responder.',
+          });
           c.alertas.tocar('Tentar novamente');
           await assentar();
           expect(c.falso.trilha().filter((r) => r.startsWith('avulsa'))).toEqual([
@@ -864,7 +636,10 @@ describe('time limits', () => {
         antes: (c) => expect(c.controlador.obterEstado().processando).toBe(true),
         depois: (c) => {
           expect(c.controlador.obterEstado().processando).toBe(false);
-          expect(c.alertas.atual()?.titulo).toBe('Erro');
+          expect(c.alertas.atual()).toMatchObject({
+            titulo: 'Erro',
+            mensagem: 'O servidor demorou demais para responder.',
+          });
         },
       },
     ],
@@ -980,49 +755,6 @@ describe('after the screen has closed', () => {
     // No reload either.
     expect(falso.trilha()).toEqual(enviados);
   });
-
-  test.each<[string, 'solicitarPermissao' | 'obterPosicaoAtual']>([
-    ['its fix', 'obterPosicaoAtual'],
-    ['its permission', 'solicitarPermissao'],
-  ])(
-    'a periodic heartbeat still waiting for %s when the last step ends is never sent',
-    async (_caso, espera) => {
-      const { controlador, falso, localizacao, alertas, fecharTela } = await abrir(
-        pedido('Saiu_Para_Entrega'),
-      );
-      const passo = adiada();
-      falso.roteiro('pedido', passo.promessa);
-      controlador.definirCodigoDigitado('4321');
-      void controlador.avancarStatus();
-      await assentar();
-      expect(falso.trilha()).toEqual([
-        'buscar',
-        'heartbeat:SaiuParaEntrega',
-        'heartbeat:Entregue',
-        'pedido:8',
-      ]);
-
-      // The 15 s tick lands while the step runs, and its wait outlasts the step.
-      const demora = adiada<never>();
-      jest.spyOn(localizacao, espera).mockImplementationOnce(() => demora.promessa);
-      await jest.advanceTimersByTimeAsync(15000);
-      passo.resolver({ id: 5001 });
-      await assentar();
-      expect(alertas.atual()?.titulo).toBe('Entrega confirmada!');
-      expect(fecharTela).toHaveBeenCalledTimes(1);
-
-      const fixesPedidos = localizacao.pedidosFix;
-      demora.resolver((espera === 'obterPosicaoAtual' ? { ...FIX_PADRAO } : 'granted') as never);
-      await jest.advanceTimersByTimeAsync(15000 * 3);
-      expect(falso.trilha()).toEqual([
-        'buscar',
-        'heartbeat:SaiuParaEntrega',
-        'heartbeat:Entregue',
-        'pedido:8',
-      ]);
-      expect(localizacao.pedidosFix).toBe(fixesPedidos);
-    },
-  );
 
   test.each<[string, CorridaAtiva, (c: Cenario) => () => void, string[]]>([
     [

@@ -1,18 +1,27 @@
-// The logic behind the ride screen: loads the active ride, reports the position for it every 15 s, advances it
-// one step at a time and cancels an order's ride. The screen subscribes to its state and calls its operations.
-// Each opening is a generation of its own: once the screen has closed, whatever is still running sends nothing
-// new and changes nothing, and an opening again starts from scratch (React mounts, cleans up and mounts again).
+// The logic behind the ride screen: loads the active ride, reports the position for it every 15 s (its own
+// heartbeat), advances it one step at a time and cancels an order's ride. The screen subscribes to its state
+// and calls its operations. Each opening has a signal of its own, aborted when the screen closes: waits on a
+// permission or a fix are then called off, requests already sent run to their end without a time limit, and
+// whatever they bring changes nothing. `iniciar` while open does nothing; after a close it starts from scratch.
 
-import { lerFalha, obterMensagemErro } from '../core/api';
-import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
+import { obterMensagemErro, servidorRespondeu } from '../core/api';
+import type { Controlador } from '../core/controlador';
+import type { Backend } from '../core/endpoints';
 import { campo } from '../core/entrada';
 import { logError, logEvent, logInfo, logWarn } from '../core/log';
 import { criarOuvintes } from '../core/ouvintes';
+import {
+  LIMITE_REQUISICAO_MS,
+  limitarTempo,
+  TEMPORIZADORES_PADRAO,
+  type Temporizadores,
+} from '../core/tempoLimite';
 import { apenasDigitos } from '../core/texto';
 import type { CorridaAtiva, Identificador, LocalizacaoAtual } from '../core/tipos';
 import type { Alertas } from '../platform/alertas';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';
+import { criarHeartbeatCorrida } from './heartbeatCorrida';
 import { lerCorridaAtiva } from './leituraCorrida';
 import {
   buscarLinha,
@@ -22,24 +31,8 @@ import {
   etapaFinal,
   obterIdCorrida,
   obterTipoEventoAcao,
-  obterTipoEventoHeartbeat,
   STATUS_PEDIDO,
 } from './statusCorrida';
-import {
-  comTempoLimite,
-  FalhaTempoEsgotado,
-  temporizadoresGlobais,
-  valorOuApos,
-  type Temporizadores,
-} from './tempoLimite';
-
-export const PERIODO_HEARTBEAT_CORRIDA_MS = 15000;
-/** A step, a cancellation, a reload or a heartbeat that takes longer is given up as having no answer. */
-export const TEMPO_LIMITE_REQUISICAO_MS = 20000;
-/** A fix that takes longer counts as no fix. */
-export const TEMPO_LIMITE_FIX_MS = 10000;
-/** The permission prompt waits on the courier; one still unanswered after this counts as not granted. */
-export const TEMPO_LIMITE_PERMISSAO_MS = 30000;
 
 const MENSAGEM_FIM = 'Otimo trabalho! Fique online para receber mais corridas.';
 
@@ -82,13 +75,7 @@ export interface DependenciasCorrida {
   temporizadores?: Temporizadores;
 }
 
-export interface ControladorCorrida {
-  observar(ouvinte: () => void): () => void;
-  obterEstado(): EstadoCorrida;
-  /** The screen opened: starts from the initial state and loads the ride once; ignored while already open. */
-  iniciar(): void;
-  /** The screen closed: stops the heartbeat and every time limit; later results are dropped. */
-  encerrar(): void;
+export interface ControladorCorrida extends Controlador<EstadoCorrida> {
   buscarCorridaAtiva(): Promise<void>;
   obterLocalizacaoAtual(): Promise<LocalizacaoAtual | null>;
   enviarHeartbeatCorrida(tipoEvento?: string): Promise<boolean>;
@@ -103,83 +90,47 @@ export interface ControladorCorrida {
   cancelarEntrega(motivo: string): Promise<void>;
 }
 
-function mesmaEtapa(a: CorridaAtiva | null, b: CorridaAtiva | null): boolean {
-  if (!a || !b) return a === b;
-  return a.id === b.id && a.tipo === b.tipo && a.status === b.status;
-}
-
 export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCorrida {
-  const t = dep.temporizadores ?? temporizadoresGlobais;
+  const t = dep.temporizadores ?? TEMPORIZADORES_PADRAO;
   let estado: EstadoCorrida = { ...ESTADO_INICIAL_CORRIDA };
-  // What the heartbeat timer reads, so that it always sees the latest ride.
-  let corridaEspelho: CorridaAtiva | null = null;
-  let intervaloHeartbeat: unknown = null;
-  let aberto = false;
-  // Moves at every opening and closing; whatever began under another one is stale.
-  let geracao = 0;
+  // Not open until `iniciar`: an aborted opening.
+  let abertura = new AbortController();
+  abertura.abort();
   const ouvintes = criarOuvintes();
+  const heartbeat = criarHeartbeatCorrida({
+    backend: dep.backend,
+    localizacao: dep.localizacao,
+    estadoApp: dep.estadoApp,
+    temporizadores: t,
+  });
+  const { obterLocalizacaoAtual, enviarHeartbeatCorrida } = heartbeat;
 
-  // The time limits of this opening, cancelled when it closes.
-  const limitesPendentes = new Set<unknown>();
-  const limites: Temporizadores = {
-    setTimeout(acao, ms) {
-      const id = t.setTimeout(() => {
-        limitesPendentes.delete(id);
-        acao();
-      }, ms);
-      limitesPendentes.add(id);
-      return id;
-    },
-    clearTimeout(id) {
-      limitesPendentes.delete(id);
-      t.clearTimeout(id);
-    },
-    setInterval: (acao, ms) => t.setInterval(acao, ms),
-    clearInterval: (id) => t.clearInterval(id),
-  };
-
-  const atual = (g: number) => aberto && g === geracao;
-
-  function atualizar(parcial: Partial<EstadoCorrida>, g = geracao): void {
-    if (!atual(g)) return;
+  function atualizar(parcial: Partial<EstadoCorrida>, sinal = abertura.signal): void {
+    if (sinal.aborted) return;
     estado = { ...estado, ...parcial };
     ouvintes.avisar();
   }
 
-  function alertar(g: number, ...args: Parameters<Alertas['mostrarAlerta']>): void {
-    if (atual(g)) dep.alertas.mostrarAlerta(...args);
-  }
-
-  function pararHeartbeat(): void {
-    if (intervaloHeartbeat === null) return;
-    t.clearInterval(intervaloHeartbeat);
-    intervaloHeartbeat = null;
-  }
-
-  function reiniciarHeartbeat(): void {
-    pararHeartbeat();
-    if (!aberto || !corridaEspelho) return;
-    void enviarHeartbeatCorrida();
-    intervaloHeartbeat = t.setInterval(() => void enviarHeartbeatCorrida(), PERIODO_HEARTBEAT_CORRIDA_MS);
+  function alertar(sinal: AbortSignal, ...args: Parameters<Alertas['mostrarAlerta']>): void {
+    if (!sinal.aborted) dep.alertas.mostrarAlerta(...args);
   }
 
   function definirCorrida(nova: CorridaAtiva | null): void {
-    const anterior = estado.corrida;
-    corridaEspelho = nova;
     atualizar({ corrida: nova });
-    // A reload with the same step keeps the timer and its phase.
-    if (!mesmaEtapa(anterior, nova)) reiniciarHeartbeat();
+    heartbeat.acompanhar(nova);
   }
 
-  const requisitar = <T>(executar: Parameters<typeof comTempoLimite<T>>[0]) =>
-    comTempoLimite(executar, TEMPO_LIMITE_REQUISICAO_MS, limites);
+  // A request still under way when the screen closes loses its limit and runs to its end; what it brings
+  // is then dropped by the checks after each wait.
+  const requisitar = <T>(sinal: AbortSignal, executar: (signal: AbortSignal) => Promise<T>) =>
+    limitarTempo(t, LIMITE_REQUISICAO_MS, executar, undefined, sinal);
 
   async function buscarCorridaAtiva(): Promise<void> {
-    const g = geracao;
-    if (!atual(g)) return;
+    const sinal = abertura.signal;
+    if (sinal.aborted) return;
     try {
-      const resposta = await requisitar((op) => dep.backend.buscarCorridaAtiva(op));
-      if (!atual(g)) return;
+      const resposta = await requisitar(sinal, (signal) => dep.backend.buscarCorridaAtiva({ signal }));
+      if (sinal.aborted) return;
       const corpo = campo(resposta, 'data');
       const corrida = lerCorridaAtiva(corpo);
       const id = obterIdCorrida(corrida);
@@ -193,87 +144,28 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
     } catch (falha) {
       logError('corrida.ativa_buscar_erro', falha);
     } finally {
-      if (atual(g) && estado.carregandoCorrida) atualizar({ carregandoCorrida: false });
+      if (!sinal.aborted && estado.carregandoCorrida) atualizar({ carregandoCorrida: false });
     }
   }
 
-  async function obterLocalizacaoAtual(): Promise<LocalizacaoAtual | null> {
-    const g = geracao;
-    try {
-      const permissao = await valorOuApos(
-        dep.localizacao.solicitarPermissao(),
-        TEMPO_LIMITE_PERMISSAO_MS,
-        () => null,
-        limites,
-      );
-      // A screen closed meanwhile asks for no fix.
-      if (permissao !== 'granted' || !atual(g)) return null;
-      const fix = await valorOuApos(
-        dep.localizacao.obterPosicaoAtual(),
-        TEMPO_LIMITE_FIX_MS,
-        () => {
-          throw new FalhaTempoEsgotado('A localização não chegou a tempo.');
-        },
-        limites,
-      );
-      return {
-        latitude: fix.latitude,
-        longitude: fix.longitude,
-        accuracy: fix.accuracy ?? null,
-        speed: fix.speed ?? null,
-        heading: fix.heading ?? null,
-      };
-    } catch (falha) {
-      logError('corrida.gps_obter_erro', falha);
-      return null;
-    }
-  }
-
-  async function enviarHeartbeatCorrida(tipoEvento?: string): Promise<boolean> {
-    const g = geracao;
-    const corrida = corridaEspelho;
-    const id = obterIdCorrida(corrida);
-    if (!atual(g) || !corrida || id === null) return false;
-    const fix = await obterLocalizacaoAtual();
-    // A fix that lands after the screen closed is not sent: the ride may have ended meanwhile.
-    if (!fix || !atual(g)) return false;
-    try {
-      const corpo = montarCorpoHeartbeat(fix, {
-        tipoEvento: tipoEvento ?? obterTipoEventoHeartbeat(corrida),
-        pedidoId: ehPedido(corrida) ? id : null,
-        entregaAvulsaId: ehEntregaAvulsa(corrida) ? id : null,
-        appEmBackground: !dep.estadoApp.emPrimeiroPlano(),
-      });
-      await requisitar((op) => dep.backend.enviarHeartbeat(corpo, op));
-      return true;
-    } catch (falha) {
-      logError('corrida.localizacao_heartbeat_erro', falha, {
-        corridaId: id,
-        tipo: corrida.tipo,
-        status: corrida.status,
-      });
-      return false;
-    }
-  }
-
-  function terminarCorrida(g: number, titulo: string): void {
+  function terminarCorrida(sinal: AbortSignal, titulo: string): void {
     // The alert stands over Home: the screen closes without waiting for it. The courier who already left the
     // screen is still told that the delivery went through, and nothing navigates.
     dep.alertas.mostrarAlerta(titulo, MENSAGEM_FIM);
-    if (!atual(g)) return;
+    if (sinal.aborted) return;
     dep.fecharTela();
     encerrar();
   }
 
   /** Asks the backend for the step of `corrida`; a retry passes the ride and code as they stood. */
   async function avancar(corrida: CorridaAtiva | null, codigoDigitado: string): Promise<void> {
-    const g = geracao;
+    const sinal = abertura.signal;
     const id = obterIdCorrida(corrida);
-    if (!atual(g) || !corrida || id === null || estado.processando) return;
+    if (sinal.aborted || !corrida || id === null || estado.processando) return;
     const final = etapaFinal(corrida);
     const codigo = apenasDigitos(codigoDigitado);
     if (final && codigo.length !== 4) {
-      alertar(g, 'Codigo obrigatorio', 'Informe o codigo de 4 digitos passado pelo cliente.');
+      alertar(sinal, 'Codigo obrigatorio', 'Informe o codigo de 4 digitos passado pelo cliente.');
       atualizar({ chaveSlider: estado.chaveSlider + 1 });
       return;
     }
@@ -283,7 +175,7 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
     try {
       const fix = final ? await obterLocalizacaoAtual() : null;
       // Closed meanwhile: the step was not sent yet, and is not sent now.
-      if (!atual(g)) return;
+      if (sinal.aborted) return;
       logEvent('corrida.avancar_status_inicio', {
         corridaId: id,
         tipo: corrida.tipo,
@@ -293,31 +185,31 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
       });
       // Its result does not hold up the step.
       await enviarHeartbeatCorrida(obterTipoEventoAcao(corrida));
-      if (!atual(g)) return;
+      if (sinal.aborted) return;
 
       if (ehEntregaAvulsa(corrida)) {
-        const resposta = await requisitar((op) =>
-          dep.backend.atualizarStatusEntregaAvulsa(id, status, final ? codigo : undefined, fix, op),
+        const resposta = await requisitar(sinal, (signal) =>
+          dep.backend.atualizarStatusEntregaAvulsa(id, status, final ? codigo : undefined, fix, { signal }),
         );
         // Only a plain true ends the delivery; anything else reloads it.
         if (campo(campo(resposta, 'data'), 'concluida') === true) {
-          terminarCorrida(g, 'Entrega concluida!');
+          terminarCorrida(sinal, 'Entrega concluida!');
           return;
         }
       } else {
         const linha = buscarLinha(STATUS_PEDIDO, corrida.status);
         if (!linha || linha.proximoStatus === undefined) return;
         const proximo = linha.proximoStatus;
-        await requisitar((op) =>
-          dep.backend.atualizarStatusPedido(id, proximo, final ? codigo : null, fix, op),
+        await requisitar(sinal, (signal) =>
+          dep.backend.atualizarStatusPedido(id, proximo, final ? codigo : null, fix, { signal }),
         );
         if (proximo === 8) {
-          terminarCorrida(g, 'Entrega confirmada!');
+          terminarCorrida(sinal, 'Entrega confirmada!');
           return;
         }
       }
 
-      if (atual(g)) await buscarCorridaAtiva();
+      if (!sinal.aborted) await buscarCorridaAtiva();
       logInfo('corrida.avancar_status_sucesso', { corridaId: id, tipo: corrida.tipo });
       atualizar(
         {
@@ -326,7 +218,7 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
           painelCancelamentoVisivel: false,
           chaveSlider: estado.chaveSlider + 1,
         },
-        g,
+        sinal,
       );
     } catch (falha) {
       logError('corrida.avancar_status_erro', falha, {
@@ -334,62 +226,62 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
         tipo: corrida.tipo,
         statusAtual: corrida.status,
       });
-      if (atual(g)) await buscarCorridaAtiva();
+      if (!sinal.aborted) await buscarCorridaAtiva();
       const mensagem = obterMensagemErro(falha, 'Erro ao atualizar status.');
-      if (lerFalha(falha).status !== null) {
-        alertar(g, 'Erro', mensagem);
+      if (servidorRespondeu(falha)) {
+        alertar(sinal, 'Erro', mensagem);
       } else {
-        alertar(g, 'Falha de conexao', mensagem, [
+        alertar(sinal, 'Falha de conexao', mensagem, [
           { text: 'Agora nao', style: 'cancel' },
           {
             text: 'Tentar novamente',
             onPress: () => {
-              if (atual(g)) void avancar(corrida, codigoDigitado);
+              if (!sinal.aborted) void avancar(corrida, codigoDigitado);
             },
           },
         ]);
       }
-      atualizar({ chaveSlider: estado.chaveSlider + 1 }, g);
+      atualizar({ chaveSlider: estado.chaveSlider + 1 }, sinal);
     } finally {
-      atualizar({ processando: false }, g);
+      atualizar({ processando: false }, sinal);
     }
   }
 
   async function cancelarEntrega(motivo: string): Promise<void> {
     const corrida = estado.corrida;
-    const g = geracao;
+    const sinal = abertura.signal;
     const id: Identificador | null = obterIdCorrida(corrida);
-    if (!atual(g) || !corrida || id === null || estado.processando || !ehPedido(corrida)) return;
+    if (sinal.aborted || !corrida || id === null || estado.processando || !ehPedido(corrida)) return;
     atualizar({ processando: true });
     try {
       const fix = await obterLocalizacaoAtual();
-      if (!atual(g)) return;
+      if (sinal.aborted) return;
       logWarn('corrida.cancelar_entrega_inicio', { pedidoId: id, motivo, possuiGps: fix !== null });
-      await requisitar((op) => dep.backend.cancelarEntrega(id, motivo, fix, op));
-      if (!atual(g)) return;
+      await requisitar(sinal, (signal) => dep.backend.cancelarEntrega(id, motivo, fix, { signal }));
+      if (sinal.aborted) return;
       await enviarHeartbeatCorrida('Cancelado');
       alertar(
-        g,
+        sinal,
         'Cancelamento registrado',
         'A entrega foi liberada para redistribuicao. A operacao foi avisada.',
       );
       logInfo('corrida.cancelar_entrega_sucesso', { pedidoId: id });
-      if (atual(g)) {
+      if (!sinal.aborted) {
         dep.fecharTela();
         encerrar();
       }
     } catch (falha) {
       logError('corrida.cancelar_entrega_erro', falha, { pedidoId: id });
-      alertar(g, 'Erro', obterMensagemErro(falha, 'Nao foi possivel cancelar a entrega.'));
+      alertar(sinal, 'Erro', obterMensagemErro(falha, 'Nao foi possivel cancelar a entrega.'));
     } finally {
-      atualizar({ processando: false }, g);
+      atualizar({ processando: false }, sinal);
     }
   }
 
   function solicitarCancelamento(): void {
-    const g = geracao;
+    const sinal = abertura.signal;
     const corrida = estado.corrida;
-    if (!atual(g) || !corrida || !ehPedido(corrida) || estado.processando) return;
+    if (sinal.aborted || !corrida || !ehPedido(corrida) || estado.processando) return;
     const critico = cancelamentoCritico(corrida);
     dep.alertas.mostrarAlerta(
       critico ? 'Ocorrencia critica' : 'Cancelar entrega',
@@ -401,27 +293,22 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
         {
           text: 'Continuar',
           style: critico ? 'destructive' : 'default',
-          onPress: () => atualizar({ painelCancelamentoVisivel: true }, g),
+          onPress: () => atualizar({ painelCancelamentoVisivel: true }, sinal),
         },
       ],
     );
   }
 
   function encerrar(): void {
-    if (!aberto) return;
-    aberto = false;
-    geracao += 1;
-    pararHeartbeat();
-    for (const id of limitesPendentes) t.clearTimeout(id);
-    limitesPendentes.clear();
+    // The heartbeat stops with the opening's signal.
+    abertura.abort();
   }
 
   function iniciar(): void {
-    if (aberto) return;
-    aberto = true;
-    geracao += 1;
+    if (!abertura.signal.aborted) return;
+    abertura = new AbortController();
     estado = { ...ESTADO_INICIAL_CORRIDA };
-    corridaEspelho = null;
+    heartbeat.iniciar(abertura.signal);
     ouvintes.avisar();
     void buscarCorridaAtiva();
   }

@@ -4,6 +4,7 @@ import { abrirTela } from '../core/navegacao';
 import { criarLinksFalsos } from '../platform/fakes';
 import { renderizarApp } from '../testes/app';
 import { abrirNavegacao, montarLinksNavegacao } from './navegacaoExterna';
+import { servirCorrida } from './testes/cenarioCorrida';
 
 const HOSTS = { WAZE_URL: 'https://waze.com', GOOGLE_MAPS_URL: 'https://www.google.com' };
 const LAT = -23.5614;
@@ -102,13 +103,7 @@ describe('the navigation buttons of the ride screen', () => {
   async function abrirCorrida(corrida: Record<string, unknown>) {
     const app = renderizarApp({
       motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok' },
-      ajustar: (s) => {
-        s.backend = {
-          ...s.backend,
-          buscarCorridaAtiva: async () => ({ data: corrida }) as never,
-          enviarHeartbeat: async () => ({ data: {} }) as never,
-        };
-      },
+      ajustar: (s) => void servirCorrida(s, corrida),
     });
     await screen.findByText(/^Ola, /);
     act(() => void abrirTela('Corrida'));
