@@ -3,12 +3,12 @@ import { StrictMode } from 'react';
 
 import App from '../app/App';
 import { abrirTela, navigationRef } from '../core/navegacao';
-import type { ClienteFalso } from '../dispatch/testes/clienteFalso';
+import type { ClienteFalso } from '../testes/clienteFalso';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { arrastar, medirTrilha } from '../testes/arrastarSlider';
 import { buscarViaNode, criarServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';
-import { servirCorrida } from './testes/cenarioCorrida';
+import { servirCorrida } from '../testes/cenarioCorrida';
 
 // Springs in JavaScript, so that a swipe ends within the test.
 jest.mock('../platform/animacao', () => ({

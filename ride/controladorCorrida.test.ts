@@ -1,6 +1,6 @@
 import { capturarEventos } from '../core/logCaptura';
 import type { CorridaAtiva } from '../core/tipos';
-import { falhaHttp, falhaRede } from '../dispatch/testes/clienteFalso';
+import { falhaHttp, falhaRede } from '../testes/clienteFalso';
 import { FIX_PADRAO } from '../platform/fakes';
 import { ESTADO_INICIAL_CORRIDA, type ControladorCorrida } from './controladorCorrida';
 import { PERIODO_HEARTBEAT_CORRIDA_MS } from './heartbeatCorrida';
@@ -12,7 +12,7 @@ import {
   pedido,
   usarCenarioCorrida,
   type Cenario,
-} from './testes/cenarioCorrida';
+} from '../testes/cenarioCorrida';
 
 // Failures in the shapes the backend client raises.
 const semConexao = falhaRede;

@@ -1,10 +1,10 @@
 import { capturarEventos } from '../core/logCaptura';
 import { LIMITE_FIX_MS } from '../core/tempoLimite';
 import type { CorridaAtiva } from '../core/tipos';
-import { falhaRede } from '../dispatch/testes/clienteFalso';
+import { falhaRede } from '../testes/clienteFalso';
 import { FIX_PADRAO } from '../platform/fakes';
 import { PERIODO_HEARTBEAT_CORRIDA_MS } from './heartbeatCorrida';
-import { adiada, assentar, avulsa, eventos, pedido, usarCenarioCorrida } from './testes/cenarioCorrida';
+import { adiada, assentar, avulsa, eventos, pedido, usarCenarioCorrida } from '../testes/cenarioCorrida';
 
 // The ride heartbeat as the ride screen's controller runs it.
 

@@ -4,7 +4,7 @@ import { abrirTela } from '../core/navegacao';
 import { criarLinksFalsos } from '../platform/fakes';
 import { renderizarApp } from '../testes/app';
 import { abrirNavegacao, montarLinksNavegacao } from './navegacaoExterna';
-import { servirCorrida } from './testes/cenarioCorrida';
+import { servirCorrida } from '../testes/cenarioCorrida';
 
 const HOSTS = { WAZE_URL: 'https://waze.com', GOOGLE_MAPS_URL: 'https://www.google.com' };
 const LAT = -23.5614;

@@ -1,16 +1,20 @@
 // The ride controller on fakes, for tests that drive it with jest's fake timers: the real endpoints over the
 // shared in-memory HTTP client, with answers scripted per request and a record of what the controller asked.
-import { criarBackend } from '../../core/endpoints';
-import type { CorpoHeartbeat, CorridaAtiva, LocalizacaoAtual } from '../../core/tipos';
-import { criarClienteFalso, type ClienteFalso, type RespostaFalsa } from '../../dispatch/testes/clienteFalso';
+import { criarBackend } from '../core/endpoints';
+import type { CorpoHeartbeat, CorridaAtiva, LocalizacaoAtual } from '../core/tipos';
+import { criarClienteFalso, type ClienteFalso, type RespostaFalsa } from './clienteFalso';
 import {
   criarAlertasFalsos,
   criarEstadoAppFalso,
   criarLocalizacaoFalsa,
   type AlertasFalsos,
-} from '../../platform/fakes';
-import type { ServicosTeste } from '../../testes/servicos';
-import { criarControladorCorrida, type BackendCorrida, type ControladorCorrida } from '../controladorCorrida';
+} from '../platform/fakes';
+import type { ServicosTeste } from './servicos';
+import {
+  criarControladorCorrida,
+  type BackendCorrida,
+  type ControladorCorrida,
+} from '../ride/controladorCorrida';
 
 /** An answer: a body, an Error to fail with, 'nunca' for one that never comes, or a promise of a body. */
 export type Resultado = unknown | Error | 'nunca' | Promise<unknown>;
