@@ -80,6 +80,16 @@ describe('the courier’s report', () => {
     expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
   });
 
+  test('the app root runs under StrictMode, which mounts the screen twice: the opening load still ends', async () => {
+    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 200 });
+    renderizarApp({ apiUrl: apoio.sim.apiUrl, motoboy: await entrarDemo() });
+    await screen.findByText(/^Ola, /);
+    act(() => void abrirTela('Relatorio'));
+    expect(await tela().findByRole('progressbar')).toBeOnTheScreen();
+    await waitFor(() => expect(cartoes()[0]).toBe('Corridas concluidas: 6'));
+    expect(tela().queryByRole('progressbar')).toBeNull();
+  });
+
   test('"Voltar" is a link back to Home', async () => {
     const { user } = await abrirRelatorio();
     const voltar = tela().getByRole('link', { name: 'Voltar' });
