@@ -34,8 +34,8 @@ interface PropsApp {
   observadorSessao?: ObservadorSessao;
 }
 
-// StrictMode mounts, cleans up and mounts again everything below it, the root's own subscriptions included,
-// so that a piece of work that cannot start over shows up in development and in tests.
+// In development StrictMode mounts, cleans up and mounts again each screen placed under it (as fast refresh
+// does), so that work which cannot start over shows up at once.
 export default function App(props: PropsApp) {
   return (
     <StrictMode>
