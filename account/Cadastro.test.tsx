@@ -375,3 +375,31 @@ describe('after the request', () => {
     expect(await cadastrosEnviados()).toHaveLength(1);
   });
 });
+
+describe('leaving the screen while the request is under way', () => {
+  test.each<[string, string, (resposta: { aceitar(): void; recusar(falha: Error): void }) => void]>([
+    ['an acceptance', 'Sucesso!', (r) => r.aceitar()],
+    ['a refusal', 'Erro', (r) => r.recusar(new Error('Já existe um cadastro com este CPF.'))],
+  ])(
+    '%s that arrives after the screen has gone shows no "%s" and leads nowhere',
+    async (_caso, _titulo, responder) => {
+      const { servicos, user } = await abrirCadastro();
+      let resposta!: { aceitar(): void; recusar(falha: Error): void };
+      servicos.backend.cadastrarMotoboy = () =>
+        new Promise((resolve, reject) => {
+          resposta = { aceitar: () => resolve({ status: 201, data: {} } as never), recusar: reject };
+        });
+      await preencher(user);
+      await user.press(caixaTermos());
+      await user.press(botaoCadastrar());
+      expect(botaoCadastrar()).toBeBusy();
+
+      await user.press(tela().getByRole('link', { name: 'Voltar' }));
+      await waitFor(() => expect(screen.queryByTestId('tela-cadastro')).toBeNull());
+      await act(async () => responder(resposta));
+
+      expect(servicos.alertas.historico).toEqual([]);
+      expect(rotas()).toEqual(['Login']);
+    },
+  );
+});

@@ -1,43 +1,14 @@
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { useControlador } from '../core/controlador';
 import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { Botao } from '../core/ui/Botao';
 import type { TelaProps } from '../core/ui/tipos';
-import { obterMensagemErro } from '../core/api';
 import { useServicos } from '../core/servicos';
 import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
-import { apenasDigitos } from '../core/texto';
-import type { CorpoCadastro, TipoVeiculo } from '../core/tipos';
+import { criarControladorCadastro } from './controladorCadastro';
 import { CampoTexto, estilosFormulario, TelaFormulario } from './formulario';
-
-const TIPOS_VEICULO: readonly TipoVeiculo[] = ['Moto', 'Bicicleta', 'Carro'];
-
-const TIPOS_PIX = ['CPF', 'CNPJ', 'EMAIL', 'TELEFONE', 'ALEATORIA'] as const;
-type TipoPix = (typeof TIPOS_PIX)[number];
-
-interface Formulario {
-  nome: string;
-  cpf: string;
-  telefone: string;
-  senha: string;
-  placaVeiculo: string;
-  tipoVeiculo: TipoVeiculo;
-  /** Empty while no kind is chosen. */
-  pixTipo: TipoPix | '';
-  pixChave: string;
-}
-
-const FORMULARIO_INICIAL: Formulario = {
-  nome: '',
-  cpf: '',
-  telefone: '',
-  senha: '',
-  placaVeiculo: '',
-  tipoVeiculo: 'Moto',
-  pixTipo: '',
-  pixChave: '',
-};
+import { TIPOS_PIX, TIPOS_VEICULO, type Formulario } from './validacaoCadastro';
 
 interface DescritorCampo {
   label: string;
@@ -53,82 +24,21 @@ const CAMPOS: readonly DescritorCampo[] = [
   { label: 'Placa do veículo', campo: 'placaVeiculo', placeholder: 'ABC-1234', keyboard: 'default' },
 ];
 
-const OBRIGATORIOS = ['nome', 'cpf', 'telefone', 'senha', 'placaVeiculo'] as const;
-
 function tecladoDaChave(tipo: Formulario['pixTipo']): KeyboardTypeOptions {
   if (tipo === 'EMAIL') return 'email-address';
   if (tipo === 'TELEFONE') return 'phone-pad';
   return 'default';
 }
 
-/** A page of the public site: only the configured host is taken; scheme and path are always ours. */
-function urlDoSite(siteUrl: string, caminho: string): string {
-  return new URL(caminho, `https://${new URL(siteUrl).host}`).toString();
-}
-
-function montarCorpoCadastro(form: Formulario): CorpoCadastro {
-  return {
-    nome: form.nome,
-    cpf: apenasDigitos(form.cpf),
-    telefone: apenasDigitos(form.telefone),
-    senha: form.senha,
-    placaVeiculo: form.placaVeiculo,
-    tipoVeiculo: form.tipoVeiculo,
-    pixTipo: form.pixTipo || null,
-    pixChave: form.pixChave.trim() || null,
-    aceitouTermos: true,
-  };
-}
-
 export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
-  const { alertas, backend, config, links } = useServicos();
-  const [form, setForm] = useState<Formulario>(FORMULARIO_INICIAL);
-  const [aceitouTermos, setAceitouTermos] = useState(false);
-  const [carregando, setCarregando] = useState(false);
-  // The disabled button only takes effect after a render; two taps in the same frame must not both pass.
-  const carregandoEspelho = useRef(false);
-
-  function atualizar<K extends keyof Formulario>(campo: K, valor: Formulario[K]) {
-    setForm((atual) => ({ ...atual, [campo]: valor }));
-  }
-
-  function abrirPagina(caminho: string) {
-    void links.abrirUrl(urlDoSite(config.SITE_URL, caminho)).catch(() => undefined);
-  }
-
-  async function handleCadastro() {
-    if (carregandoEspelho.current) return;
-    // Emptiness is judged on the texts as typed: a field of blanks counts as filled.
-    if (OBRIGATORIOS.some((campo) => !form[campo])) {
-      alertas.mostrarAlerta('Atenção', 'Preencha todos os campos.');
-      return;
-    }
-    if (!aceitouTermos) {
-      alertas.mostrarAlerta(
-        'Atenção',
-        'Você precisa aceitar os Termos de Uso e a Política de Privacidade para continuar.',
-      );
-      return;
-    }
-    if (form.pixTipo && !form.pixChave.trim()) {
-      alertas.mostrarAlerta('Atenção', 'Informe a chave Pix para o tipo selecionado.');
-      return;
-    }
-    carregandoEspelho.current = true;
-    setCarregando(true);
-    try {
-      await backend.cadastrarMotoboy(montarCorpoCadastro(form));
-      alertas.mostrarAlerta('Sucesso!', 'Cadastro realizado. Faça login para continuar.', [
-        // A new sign-in screen with empty fields, so the one underneath is what back returns to.
-        { text: 'OK', onPress: () => navigation.replace('Login') },
-      ]);
-    } catch (falha) {
-      alertas.mostrarAlerta('Erro', obterMensagemErro(falha, 'Erro ao cadastrar.'));
-    } finally {
-      carregandoEspelho.current = false;
-      setCarregando(false);
-    }
-  }
+  const servicos = useServicos();
+  const [{ form, aceitouTermos, carregando }, controlador] = useControlador(() =>
+    criarControladorCadastro({
+      servicos,
+      // A new sign-in screen with empty fields, so the one underneath is what back returns to.
+      irParaLogin: () => navigation.replace('Login'),
+    }),
+  );
 
   return (
     <TelaFormulario testID="tela-cadastro">
@@ -143,7 +53,7 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
           key={descritor.campo}
           rotulo={descritor.label}
           value={form[descritor.campo]}
-          onChangeText={(valor) => atualizar(descritor.campo, valor)}
+          onChangeText={(valor) => controlador.atualizar(descritor.campo, valor)}
           placeholder={descritor.placeholder}
           keyboardType={descritor.keyboard}
         />
@@ -152,7 +62,7 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
       <CampoTexto
         rotulo="Senha"
         value={form.senha}
-        onChangeText={(valor) => atualizar('senha', valor)}
+        onChangeText={(valor) => controlador.atualizar('senha', valor)}
         placeholder="Mínimo 6 caracteres"
         secureTextEntry
       />
@@ -169,7 +79,7 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
                 accessibilityLabel={tipo}
                 // aria-checked reaches both TalkBack and the browser; accessibilityState only the former.
                 aria-checked={escolhido}
-                onPress={() => atualizar('tipoVeiculo', tipo)}
+                onPress={() => controlador.atualizar('tipoVeiculo', tipo)}
                 style={[estilos.opcao, estilos.opcaoIgual, escolhido && estilos.opcaoEscolhida]}
               >
                 <Text style={[estilos.textoOpcao, escolhido && estilos.textoOpcaoEscolhida]}>{tipo}</Text>
@@ -200,8 +110,7 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
                 // a button cannot be selected.
                 accessibilityState={{ selected: escolhido }}
                 aria-pressed={escolhido}
-                // Tapping the chosen kind again clears the choice: the key is optional.
-                onPress={() => atualizar('pixTipo', escolhido ? '' : tipo)}
+                onPress={() => controlador.alternarPix(tipo)}
                 style={[estilos.opcao, escolhido && estilos.opcaoEscolhida]}
               >
                 <Text style={[estilos.textoOpcao, escolhido && estilos.textoOpcaoEscolhida]}>{tipo}</Text>
@@ -214,7 +123,7 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
       <CampoTexto
         rotulo="Chave Pix"
         value={form.pixChave}
-        onChangeText={(valor) => atualizar('pixChave', valor)}
+        onChangeText={(valor) => controlador.atualizar('pixChave', valor)}
         placeholder="CPF, CNPJ, email, telefone ou chave aleatoria"
         autoCapitalize="none"
         keyboardType={tecladoDaChave(form.pixTipo)}
@@ -225,7 +134,7 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
           role="checkbox"
           aria-checked={aceitouTermos}
           accessibilityLabel="Li e aceito os Termos de Uso e a Política de Privacidade"
-          onPress={() => setAceitouTermos((atual) => !atual)}
+          onPress={() => controlador.alternarTermos()}
           style={estilos.alvoCaixa}
         >
           <View style={[estilos.caixa, aceitouTermos && estilos.caixaMarcada]}>
@@ -234,18 +143,14 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
         </Pressable>
         <Text style={estilos.frase}>
           Li e aceito os{' '}
-          <Text
-            role="link"
-            style={estilosFormulario.linkDestaque}
-            onPress={() => abrirPagina('/termos-entregador/')}
-          >
+          <Text role="link" style={estilosFormulario.linkDestaque} onPress={() => controlador.abrirTermos()}>
             Termos de Uso
           </Text>{' '}
           e a{' '}
           <Text
             role="link"
             style={estilosFormulario.linkDestaque}
-            onPress={() => abrirPagina('/privacidade/')}
+            onPress={() => controlador.abrirPrivacidade()}
           >
             Política de Privacidade
           </Text>
@@ -253,7 +158,7 @@ export function Cadastro({ navigation }: TelaProps<'Cadastro'>) {
         </Text>
       </View>
 
-      <Botao titulo="Cadastrar" ocupado={carregando} onPress={() => void handleCadastro()} />
+      <Botao titulo="Cadastrar" ocupado={carregando} onPress={() => void controlador.cadastrar()} />
     </TelaFormulario>
   );
 }

@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useCallback, useEffect } from 'react';
+import { StrictMode, useCallback, useEffect, useRef } from 'react';
 
 import { logError } from '../core/log';
 import { obterServicosPadrao, ProvedorServicos, type Servicos } from '../core/servicos';
@@ -30,34 +30,52 @@ function encaminhar(mensagem: unknown) {
   consumirOuEnfileirarPush(extrairDadosPush(mensagem));
 }
 
-export default function App({
-  servicos,
-  observadorSessao,
-}: {
+interface PropsApp {
   /** Tests run the whole app on fakes; the app itself uses the real services. */
   servicos?: Servicos;
   observadorSessao?: ObservadorSessao;
-}) {
+}
+
+// In development StrictMode mounts, cleans up and mounts again each screen placed under it (as fast refresh
+// does), so that work which cannot start over shows up at once.
+export default function App(props: PropsApp) {
+  return (
+    <StrictMode>
+      <Raiz {...props} />
+    </StrictMode>
+  );
+}
+
+function Raiz({ servicos, observadorSessao }: PropsApp) {
   const servicosApp = servicos ?? obterServicosPadrao();
+  // The message that started the app is asked for once in the root's life, however often its effect runs.
+  const pushInicial = useRef<Promise<unknown> | null>(null);
+  const canalPedido = useRef(false);
 
   // The system shows messages with a notification part on the channel that firebase.json names, by itself and
   // with the app closed: it must exist from the first start, not only once a courier has signed in.
+  // Once in the root's life, too.
   useEffect(() => {
+    if (canalPedido.current) return;
+    canalPedido.current = true;
     configurarCanalNotificacoes(servicosApp).catch((falha: unknown) => logError('push.canal_erro', falha));
   }, [servicosApp]);
 
   useEffect(() => {
+    let ativo = true;
     const cancelar = [
       observarPushForeground(undefined, servicosApp),
       observarAberturaPorPush(encaminhar, servicosApp),
       observarAberturaNotificacaoLocal(encaminhar, servicosApp),
     ];
-    obterPushInicial(servicosApp)
-      .then((inicial) => {
-        if (inicial) encaminhar(inicial);
-      })
-      .catch(() => undefined);
-    return () => cancelar.forEach((c) => c());
+    pushInicial.current ??= obterPushInicial(servicosApp).catch(() => null);
+    void pushInicial.current.then((inicial) => {
+      if (ativo && inicial) encaminhar(inicial);
+    });
+    return () => {
+      ativo = false;
+      cancelar.forEach((c) => c());
+    };
   }, [servicosApp]);
 
   // Each courier record registers the device for push; whoever else watches the session comes after.

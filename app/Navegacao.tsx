@@ -20,8 +20,20 @@ export function Navegacao() {
   const { config } = useServicos();
   const logado = motoboy !== null;
 
-  // Held push data is tried for each session state once its screens are in place.
-  useEffect(() => acompanharTelasParaPush({ motoboy, carregando }), [motoboy, carregando]);
+  // Held push data is tried for each session state once its screens are in place, and not before this
+  // commit is over: under StrictMode a navigator that has just mounted mounts a second time at its end, from
+  // its initial screens, and would drop a screen opened before that.
+  useEffect(() => {
+    let ativo = true;
+    let cancelar: (() => void) | null = null;
+    queueMicrotask(() => {
+      if (ativo) cancelar = acompanharTelasParaPush({ motoboy, carregando });
+    });
+    return () => {
+      ativo = false;
+      cancelar?.();
+    };
+  }, [motoboy, carregando]);
 
   if (carregando) return <Carregando />;
 

@@ -81,6 +81,16 @@ describe('the courier’s report', () => {
     expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
   });
 
+  test('the app root runs under StrictMode, which mounts the screen twice: the opening load still ends', async () => {
+    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 200 });
+    renderizarApp({ apiUrl: apoio.sim.apiUrl, motoboy: await entrarDemo() });
+    await screen.findByText(/^Ola, /);
+    act(() => void abrirTela('Relatorio'));
+    expect(await tela().findByRole('progressbar')).toBeOnTheScreen();
+    await waitFor(() => expect(cartoes()[0]).toBe('Corridas concluidas: 6'));
+    expect(tela().queryByRole('progressbar')).toBeNull();
+  });
+
   test('"Voltar" is a link back to Home', async () => {
     const { user } = await abrirRelatorio();
     const voltar = tela().getByRole('link', { name: 'Voltar' });
@@ -142,34 +152,21 @@ describe('failures', () => {
     }
   });
 
-  test('a failed pull keeps the previous report, without the failure line', async () => {
+  test.each([
+    ['a dropped connection', { derrubarConexao: true }],
+    ['an answer that is no report at all', { corpoBruto: '<html>proxy</html>' }],
+  ])('a failed pull (%s) keeps the previous report, without the failure line', async (_caso, falha) => {
     const log = capturarEventos();
     try {
       const { servicos } = await abrirRelatorio();
       const antes = cartoes();
-      await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', derrubarConexao: true });
+      await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', ...falha });
       await puxar();
       await waitFor(() => expect(refrescando()).toBe(false));
       expect(cartoes()).toEqual(antes);
       expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
       expect(tela().queryByRole('alert')).toBeNull();
       expect(servicos.alertas.historico).toEqual([]);
-      expect(log.eventos.map((e) => e.evento)).toContain('motoboy.relatorio_carregar_erro');
-    } finally {
-      log.parar();
-    }
-  });
-
-  test('an answer that is no report at all counts as a failed load: a pull keeps the previous report', async () => {
-    const log = capturarEventos();
-    try {
-      await abrirRelatorio();
-      const antes = cartoes();
-      await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', corpoBruto: '<html>proxy</html>' });
-      await puxar();
-      await waitFor(() => expect(refrescando()).toBe(false));
-      expect(cartoes()).toEqual(antes);
-      expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
       expect(log.eventos.map((e) => e.evento)).toContain('motoboy.relatorio_carregar_erro');
     } finally {
       log.parar();

@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useControlador } from '../core/controlador';
 import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
@@ -18,16 +18,9 @@ const PERIODO_VAZIO = lerRelatorio(null);
 
 export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
   const { backend } = useServicos();
-  const [controlador] = useState(() => criarControladorRelatorio({ backend }));
-  const { relatorio, carregando, atualizando } = useSyncExternalStore(
-    controlador.observar,
-    controlador.obterEstado,
+  const [{ relatorio, carregando, atualizando }, controlador] = useControlador(() =>
+    criarControladorRelatorio({ backend }),
   );
-
-  useEffect(() => {
-    void controlador.carregar();
-    return () => controlador.encerrar();
-  }, [controlador]);
 
   if (carregando) {
     return (

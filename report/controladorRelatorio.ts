@@ -1,15 +1,11 @@
 import { FalhaRespostaInvalida } from '../core/api';
+import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
 import { ehRegistro } from '../core/entrada';
 import { logError } from '../core/log';
 import { criarOuvintes } from '../core/ouvintes';
+import { LIMITE_REQUISICAO_MS } from '../core/tempoLimite';
 import { agruparGanhosPorDia, lerRelatorio, type GanhoDia, type RelatorioExibido } from './relatorio';
-
-/**
- * A report request that hangs would keep the opening spinner, which has no way back, on screen for good;
- * past this it ends as a failed load.
- */
-export const TEMPO_LIMITE_RELATORIO_MS = 20000;
 
 /** A loaded report, with its earnings per day as of the load. */
 export interface RelatorioCarregado extends RelatorioExibido {
@@ -25,20 +21,20 @@ export interface EstadoRelatorio {
   atualizando: boolean;
 }
 
-export interface ControladorRelatorio {
-  obterEstado(): EstadoRelatorio;
-  observar(ouvinte: () => void): () => void;
-  /** The opening load. */
-  carregar(): Promise<void>;
+const ESTADO_INICIAL: EstadoRelatorio = { relatorio: null, carregando: true, atualizando: false };
+
+export interface ControladorRelatorio extends Controlador<EstadoRelatorio> {
+  /** Opens the screen with its opening load; resolves once that load has ended. */
+  iniciar(): Promise<void>;
   /** A pull-to-refresh, or the reload button where there is no pull. Ignored while a load runs. */
   atualizar(): Promise<void>;
-  /** The screen closed: the request in flight is dropped and nothing changes any more. */
-  encerrar(): void;
 }
 
 export function criarControladorRelatorio({
   backend,
-  tempoLimiteMs = TEMPO_LIMITE_RELATORIO_MS,
+  // A report request that hangs would keep the opening spinner, which has no way back, on screen for good;
+  // past this it ends as a failed load.
+  tempoLimiteMs = LIMITE_REQUISICAO_MS,
   agora = Date.now,
 }: {
   backend: Pick<Backend, 'buscarRelatorio'>;
@@ -46,21 +42,24 @@ export function criarControladorRelatorio({
   /** Marks which day of the chart is today. */
   agora?: () => number;
 }): ControladorRelatorio {
-  let estado: EstadoRelatorio = { relatorio: null, carregando: true, atualizando: false };
+  let estado: EstadoRelatorio = ESTADO_INICIAL;
   const ouvintes = criarOuvintes();
+  // One per opening of the screen, aborted when it closes: a load of an earlier opening changes nothing.
+  let abertura: AbortController | null = null;
   let emCurso: AbortController | null = null;
-  let encerrado = false;
+  let cargaInicial: Promise<void> = Promise.resolve();
 
   const mudar = (parcial: Partial<EstadoRelatorio>) => {
     estado = { ...estado, ...parcial };
     ouvintes.avisar();
   };
 
-  async function buscar(abertura: boolean): Promise<void> {
-    if (encerrado || emCurso) return;
+  async function buscar(inicial: boolean): Promise<void> {
+    const sinal = abertura?.signal;
+    if (!sinal || sinal.aborted || emCurso) return;
     const controle = new AbortController();
     emCurso = controle;
-    mudar(abertura ? { carregando: true } : { atualizando: true });
+    mudar(inicial ? { carregando: true } : { atualizando: true });
     let relatorio = estado.relatorio;
     try {
       const resposta = await backend.buscarRelatorio({ timeout: tempoLimiteMs, signal: controle.signal });
@@ -72,22 +71,29 @@ export function criarControladorRelatorio({
         ganhosPorDia: agruparGanhosPorDia(resposta.data.corridas, agora()),
       };
     } catch (falha) {
-      if (encerrado) return;
+      if (sinal.aborted) return;
       logError('motoboy.relatorio_carregar_erro', falha);
     } finally {
-      emCurso = null;
+      if (emCurso === controle) emCurso = null;
     }
-    if (encerrado) return;
+    if (sinal.aborted) return;
     mudar({ relatorio, carregando: false, atualizando: false });
   }
 
   return {
     obterEstado: () => estado,
     observar: ouvintes.observar,
-    carregar: () => buscar(true),
+    iniciar() {
+      if (abertura && !abertura.signal.aborted) return cargaInicial;
+      // Each opening starts from nothing: the spinner and a fresh request.
+      abertura = new AbortController();
+      estado = ESTADO_INICIAL;
+      cargaInicial = buscar(true);
+      return cargaInicial;
+    },
     atualizar: () => buscar(false),
     encerrar() {
-      encerrado = true;
+      abertura?.abort();
       emCurso?.abort();
       emCurso = null;
       ouvintes.limpar();

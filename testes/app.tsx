@@ -1,4 +1,5 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import App from '../app/App';
 import { navigationRef } from '../core/navegacao';
@@ -31,6 +32,12 @@ export function renderizarApp(opcoes: OpcoesApp = {}) {
   const servicos = criarServicosTeste(opcoes.apiUrl, { config: opcoes.config, armazenamento });
   opcoes.ajustar?.(servicos);
   const user = userEvent.setup();
-  const resultado = render(<App servicos={servicos} observadorSessao={opcoes.observadorSessao} />);
+  // React mounts twice only what is placed under a StrictMode, and the first mount places App itself, above
+  // the app's own StrictMode: this one makes the first screens mount, clean up and mount again as well.
+  const resultado = render(
+    <StrictMode>
+      <App servicos={servicos} observadorSessao={opcoes.observadorSessao} />
+    </StrictMode>,
+  );
   return { servicos, user, resultado, screen };
 }
