@@ -1,12 +1,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const camadas = require('./eslint-camadas');
+
 // Only platform/ may reach platform modules directly.
 const PLATAFORMA = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Alert', 'Linking', 'AppState', 'PermissionsAndroid', 'Platform'],
+      importNames: ['Alert', 'Linking', 'AppState', 'PermissionsAndroid', 'Platform', 'Vibration'],
       message: 'Use the facilities in platform/.',
     },
     {
@@ -17,45 +19,19 @@ const PLATAFORMA = {
   ],
   patterns: [
     {
-      group: ['expo-*', '@react-native-firebase/*', '@notifee/*', 'expo-constants', 'expo-secure-store'],
+      group: [
+        'expo-*',
+        '@react-native-firebase/*',
+        '@notifee/*',
+        'expo-constants',
+        'expo-secure-store',
+        '@react-native-community/netinfo',
+      ],
       message: 'Use the facilities in platform/.',
     },
-    { group: ['**/logCaptura'], message: 'The log capture is for tests only.' },
   ],
 };
-
-const SUBSISTEMAS = ['session', 'push', 'dispatch', 'ride', 'account', 'report', 'diagnostics'];
-// app/ is the top: only the entry point's own folder and tests reach it.
-const APP = { group: ['**/app/*', '../app', '../../app'], message: 'Nothing imports app/; it is the top.' };
-const SUBSISTEMA = {
-  group: SUBSISTEMAS.flatMap((s) => [`**/${s}/*`, `../${s}`]),
-  message: 'core/ and platform/ are below every subsystem.',
-};
-
-function regra(...extras) {
-  return ['error', { paths: PLATAFORMA.paths, patterns: [...PLATAFORMA.patterns, ...extras] }];
-}
-
-// Flat config replaces a rule's options per block, so each layer lists every restriction it keeps.
-function camadas() {
-  const testes = ['**/*.test.ts', '**/*.test.tsx', 'testes/**'];
-  return [
-    { rules: { 'no-restricted-imports': regra(APP) } },
-    {
-      files: ['core/**', 'platform/**'],
-      ignores: testes,
-      rules: { 'no-restricted-imports': regra(APP, SUBSISTEMA) },
-    },
-    { files: ['app/**'], rules: { 'no-restricted-imports': regra() } },
-    {
-      files: ['platform/**'],
-      ignores: testes,
-      rules: {
-        'no-restricted-imports': ['error', { patterns: [APP, SUBSISTEMA] }],
-      },
-    },
-  ];
-}
+const SO_TESTES = { group: ['**/logCaptura'], message: 'The log capture is for tests only.' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -70,7 +46,23 @@ module.exports = defineConfig([
       'playwright-report/*',
     ],
   },
-  ...camadas(),
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: PLATAFORMA.paths, patterns: [...PLATAFORMA.patterns, SO_TESTES] },
+      ],
+    },
+  },
+  // platform/ is where the platform modules are reached.
+  {
+    files: ['platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SO_TESTES] }] },
+  },
+  // Imports run one way: base ← platform ← core ← subsystems ← app, and no subsystem imports another but
+  // session/. Top-level folders are judged by pattern, so a new folder is checked with no edit here.
+  { plugins: { vantu: camadas }, rules: { 'vantu/camadas': 'error' } },
   {
     files: [
       'app.config.ts',
@@ -83,6 +75,10 @@ module.exports = defineConfig([
       '**/*.test.tsx',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['eslint-camadas.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
     files: ['jest.setup.js'],

@@ -5,7 +5,7 @@ import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { Botao } from '../core/ui/Botao';
 import type { TelaProps } from '../core/ui/tipos';
 import { useServicos } from '../core/servicos';
-import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
+import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../base/tema';
 import { criarControladorCadastro } from './controladorCadastro';
 import { CampoTexto, estilosFormulario, TelaFormulario } from './formulario';
 import { TIPOS_PIX, TIPOS_VEICULO, type Formulario } from './validacaoCadastro';

@@ -5,7 +5,7 @@ import { Botao } from '../core/ui/Botao';
 import type { TelaProps } from '../core/ui/tipos';
 import { obterMensagemErro } from '../core/api';
 import { useServicos } from '../core/servicos';
-import { ALVO_TOQUE, cores, espaco, fonte } from '../core/ui/tema';
+import { ALVO_TOQUE, cores, espaco, fonte } from '../base/tema';
 import { apenasDigitos } from '../core/texto';
 import { useAuth } from '../session/AuthProvider';
 import { CampoTexto, estilosFormulario, TelaFormulario } from './formulario';

@@ -1,6 +1,6 @@
 import { obterMensagemErro } from '../core/api';
 import type { Controlador } from '../core/controlador';
-import { criarOuvintes } from '../core/ouvintes';
+import { criarOuvintes } from '../base/ouvintes';
 import type { Servicos } from '../core/servicos';
 import {
   FORMULARIO_INICIAL,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
+import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../base/tema';
 import { comportamentoTeclado } from '../platform/teclado';
 
 // Pieces shared by the sign-in and registration forms.

@@ -3,9 +3,9 @@ import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StrictMode, useCallback, useEffect, useRef } from 'react';
 
-import { logError } from '../core/log';
+import { logError } from '../base/log';
 import { obterServicosPadrao, ProvedorServicos, type Servicos } from '../core/servicos';
-import { cores } from '../core/ui/tema';
+import { cores } from '../base/tema';
 import { HospedeiroAlertas } from '../platform/alertas';
 import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
 import {

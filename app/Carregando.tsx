@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { cores } from '../core/ui/tema';
+import { cores } from '../base/tema';
 
 export function Carregando() {
   return (

@@ -1,9 +1,9 @@
 import { create as criarAxios, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
-import { API_URL } from './config';
-import { campo, textoNaoVazio } from './entrada';
-import { logEvent, logWarn } from './log';
+import { API_URL } from './configuracaoCarregada';
+import { campo, textoNaoVazio } from '../base/entrada';
+import { logEvent, logWarn } from '../base/log';
 
 export const CHAVE_TOKEN = 'token_motoboy';
 export const CHAVE_MOTOBOY = 'motoboy';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Profiler, StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { criarOuvintes } from './ouvintes';
+import { criarOuvintes } from '../base/ouvintes';
 import { useControlador, type Controlador } from './controlador';
 
 // A controller that counts its starts and closes, and is "ready" only while started.

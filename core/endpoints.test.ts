@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { criarArmazenamentoMemoria } from '../platform/fakes';
 import { criarClienteApi, lerFalha } from './api';
-import { capturarEventos } from './logCaptura';
+import { capturarEventos } from '../base/logCaptura';
 import {
   criarBackend,
   enviarLogin,
@@ -12,7 +12,7 @@ import {
   montarCorpoHeartbeat,
   type Backend,
 } from './endpoints';
-import type { LocalizacaoAtual } from './tipos';
+import type { LocalizacaoAtual } from '../base/tipos';
 
 interface Recebido {
   metodo?: string;

@@ -6,15 +6,9 @@ import {
   type OpcoesRequisicao,
   type Resposta,
 } from './api';
-import { logWarn } from './log';
-import type {
-  Chamada,
-  CorpoCadastro,
-  CorpoHeartbeat,
-  CorridaAtiva,
-  Identificador,
-  LocalizacaoAtual,
-} from './tipos';
+import { logWarn } from '../base/log';
+import type { Chamada, CorpoCadastro, CorpoHeartbeat, CorridaAtiva } from './tipos';
+import type { Identificador, LocalizacaoAtual } from '../base/tipos';
 
 // One function per backend endpoint. Identifiers from the backend are encoded into paths so that no
 // answer can change which path a request goes to.

@@ -1,7 +1,7 @@
 // Labels shared by the call cards, the ride header and the report rows. Inputs come from backend
 // records, so anything may arrive; none of these functions throws.
 
-import { comoTexto, ehRegistro, presente } from './entrada';
+import { comoTexto, ehRegistro, presente } from '../base/entrada';
 
 const SEM_CODIGO = '------';
 

@@ -21,7 +21,7 @@ import { rede as redePadrao, type Rede } from '../platform/rede';
 import { telaAcesa as telaAcesaPadrao, type TelaAcesa } from '../platform/telaAcesa';
 import { vibracao as vibracaoPadrao, type Vibracao } from '../platform/vibracao';
 import { clienteApi, type ClienteApi } from './api';
-import * as config from './config';
+import * as config from './configuracaoCarregada';
 import { criarBackend, type Backend } from './endpoints';
 
 /** Build values the screens read. */

@@ -3,7 +3,7 @@
 // request or a position that never settles keeps a screen busy for good.
 
 import { TEXTO_TEMPO_ESGOTADO } from './api';
-import type { LocalizacaoAtual } from './tipos';
+import type { LocalizacaoAtual } from '../base/tipos';
 
 /** Requests the courier waits on: status changes, accept, refuse, ride steps, the report. */
 export const LIMITE_REQUISICAO_MS = 20000;

@@ -1,17 +1,7 @@
 // Shapes shared across the app. Everything that comes from the backend is outside input: fields are
 // optional and loosely typed, and readers check what they use.
 
-/** Identifiers come as the backend sends them: a JSON text or number. */
-export type Identificador = string | number;
-
-/** One location fix; accuracy, speed and heading are null where the fix lacks them. */
-export interface LocalizacaoAtual {
-  latitude: number;
-  longitude: number;
-  accuracy: number | null;
-  speed: number | null;
-  heading: number | null;
-}
+import type { Identificador, LocalizacaoAtual } from '../base/tipos';
 
 /** The whole body of a successful sign-in, kept as it came. */
 export interface Motoboy {
@@ -52,8 +42,6 @@ export interface CorridaAtiva {
 }
 
 // The pending call as dispatch reads it; the timing rules live beside the dispatch controller.
-/** Identifiers travel in whatever JSON form the backend uses; compare them, never do arithmetic. */
-export type IdentificadorBackend = string | number;
 
 export interface RestauranteChamada {
   nomeFantasia?: string | null;
@@ -69,20 +57,20 @@ export interface EnderecoEntregaChamada {
 
 /** One item of the pending-calls answer. Only these fields are read. */
 export interface Chamada {
-  chamadaId: IdentificadorBackend;
+  chamadaId: Identificador;
   criadaEm?: string | null;
   expiraEm?: string | null;
   /** "Pedido" or "EntregaAvulsa"; anything else is labelled like "Pedido". */
   tipo?: string | null;
-  pedidoId?: IdentificadorBackend | null;
-  entregaAvulsaId?: IdentificadorBackend | null;
+  pedidoId?: Identificador | null;
+  entregaAvulsaId?: Identificador | null;
   valorCorrida?: number | null;
   restaurante?: RestauranteChamada | null;
   enderecoEntrega?: EnderecoEntregaChamada | null;
   // Read only by the order label.
   codigoRetirada?: string | number | null;
   CodigoRetirada?: string | number | null;
-  id?: IdentificadorBackend | null;
-  Id?: IdentificadorBackend | null;
-  PedidoId?: IdentificadorBackend | null;
+  id?: Identificador | null;
+  Id?: Identificador | null;
+  PedidoId?: Identificador | null;
 }

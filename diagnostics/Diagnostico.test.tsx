@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { abrirTela } from '../core/navegacao';
-import { cores } from '../core/ui/tema';
+import { cores } from '../base/tema';
 import { infoApp } from '../platform/infoApp';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { usarSimulador } from '../testes/simulador';

@@ -6,7 +6,7 @@ import { useControlador } from '../core/controlador';
 import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
-import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
+import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { infoApp } from '../platform/infoApp';
 import { useAuth } from '../session/AuthProvider';

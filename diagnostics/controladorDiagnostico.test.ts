@@ -1,4 +1,4 @@
-import { capturarEventos, type EventoCapturado } from '../core/logCaptura';
+import { capturarEventos, type EventoCapturado } from '../base/logCaptura';
 import { criarInfoAppFalso, FIX_PADRAO } from '../platform/fakes';
 import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';

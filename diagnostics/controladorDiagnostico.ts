@@ -1,8 +1,8 @@
 import { CHAVE_TOKEN } from '../core/api';
-import { campo, textoNaoVazio } from '../core/entrada';
-import { logError, logInfo } from '../core/log';
+import { campo, textoNaoVazio } from '../base/entrada';
+import { logError, logInfo } from '../base/log';
 import type { Controlador } from '../core/controlador';
-import { criarOuvintes } from '../core/ouvintes';
+import { criarOuvintes } from '../base/ouvintes';
 import type { Servicos } from '../core/servicos';
 import {
   FalhaTempoEsgotado,

@@ -2,9 +2,10 @@ import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatarPedido } from '../core/rotulos';
-import type { Chamada, Identificador } from '../core/tipos';
+import type { Chamada } from '../core/tipos';
+import type { Identificador } from '../base/tipos';
 import { Botao } from '../core/ui/Botao';
-import { cores, espaco, fonte, raio } from '../core/ui/tema';
+import { cores, espaco, fonte, raio } from '../base/tema';
 import { formatarValorCorrida, textoExibicao, VALOR_DESCONHECIDO } from './chamadas';
 import {
   chamadaEmAlerta,

@@ -4,9 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useControlador } from '../core/controlador';
 import { useServicos } from '../core/servicos';
-import type { Chamada, Identificador } from '../core/tipos';
+import type { Chamada } from '../core/tipos';
+import type { Identificador } from '../base/tipos';
 import { Botao } from '../core/ui/Botao';
-import { cores, espaco, fonte, raio } from '../core/ui/tema';
+import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
 import { CartaoChamada } from './CartaoChamada';

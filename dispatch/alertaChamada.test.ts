@@ -1,4 +1,4 @@
-import { capturarEventos } from '../core/logCaptura';
+import { capturarEventos } from '../base/logCaptura';
 import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
 

@@ -1,6 +1,6 @@
 // The call alert: one sound, loaded on the first play and reused, played again every 4000 ms while some
 // call is fresh. Owned by the dispatch controller, which decides when it rings and when it stops.
-import { logError, logEvent } from '../core/log';
+import { logError, logEvent } from '../base/log';
 import type { Temporizadores, Alca } from '../core/tempoLimite';
 import type { Audio, SomCarregado } from '../platform/audio';
 

@@ -1,9 +1,10 @@
 // Readers of the calls as they come from the backend and the hub, and the pure rules Home and the
 // controller share. A call is outside input: any field may be missing or of another type.
 import { FalhaRespostaInvalida, lerFalha } from '../core/api';
-import { campo, ehRegistro, numeroFinito, textoId } from '../core/entrada';
+import { campo, ehRegistro, numeroFinito, textoId } from '../base/entrada';
 import { formatarDinheiro } from '../core/texto';
-import type { Chamada, Identificador } from '../core/tipos';
+import type { Chamada } from '../core/tipos';
+import type { Identificador } from '../base/tipos';
 import { parseDataServidor } from './tempoChamada';
 
 /** The call's id in its text form: REST and the hub may write the same id as a number or as a text. */

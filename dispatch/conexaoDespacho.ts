@@ -5,8 +5,8 @@
 // Only one connection of this courier may be open on the server: a new one is built only once the stops of
 // the released ones have ended, and the events of a connection that was replaced or stopped are dropped.
 import { CHAVE_TOKEN } from '../core/api';
-import { textoId } from '../core/entrada';
-import { logError } from '../core/log';
+import { textoId } from '../base/entrada';
+import { logError } from '../base/log';
 import type { Motoboy } from '../core/tipos';
 import type { Armazenamento } from '../platform/armazenamento';
 import type { ConexaoHub, CriarConexaoHub } from '../platform/hub';

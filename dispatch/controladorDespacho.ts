@@ -9,9 +9,9 @@
 import { obterMensagemErro } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import { STATUS_OFFLINE, STATUS_ONLINE } from '../core/endpoints';
-import { textoId } from '../core/entrada';
-import { logError, logEvent, logInfo, logWarn } from '../core/log';
-import { criarOuvintes } from '../core/ouvintes';
+import { textoId } from '../base/entrada';
+import { logError, logEvent, logInfo, logWarn } from '../base/log';
+import { criarOuvintes } from '../base/ouvintes';
 import {
   LIMITE_REQUISICAO_MS,
   limitarTempo,
@@ -19,7 +19,8 @@ import {
   type Alca,
   type Temporizadores,
 } from '../core/tempoLimite';
-import type { Chamada, Identificador } from '../core/tipos';
+import type { Chamada } from '../core/tipos';
+import type { Identificador } from '../base/tipos';
 import type { ConexaoHub } from '../platform/hub';
 import { AlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta } from './alertaChamada';
 import {

@@ -1,5 +1,5 @@
-import { capturarEventos } from '../core/logCaptura';
-import type { LocalizacaoAtual } from '../core/tipos';
+import { capturarEventos } from '../base/logCaptura';
+import type { LocalizacaoAtual } from '../base/tipos';
 import { FIX_PADRAO } from '../platform/fakes';
 import { falhaHttp } from '../testes/clienteFalso';
 import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';

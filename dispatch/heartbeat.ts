@@ -1,7 +1,7 @@
 // Home's location heartbeat: one forced send when the courier goes online, then a chain of one-shot timers,
 // each scheduled when the previous heartbeat has finished. Owned by the dispatch controller.
 import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
-import { logError, logInfo } from '../core/log';
+import { logError, logInfo } from '../base/log';
 import {
   FalhaCancelada,
   LIMITE_FIX_MS,
@@ -9,7 +9,7 @@ import {
   type Alca,
   type Temporizadores,
 } from '../core/tempoLimite';
-import type { LocalizacaoAtual } from '../core/tipos';
+import type { LocalizacaoAtual } from '../base/tipos';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';
 import type { CorridaAceita } from './chamadas';

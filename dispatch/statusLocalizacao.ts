@@ -1,7 +1,7 @@
 // Pure rules of the location heartbeat: the quality the backend grants a fix, its label on Home, and the
 // distance that makes a fix a new reference point.
-import type { LocalizacaoAtual } from '../core/tipos';
-import { ehRegistro } from '../core/entrada';
+import type { LocalizacaoAtual } from '../base/tipos';
+import { ehRegistro } from '../base/entrada';
 
 export const INTERVALO_HEARTBEAT_MS = 30000;
 export const INTERVALO_HEARTBEAT_COM_CORRIDA_MS = 15000;

@@ -3,12 +3,7 @@
 
 import type { Chamada } from '../core/tipos';
 
-export type {
-  Chamada,
-  EnderecoEntregaChamada,
-  IdentificadorBackend,
-  RestauranteChamada,
-} from '../core/tipos';
+export type { Chamada, EnderecoEntregaChamada, RestauranteChamada } from '../core/tipos';
 
 export interface DiagnosticoChamada {
   chamadaId: Chamada['chamadaId'];

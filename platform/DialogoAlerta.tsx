@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../core/ui/tema';
+import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../base/tema';
 import type { FilaAlertas } from './filaAlertas';
 
 // In-app rendering of the alert queue, for platforms without native modal dialogs.

@@ -1,4 +1,4 @@
-import { criarOuvintes } from '../core/ouvintes';
+import { criarOuvintes } from '../base/ouvintes';
 import type { Alertas, BotaoAlerta } from './alertas';
 
 export interface AlertaPendente {

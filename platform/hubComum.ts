@@ -1,6 +1,6 @@
 import type { HubConnection, HubConnectionBuilder, ILogger, LogLevel } from '@microsoft/signalr';
 
-import { logWarn } from '../core/log';
+import { logWarn } from '../base/log';
 import type { ConexaoHub, CriarConexaoHub } from './hub';
 
 /** What this app takes from the SignalR client; the web build loads it on first use. */

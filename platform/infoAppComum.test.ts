@@ -1,4 +1,4 @@
-import { calcularConfiguracao } from '../core/configuracao';
+import { calcularConfiguracao } from '../core/calcularConfiguracao';
 import { lerInfoApp } from './infoAppComum';
 
 const constantes: { expoConfig: Record<string, unknown> | null; expoGoConfig: unknown; manifest2: unknown } =

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 
-import { textoNaoVazio as textoOuNulo } from '../core/entrada';
+import { textoNaoVazio as textoOuNulo } from '../base/entrada';
 import type { InfoApp } from './infoApp';
 
 // The development addresses keep an empty text: a source that is present decides even when it is empty.

@@ -1,4 +1,4 @@
-import type { LocalizacaoAtual } from '../core/tipos';
+import type { LocalizacaoAtual } from '../base/tipos';
 
 /** Which location the courier granted: precise, only approximate (Android 12+ lets the courier choose), none. */
 export type PrecisaoLocalizacao = 'precisa' | 'aproximada' | 'nenhuma';

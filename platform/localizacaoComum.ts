@@ -1,4 +1,4 @@
-import type { LocalizacaoAtual } from '../core/tipos';
+import type { LocalizacaoAtual } from '../base/tipos';
 
 interface Coordenadas {
   latitude: unknown;

@@ -1,6 +1,6 @@
 import type NetInfo from '@react-native-community/netinfo';
 
-import { logError } from '../core/log';
+import { logError } from '../base/log';
 import type { Rede } from './rede';
 
 export type ModuloNetInfo = Pick<typeof NetInfo, 'configure' | 'fetch' | 'addEventListener'>;

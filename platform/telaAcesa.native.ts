@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { logError } from '../core/log';
+import { logError } from '../base/log';
 import type { TelaAcesa } from './telaAcesa';
 
 // Requests go out one after the other: a release sent while its hold is still on its way must not overtake

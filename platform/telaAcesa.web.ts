@@ -1,4 +1,4 @@
-import { logError } from '../core/log';
+import { logError } from '../base/log';
 import type { TelaAcesa } from './telaAcesa';
 
 // The Screen Wake Lock API, used directly: the browser drops the lock whenever the tab is hidden, and it has

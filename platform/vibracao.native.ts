@@ -1,6 +1,6 @@
 import { Vibration } from 'react-native';
 
-import { logError } from '../core/log';
+import { logError } from '../base/log';
 import type { Vibracao } from './vibracao';
 
 // Android reads the pattern as pause, pulse, pause, pulse.

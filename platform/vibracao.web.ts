@@ -1,4 +1,4 @@
-import { logError } from '../core/log';
+import { logError } from '../base/log';
 import type { Vibracao } from './vibracao';
 
 // The Vibration API reads the pattern as pulse, pause, pulse: the same two pulses as on Android, without its

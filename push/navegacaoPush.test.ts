@@ -1,4 +1,4 @@
-import { capturarEventos } from '../core/logCaptura';
+import { capturarEventos } from '../base/logCaptura';
 import {
   acompanharTelasParaPush,
   receberPushParaNavegacao,

@@ -2,9 +2,9 @@
 // while nobody is signed in, or before the navigator is ready, so the latest tapped data is held by the
 // process and tried again whenever new data arrives or the screen stack registers a consumer for a new
 // session state.
-import { logError, logEvent } from '../core/log';
+import { logError, logEvent } from '../base/log';
 import { abrirTela, navigationRef } from '../core/navegacao';
-import { textoNaoVazio } from '../core/entrada';
+import { textoNaoVazio } from '../base/entrada';
 import type { Motoboy } from '../core/tipos';
 import type { EventoNotificacao } from '../platform/notificacoes';
 import { normalizarDadosPush, type DadosPush } from './servicoPush';

@@ -1,8 +1,8 @@
 // Push messages and local notifications. Every message is outside input: its data is normalised into
 // `DadosPush` before anything reads it, and only texts decide anything. Operations take the services last so
 // that the entry point's background handler, which runs with no screen, reaches the platform's own.
-import { campo, comoTexto, ehRegistro, presente, textoNaoVazio, type Registro } from '../core/entrada';
-import { logError, logEvent, logInfo, logWarn } from '../core/log';
+import { campo, comoTexto, ehRegistro, presente, textoNaoVazio, type Registro } from '../base/entrada';
+import { logError, logEvent, logInfo, logWarn } from '../base/log';
 import { obterServicosPadrao, type Servicos } from '../core/servicos';
 import type { Motoboy } from '../core/tipos';
 import type { CanalNotificacao } from '../platform/notificacoes';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cores, espaco, fonte, raio } from '../core/ui/tema';
+import { cores, espaco, fonte, raio } from '../base/tema';
 import { PROPS_ROLAGEM_TECLADO } from '../platform/rolagemTeclado';
 import type { GanhoDia } from './relatorio';
 

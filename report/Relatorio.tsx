@@ -5,7 +5,7 @@ import { useControlador } from '../core/controlador';
 import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
-import { cores, espaco, fonte, raio } from '../core/ui/tema';
+import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { ARRASTAR_PARA_ATUALIZAR } from '../platform/arrastarParaAtualizar';
 import { PROPS_ROLAGEM_TECLADO } from '../platform/rolagemTeclado';

@@ -1,9 +1,9 @@
 import { FalhaRespostaInvalida } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
-import { ehRegistro } from '../core/entrada';
-import { logError } from '../core/log';
-import { criarOuvintes } from '../core/ouvintes';
+import { ehRegistro } from '../base/entrada';
+import { logError } from '../base/log';
+import { criarOuvintes } from '../base/ouvintes';
 import { LIMITE_REQUISICAO_MS } from '../core/tempoLimite';
 import { agruparGanhosPorDia, lerRelatorio, type GanhoDia, type RelatorioExibido } from './relatorio';
 

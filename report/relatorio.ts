@@ -1,7 +1,7 @@
 // The earnings report as the screen reads it. The answer is outside input: every field may be missing or
 // of another type, and each one falls back to what an empty period shows.
 
-import { ehRegistro, presente, textoId, type Registro } from '../core/entrada';
+import { ehRegistro, presente, textoId, type Registro } from '../base/entrada';
 import { formatarDataBR, formatarPedido, lerInstante } from '../core/rotulos';
 import { formatarDinheiro } from '../core/texto';
 

@@ -13,7 +13,7 @@ import { useControlador } from '../core/controlador';
 import { formatarPedido } from '../core/rotulos';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
-import { cores, espaco, fonte, raio } from '../core/ui/tema';
+import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { comportamentoTeclado } from '../platform/teclado';
 import { criarControladorCorrida } from './controladorCorrida';

@@ -7,9 +7,9 @@
 import { obterMensagemErro, servidorRespondeu } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
-import { campo } from '../core/entrada';
-import { logError, logEvent, logInfo, logWarn } from '../core/log';
-import { criarOuvintes } from '../core/ouvintes';
+import { campo } from '../base/entrada';
+import { logError, logEvent, logInfo, logWarn } from '../base/log';
+import { criarOuvintes } from '../base/ouvintes';
 import {
   LIMITE_REQUISICAO_MS,
   limitarTempo,
@@ -17,7 +17,8 @@ import {
   type Temporizadores,
 } from '../core/tempoLimite';
 import { apenasDigitos } from '../core/texto';
-import type { CorridaAtiva, Identificador, LocalizacaoAtual } from '../core/tipos';
+import type { CorridaAtiva } from '../core/tipos';
+import type { Identificador, LocalizacaoAtual } from '../base/tipos';
 import type { Alertas } from '../platform/alertas';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';

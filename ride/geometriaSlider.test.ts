@@ -1,4 +1,4 @@
-import { cores } from '../core/ui/tema';
+import { cores } from '../base/tema';
 import { contraste, CONTRASTE_GRAFICO } from '../testes/contraste';
 import {
   calcularPercursoTrilha,

@@ -4,7 +4,7 @@
 // stops, a permission or fix still awaited is called off, and nothing more is sent.
 
 import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
-import { logError } from '../core/log';
+import { logError } from '../base/log';
 import {
   FalhaCancelada,
   FalhaTempoEsgotado,
@@ -17,7 +17,8 @@ import {
   type Alca,
   type Temporizadores,
 } from '../core/tempoLimite';
-import type { CorridaAtiva, LocalizacaoAtual } from '../core/tipos';
+import type { CorridaAtiva } from '../core/tipos';
+import type { LocalizacaoAtual } from '../base/tipos';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';
 import { ehEntregaAvulsa, ehPedido, obterIdCorrida, obterTipoEventoHeartbeat } from './statusCorrida';

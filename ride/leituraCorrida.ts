@@ -1,7 +1,7 @@
 // Readers of the active ride as the backend answers it. Every nested record and field may be missing or of
 // another shape; what cannot be read shows as nothing and never fails.
 
-import { campo, ehRegistro, numeroFinito } from '../core/entrada';
+import { campo, ehRegistro, numeroFinito } from '../base/entrada';
 import { formatarDinheiro } from '../core/texto';
 import type { CorridaAtiva } from '../core/tipos';
 import { obterIdCorrida } from './statusCorrida';

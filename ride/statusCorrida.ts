@@ -1,7 +1,8 @@
 // The statuses through which the app drives both ride kinds, what the screen offers at each, and the event
 // types of the ride's heartbeats. The backend owns the status: the app asks for one step and reloads.
 
-import type { CorridaAtiva, Identificador } from '../core/tipos';
+import type { CorridaAtiva } from '../core/tipos';
+import type { Identificador } from '../base/tipos';
 
 export type { CorridaAtiva };
 

@@ -1,8 +1,8 @@
 import { CHAVE_MOTOBOY, CHAVE_TOKEN, FalhaRequisicao, FalhaRespostaInvalida } from '../core/api';
 import { enviarLogin } from '../core/endpoints';
-import { ehRegistro } from '../core/entrada';
-import { logError, logEvent } from '../core/log';
-import { criarOuvintes } from '../core/ouvintes';
+import { ehRegistro } from '../base/entrada';
+import { logError, logEvent } from '../base/log';
+import { criarOuvintes } from '../base/ouvintes';
 import type { Servicos } from '../core/servicos';
 import { apenasDigitos } from '../core/texto';
 import type { Motoboy } from '../core/tipos';

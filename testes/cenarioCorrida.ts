@@ -1,7 +1,8 @@
 // The ride controller on fakes, for tests that drive it with jest's fake timers: the real endpoints over the
 // shared in-memory HTTP client, with answers scripted per request and a record of what the controller asked.
 import { criarBackend } from '../core/endpoints';
-import type { CorpoHeartbeat, CorridaAtiva, LocalizacaoAtual } from '../core/tipos';
+import type { CorpoHeartbeat, CorridaAtiva } from '../core/tipos';
+import type { LocalizacaoAtual } from '../base/tipos';
 import { criarClienteFalso, type ClienteFalso, type RespostaFalsa } from './clienteFalso';
 import {
   criarAlertasFalsos,
@@ -132,7 +133,7 @@ export const pedido = (status: string, extra: Partial<CorridaAtiva> = {}): Corri
 
 export const avulsa = (status: string): CorridaAtiva => ({ id: 'ea-77', tipo: 'EntregaAvulsa', status });
 
-/** One event of the test's log capture (core/logCaptura, which only test files may import). */
+/** One event of the test's log capture (base/logCaptura, which only test files may import). */
 export interface EventoCapturado {
   nivel: string;
   evento: string;

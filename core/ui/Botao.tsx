@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ALVO_TOQUE, cores, espaco, fonte, raio } from './tema';
+import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../../base/tema';
 
 type Variante = 'primario' | 'secundario' | 'texto';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ALVO_TOQUE, cores, fonte } from './tema';
+import { ALVO_TOQUE, cores, fonte } from '../../base/tema';
 
 /** The text link at the top of a screen that goes back to the one below. */
 export function LinkVoltar({ texto = 'Voltar', onPress }: { texto?: string; onPress: () => void }) {

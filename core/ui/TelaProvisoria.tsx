@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cores, espaco, fonte } from './tema';
+import { cores, espaco, fonte } from '../../base/tema';
 
 // Stand-in for a screen still being built: shows its name so that navigation can be followed.
 export function TelaProvisoria({ nome, children }: { nome: string; children?: ReactNode }) {

@@ -1,4 +1,4 @@
-import type { LocalizacaoAtual } from '../../core/tipos';
+import type { LocalizacaoAtual } from '../../base/tipos';
 import type { Localizacao, PrecisaoLocalizacao } from '../localizacao';
 
 export const FIX_PADRAO: LocalizacaoAtual = {

@@ -1,7 +1,7 @@
-import type { EventoCapturado } from './logCaptura';
+import type { EventoCapturado } from '../base/logCaptura';
 
 function carregarCom(extra: Record<string, unknown> | null, enderecoServidorDev: string | null = null) {
-  let modulo: typeof import('./config') | undefined;
+  let modulo: typeof import('./configuracaoCarregada') | undefined;
   let eventos: EventoCapturado[] = [];
   jest.isolateModules(() => {
     jest.doMock('../platform/infoApp', () => ({
@@ -9,9 +9,9 @@ function carregarCom(extra: Record<string, unknown> | null, enderecoServidorDev:
     }));
     // Fresh copies of the log and the configuration, loaded after the mock, once per case.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const log = require('./logCaptura').capturarEventos();
+    const log = require('../base/logCaptura').capturarEventos();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    modulo = require('./config');
+    modulo = require('./configuracaoCarregada');
     log.parar();
     eventos = log.eventos;
   });

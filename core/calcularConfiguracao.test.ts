@@ -1,4 +1,4 @@
-import { calcularConfiguracao, type FontesConfiguracao } from './configuracao';
+import { calcularConfiguracao, type FontesConfiguracao } from './calcularConfiguracao';
 
 const semNada: FontesConfiguracao = { extra: null, enderecoServidorDev: null, hostDepurador: null };
 

@@ -1,5 +1,5 @@
 // Pure computation of the build configuration, kept apart from the module that runs it at load.
-import { presente } from './entrada';
+import { presente } from '../base/entrada';
 
 export interface FontesConfiguracao {
   extra: Record<string, unknown> | null | undefined;

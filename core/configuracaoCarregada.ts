@@ -1,6 +1,6 @@
 import { infoApp } from '../platform/infoApp';
-import { calcularConfiguracao } from './configuracao';
-import { logInfo } from './log';
+import { calcularConfiguracao } from './calcularConfiguracao';
+import { logInfo } from '../base/log';
 
 const configuracao = calcularConfiguracao(infoApp);
 

@@ -1,4 +1,4 @@
-import { contraste, CONTRASTE_TEXTO } from '../../testes/contraste';
+import { contraste, CONTRASTE_TEXTO } from '../testes/contraste';
 import { cores } from './tema';
 
 // The theme's text on the surfaces it is drawn on, read in full sun: every pair at WCAG AA.
