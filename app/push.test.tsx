@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { navigationRef } from '../core/navegacao';
 import type { Motoboy } from '../core/tipos';
 import type { EventoNotificacao } from '../platform/notificacoes';

@@ -11,7 +11,7 @@ import {
   sanitizarDados,
   sanitizarErro,
 } from './log';
-import { capturarEventos } from './logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 
 describe('mascararTexto', () => {
   test.each([

@@ -53,7 +53,7 @@ type ObservadorDeLog = (nivel: NivelLog, evento: string, detalhes: unknown) => v
 let observadorDeTeste: ObservadorDeLog | null = null;
 
 /**
- * Test-only hook behind `base/logCaptura`. App code must not call it (lint forbids importing
+ * Test-only hook behind `testes/logCaptura`. App code must not call it (lint forbids importing
  * logCaptura outside tests); the shipped sink stays silent either way.
  */
 export function __definirObservadorDeTeste(observador: ObservadorDeLog | null): void {

@@ -12,7 +12,7 @@ import {
   obterStatusFalha,
   servidorRespondeu,
 } from './api';
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { FalhaCancelada, FalhaTempoEsgotado } from './tempoLimite';
 
 interface Recebido {

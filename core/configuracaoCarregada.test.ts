@@ -1,4 +1,4 @@
-import type { EventoCapturado } from '../base/logCaptura';
+import type { EventoCapturado } from '../testes/logCaptura';
 
 function carregarCom(extra: Record<string, unknown> | null, enderecoServidorDev: string | null = null) {
   let modulo: typeof import('./configuracaoCarregada') | undefined;
@@ -9,7 +9,7 @@ function carregarCom(extra: Record<string, unknown> | null, enderecoServidorDev:
     }));
     // Fresh copies of the log and the configuration, loaded after the mock, once per case.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const log = require('../base/logCaptura').capturarEventos();
+    const log = require('../testes/logCaptura').capturarEventos();
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     modulo = require('./configuracaoCarregada');
     log.parar();

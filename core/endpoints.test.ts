@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { criarArmazenamentoMemoria } from '../platform/fakes';
 import { criarClienteApi, lerFalha } from './api';
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import {
   criarBackend,
   enviarLogin,

@@ -1,4 +1,4 @@
-import { capturarEventos, type EventoCapturado } from '../base/logCaptura';
+import { capturarEventos, type EventoCapturado } from '../testes/logCaptura';
 import { criarInfoAppFalso, FIX_PADRAO } from '../platform/fakes';
 import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';

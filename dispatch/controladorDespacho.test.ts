@@ -1,4 +1,4 @@
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { INTERVALO_ALERTA_MS, INTERVALO_BUSCA_MS, INTERVALO_RELOGIO_MS } from './controladorDespacho';
 import { INTERVALO_HEARTBEAT_COM_CORRIDA_MS, INTERVALO_HEARTBEAT_MS } from './statusLocalizacao';
 import { chamadaEmAlerta } from './tempoChamada';

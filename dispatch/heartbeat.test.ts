@@ -1,4 +1,4 @@
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import type { LocalizacaoAtual } from '../base/tipos';
 import { FIX_PADRAO } from '../platform/fakes';
 import { falhaHttp } from '../testes/clienteFalso';

@@ -1,6 +1,6 @@
 import type { ILogger } from '@microsoft/signalr';
 
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { criarConexaoHub } from './hub.native';
 
 interface MockConexao {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as signalR from '@microsoft/signalr';
 
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { usarSimulador } from '../testes/simulador';
 import { criarFabricaConexaoHub, semSegredosDeUrl } from './hubComum';
 

@@ -28,7 +28,7 @@ describe.each([
   let netinfo: NetInfoFalso;
   let emitir: (e: NetInfoState) => void;
   let cancelarBiblioteca: jest.Mock;
-  let capturarEventos: typeof import('../base/logCaptura').capturarEventos;
+  let capturarEventos: typeof import('../testes/logCaptura').capturarEventos;
 
   beforeEach(() => {
     jest.resetModules();
@@ -40,7 +40,7 @@ describe.each([
     });
     rede = require(caminho).rede;
     // The fresh module registry has its own event log.
-    capturarEventos = require('../base/logCaptura').capturarEventos;
+    capturarEventos = require('../testes/logCaptura').capturarEventos;
   });
 
   test('turns the probe off once, before the first subscription or query', async () => {

@@ -1,6 +1,6 @@
 import * as expoKeepAwake from 'expo-keep-awake';
 
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { telaAcesa } from './telaAcesa.native';
 import { criarTelaAcesaWeb, type AmbienteWeb } from './telaAcesa.web';
 

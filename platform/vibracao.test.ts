@@ -1,6 +1,6 @@
 import { Vibration } from 'react-native';
 
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { vibracao as vibracaoAndroid } from './vibracao.native';
 import { vibracao as vibracaoWeb } from './vibracao.web';
 

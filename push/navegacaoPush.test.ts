@@ -1,4 +1,4 @@
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import {
   acompanharTelasParaPush,
   receberPushParaNavegacao,

@@ -1,5 +1,5 @@
 import type { Backend } from '../core/endpoints';
-import { capturarEventos, type EventoCapturado } from '../base/logCaptura';
+import { capturarEventos, type EventoCapturado } from '../testes/logCaptura';
 import { criarMensageriaFalsa, criarNotificacoesFalsas } from '../platform/fakes';
 import { mensageria as mensageriaWeb } from '../platform/mensageria.web';
 import { notificacoes as notificacoesWeb } from '../platform/notificacoes.web';

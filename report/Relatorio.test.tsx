@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { abrirTela } from '../core/navegacao';
 import { pilha, renderizarApp } from '../testes/app';
 import { buscarViaNode } from '../testes/servicos';

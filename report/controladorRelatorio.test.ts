@@ -1,5 +1,5 @@
 import type { Resposta } from '../core/api';
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { buscarViaNode, criarServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';
 import { criarControladorRelatorio } from './controladorRelatorio';

@@ -1,4 +1,4 @@
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import type { CorridaAtiva } from '../core/tipos';
 import { falhaHttp, falhaRede } from '../testes/clienteFalso';
 import { FIX_PADRAO } from '../platform/fakes';

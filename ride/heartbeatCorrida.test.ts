@@ -1,4 +1,4 @@
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import { LIMITE_FIX_MS } from '../core/tempoLimite';
 import type { CorridaAtiva } from '../core/tipos';
 import { falhaRede } from '../testes/clienteFalso';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import App from '../app/App';
 import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';
-import { capturarEventos } from '../base/logCaptura';
+import { capturarEventos } from '../testes/logCaptura';
 import type { Motoboy } from '../core/tipos';
 import { entrar, sair } from './AuthProvider';
 import { criarSessao } from './sessao';

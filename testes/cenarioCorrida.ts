@@ -133,7 +133,7 @@ export const pedido = (status: string, extra: Partial<CorridaAtiva> = {}): Corri
 
 export const avulsa = (status: string): CorridaAtiva => ({ id: 'ea-77', tipo: 'EntregaAvulsa', status });
 
-/** One event of the test's log capture (base/logCaptura, which only test files may import). */
+/** One event of the test's log capture (testes/logCaptura). */
 export interface EventoCapturado {
   nivel: string;
   evento: string;

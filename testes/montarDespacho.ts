@@ -1,6 +1,6 @@
 // The dispatch controller on fakes, for tests that drive it with jest's fake timers, and the calls they feed it.
 import { criarBackend } from '../core/endpoints';
-import type { capturarEventos } from '../base/logCaptura';
+import type { capturarEventos } from './logCaptura';
 import type { Chamada } from '../core/tipos';
 import { ControladorDespacho } from '../dispatch/controladorDespacho';
 import {
@@ -14,7 +14,7 @@ import {
 import { criarClienteFalso, type PedidoFalso, type RespostaFalsa } from './clienteFalso';
 import { assentar } from './tempo';
 
-/** The test's capture of the event log (base/logCaptura, which only test files may import). */
+/** The test's capture of the event log (testes/logCaptura). */
 export type CapturaLog = ReturnType<typeof capturarEventos>;
 
 /**

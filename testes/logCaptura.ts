@@ -1,6 +1,6 @@
 // Test seam: lets a test see the events that reach the sink. Only test files may import this module
 // (enforced by lint); the app itself never observes its own log.
-import { __definirObservadorDeTeste, type NivelLog } from './log';
+import { __definirObservadorDeTeste, type NivelLog } from '../base/log';
 
 export type EventoCapturado = { nivel: NivelLog; evento: string; detalhes: unknown };
 
