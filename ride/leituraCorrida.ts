@@ -81,9 +81,9 @@ export function lerItens(corrida: CorridaAtiva | null): ItemCorrida[] {
 }
 
 /** Placeholder for a ride whose pay did not come as a number: never shown as an amount it is not. */
-export const VALOR_DESCONHECIDO = 'R$ --';
+export const VALOR_CORRIDA_DESCONHECIDO = 'R$ --';
 
 export function formatarValorCorrida(corrida: CorridaAtiva | null): string {
   const valor = numeroFinito(campo(corrida, 'valorCorrida'));
-  return valor === null ? VALOR_DESCONHECIDO : formatarDinheiro(valor);
+  return valor === null ? VALOR_CORRIDA_DESCONHECIDO : formatarDinheiro(valor);
 }
