@@ -575,28 +575,6 @@ describe('falhas do poll', () => {
     expect(dois!.valorCorrida).toBe(30);
   });
 
-  test('a resposta de uma busca anterior que chega depois da seguinte não desfaz a lista', async () => {
-    d = montarDespacho(capturarEventos());
-    await d.ficarOnline();
-    let responderAntiga!: () => void;
-    const antiga = new Promise<void>((r) => (responderAntiga = r));
-    d.api.responder('GET', '/motoboys/chamadas/pendentes', async () => {
-      await antiga;
-      return { data: [] };
-    });
-    // Two hub events a moment apart: the first fetch is still on its way when the second one answers.
-    const primeira = d.controlador.buscarChamadas();
-    await avancar(500);
-    d.api.estado.pendentes = [novaChamada(7, agora())];
-    await d.controlador.buscarChamadas();
-    expect(d.ids()).toEqual(['7']);
-    responderAntiga();
-    await primeira;
-    await assentar();
-    expect(d.ids()).toEqual(['7']);
-    expect(d.toques()).toBe(1);
-  });
-
   test('ids repetidos na resposta ficam com a primeira chamada', async () => {
     d = montarDespacho(capturarEventos());
     d.api.estado.pendentes = [

@@ -67,10 +67,6 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   private readonly t: Temporizadores;
   private geracao = 0;
   private abertura = 0;
-  // Fetches overlap (a poll does not wait for the one before, hub events add their own); an answer that
-  // comes back after a later one was applied is older news and is dropped.
-  private buscasIniciadas = 0;
-  private buscaAplicada = 0;
   private fechado = true;
   /** Aborted when Home closes: drops the time limits of the courier's actions and calls off an acceptance's fix. */
   private fechamento = new AbortController();
@@ -243,7 +239,6 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   async buscarChamadas(): Promise<void> {
     if (!this.onlineEspelho || this.fechado) return;
     const geracao = this.geracao;
-    const numero = ++this.buscasIniciadas;
     try {
       const resposta = await limitarTempo(
         this.t,
@@ -251,8 +246,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
         (signal) => this.d.backend.buscarChamadasPendentes({ signal }),
         this.cancelamento.signal,
       );
-      if (!this.atual(geracao) || numero < this.buscaAplicada) return;
-      this.buscaAplicada = numero;
+      if (!this.atual(geracao)) return;
       const agora = this.t.agora();
       const mantidas = lerChamadas(resposta.data).filter((chamada) => temTempoRestante(chamada, agora));
       const novaEmAlerta = mantidas.some(
