@@ -549,15 +549,31 @@ describe('falhas do poll', () => {
     expect(d.ids()).toEqual(['1', '2']);
   });
 
-  test('uma busca que o servidor segura desiste no intervalo do poll', async () => {
+  test('uma busca que o servidor segura desiste em 20 s, não antes', async () => {
     d = montarDespacho(capturarEventos());
     await d.ficarOnline();
     d.api.responder('GET', '/motoboys/chamadas/pendentes', 'nunca');
     await avancar(8000);
-    await avancar(8000);
     const [, presa] = d.buscas();
+    await avancar(19999);
+    expect(presa!.opcoes?.signal?.aborted).toBe(false);
+    await avancar(1);
     expect(presa!.opcoes?.signal?.aborted).toBe(true);
     expect(d.log.eventos.filter((e) => e.evento === 'motoboy.chamadas_buscar_erro')).toHaveLength(1);
+  });
+
+  test('uma busca mais lenta que o intervalo do poll ainda traz as chamadas', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    const chamada = novaChamada(5, agora());
+    d.api.responder('GET', '/motoboys/chamadas/pendentes', async () => {
+      await new Promise((r) => setTimeout(r, 9000));
+      return { data: [chamada] };
+    });
+    await avancar(8000);
+    await avancar(9000);
+    expect(d.ids()).toEqual(['5']);
+    expect(d.log.eventos.filter((e) => e.evento === 'motoboy.chamadas_buscar_erro')).toEqual([]);
   });
 
   test('um poll sem mudança mantém a mesma lista; só a chamada que mudou é trocada', async () => {

@@ -41,8 +41,6 @@ export const INTERVALO_BUSCA_MS = 8000;
 export const INTERVALO_RELOGIO_MS = 1000;
 export { INTERVALO_ALERTA_MS };
 export type { DependenciasDespacho, EstadoDespacho };
-/** A poll never outlives the next one. */
-export const TEMPO_LIMITE_BUSCA_MS = INTERVALO_BUSCA_MS;
 
 const MENSAGEM_ACEITAR = 'Nao foi possivel aceitar a corrida.';
 const MENSAGEM_RECUSAR = 'Nao foi possivel recusar a corrida.';
@@ -242,7 +240,8 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     try {
       const resposta = await limitarTempo(
         this.t,
-        TEMPO_LIMITE_BUSCA_MS,
+        // Polls overlap by design, so a slow link still brings its answer; only one that hangs is given up.
+        LIMITE_REQUISICAO_MS,
         (signal) => this.d.backend.buscarChamadasPendentes({ signal }),
         this.cancelamento.signal,
       );
