@@ -325,10 +325,11 @@ describe('waits that might never end', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a permission read answered after the close starts no fix and no timer', async () => {
+  test('a permission read answered after the close starts no fix, no timer and no further question', async () => {
     const { controlador, servicos } = montar();
     let responder!: (status: string) => void;
     servicos.localizacao.obterPermissao = () => new Promise((r) => (responder = r));
+    const perguntas = jest.spyOn(servicos.mensageria, 'notificacoesPermitidas');
     jest.useFakeTimers();
     const verificacao = controlador.verificarPermissoes();
     controlador.encerrar();
@@ -336,6 +337,7 @@ describe('waits that might never end', () => {
     await verificacao;
     expect(servicos.localizacao.pedidosFix).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
+    expect(perguntas).not.toHaveBeenCalled();
   });
 });
 

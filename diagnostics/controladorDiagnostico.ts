@@ -192,6 +192,7 @@ export function criarControladorDiagnostico({
             throw new FalhaTempoEsgotado(tempoLimitePosicaoMs, 'A posição não chegou a tempo.');
           mudar({ posicao: { latitude: fix.latitude, longitude: fix.longitude } });
         }
+        if (sinal.aborted) return;
         const notificacoes = await servicos.mensageria.notificacoesPermitidas();
         mudar({ permissaoNotificacao: comoTexto(notificacoes) });
         let tokenPush = '';
