@@ -325,20 +325,23 @@ describe('waits that might never end', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a permission read answered after the close starts no fix, no timer and no further question', async () => {
-    const { controlador, servicos } = montar();
-    let responder!: (status: string) => void;
-    servicos.localizacao.obterPermissao = () => new Promise((r) => (responder = r));
-    const perguntas = jest.spyOn(servicos.mensageria, 'notificacoesPermitidas');
-    jest.useFakeTimers();
-    const verificacao = controlador.verificarPermissoes();
-    controlador.encerrar();
-    responder('granted');
-    await verificacao;
-    expect(servicos.localizacao.pedidosFix).toBe(0);
-    expect(jest.getTimerCount()).toBe(0);
-    expect(perguntas).not.toHaveBeenCalled();
-  });
+  test.each(['granted', 'denied'])(
+    'a permission read answered "%s" after the close starts no fix, no timer and no further question',
+    async (resposta) => {
+      const { controlador, servicos } = montar();
+      let responder!: (status: string) => void;
+      servicos.localizacao.obterPermissao = () => new Promise((r) => (responder = r));
+      const perguntas = jest.spyOn(servicos.mensageria, 'notificacoesPermitidas');
+      jest.useFakeTimers();
+      const verificacao = controlador.verificarPermissoes();
+      controlador.encerrar();
+      responder(resposta);
+      await verificacao;
+      expect(servicos.localizacao.pedidosFix).toBe(0);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(perguntas).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('a failure that arrives after the screen closed', () => {
