@@ -10,6 +10,7 @@ import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
+import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
 import { CartaoChamada } from './CartaoChamada';
 import { idChamada, primeiroNome, tituloListaChamadas } from './chamadas';
 import { ControladorDespacho, type EstadoDespacho } from './controladorDespacho';
@@ -31,6 +32,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         localizacao: servicos.localizacao,
         estadoApp: servicos.estadoApp,
         alertas: servicos.alertas,
+        presencaOnline: servicos.presencaOnline,
+        telaAcesa: servicos.telaAcesa,
         hubUrl: servicos.config.HUB_URL,
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),
@@ -40,6 +43,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
   const chamadas = useDespacho(controlador, (e) => e.chamadas);
   const aceitando = useDespacho(controlador, (e) => e.aceitando);
   const statusLocalizacao = useDespacho(controlador, (e) => e.statusLocalizacao);
+  const { aparelho } = controlador;
+  const aproximada = useSyncExternalStore(aparelho.observar, aparelho.obterPrecisaoAproximada);
 
   const aceitar = useCallback((chamada: Chamada) => void controlador.aceitarCorrida(chamada), [controlador]);
   const recusar = useCallback((id: Identificador) => void controlador.recusarCorrida(id), [controlador]);
@@ -79,7 +84,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
           <Text style={estilos.statusLinha}>
             {online ? 'Aguardando chamadas...' : 'Toque para ficar online'}
           </Text>
-          {online ? <SeloLocalizacao status={statusLocalizacao} /> : null}
+          {online ? <SeloLocalizacao status={statusLocalizacao} aproximada={aproximada} /> : null}
         </View>
         <Switch
           value={online}
@@ -159,12 +164,22 @@ const VISUAL_SELO: Record<StatusLocalizacao, { fundo: string; texto: string }> =
   VerifiqueGps: { fundo: '#FAD4D2', texto: '#8A1C1A' },
 };
 
-function SeloLocalizacao({ status }: { status: StatusLocalizacao }) {
+function SeloLocalizacao({ status, aproximada }: { status: StatusLocalizacao; aproximada: boolean }) {
   const visual = VISUAL_SELO[status];
   return (
-    <View style={[estilos.selo, { backgroundColor: visual.fundo }]}>
-      <Text style={[estilos.textoSelo, { color: visual.texto }]}>{obterLabelStatusLocalizacao(status)}</Text>
-    </View>
+    <>
+      <View style={[estilos.selo, { backgroundColor: visual.fundo }]}>
+        <Text style={[estilos.textoSelo, { color: visual.texto }]}>
+          {obterLabelStatusLocalizacao(status)}
+        </Text>
+      </View>
+      {/* Android 12+ lets the courier grant only approximate location, which counts as granted. */}
+      {aproximada ? (
+        <Text style={[estilos.selo, estilos.textoSelo, estilos.seloAproximada]}>
+          {AVISO_LOCALIZACAO_APROXIMADA}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -201,6 +216,10 @@ const estilos = StyleSheet.create({
     borderRadius: raio.pequeno,
   },
   textoSelo: { fontSize: fonte.pequena, fontWeight: '700' },
+  seloAproximada: {
+    backgroundColor: VISUAL_SELO.BaixaPrecisao.fundo,
+    color: VISUAL_SELO.BaixaPrecisao.texto,
+  },
   atalhos: { flexDirection: 'row', gap: espaco.sm, paddingHorizontal: espaco.md },
   atalho: { flex: 1 },
   tituloLista: {
