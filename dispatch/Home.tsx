@@ -84,7 +84,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
           <Text style={estilos.statusLinha}>
             {online ? 'Aguardando chamadas...' : 'Toque para ficar online'}
           </Text>
-          {online ? <SeloLocalizacao status={statusLocalizacao} aproximada={aproximada} /> : null}
+          {online ? <SeloLocalizacao status={statusLocalizacao} /> : null}
+          {online && aproximada ? <AvisoLocalizacaoAproximada /> : null}
         </View>
         <Switch
           value={online}
@@ -164,22 +165,22 @@ const VISUAL_SELO: Record<StatusLocalizacao, { fundo: string; texto: string }> =
   VerifiqueGps: { fundo: '#FAD4D2', texto: '#8A1C1A' },
 };
 
-function SeloLocalizacao({ status, aproximada }: { status: StatusLocalizacao; aproximada: boolean }) {
+function SeloLocalizacao({ status }: { status: StatusLocalizacao }) {
   const visual = VISUAL_SELO[status];
   return (
-    <>
-      <View style={[estilos.selo, { backgroundColor: visual.fundo }]}>
-        <Text style={[estilos.textoSelo, { color: visual.texto }]}>
-          {obterLabelStatusLocalizacao(status)}
-        </Text>
-      </View>
-      {/* Android 12+ lets the courier grant only approximate location, which counts as granted. */}
-      {aproximada ? (
-        <Text style={[estilos.selo, estilos.textoSelo, estilos.seloAproximada]}>
-          {AVISO_LOCALIZACAO_APROXIMADA}
-        </Text>
-      ) : null}
-    </>
+    <View style={[estilos.selo, { backgroundColor: visual.fundo }]}>
+      <Text style={[estilos.textoSelo, { color: visual.texto }]}>{obterLabelStatusLocalizacao(status)}</Text>
+    </View>
+  );
+}
+
+// Android 12+ lets the courier grant only approximate location, which counts as granted.
+function AvisoLocalizacaoAproximada() {
+  const visual = VISUAL_SELO.BaixaPrecisao;
+  return (
+    <View style={[estilos.selo, { backgroundColor: visual.fundo }]}>
+      <Text style={[estilos.textoSelo, { color: visual.texto }]}>{AVISO_LOCALIZACAO_APROXIMADA}</Text>
+    </View>
   );
 }
 
@@ -216,10 +217,6 @@ const estilos = StyleSheet.create({
     borderRadius: raio.pequeno,
   },
   textoSelo: { fontSize: fonte.pequena, fontWeight: '700' },
-  seloAproximada: {
-    backgroundColor: VISUAL_SELO.BaixaPrecisao.fundo,
-    color: VISUAL_SELO.BaixaPrecisao.texto,
-  },
   atalhos: { flexDirection: 'row', gap: espaco.sm, paddingHorizontal: espaco.md },
   atalho: { flex: 1 },
   tituloLista: {
