@@ -23,6 +23,7 @@ import { vibracao as vibracaoPadrao, type Vibracao } from '../platform/vibracao'
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './configuracaoCarregada';
 import { criarBackend, type Backend } from './endpoints';
+import { criarPresencaOnline, type PresencaOnline } from './presencaOnline';
 
 /** Build values the screens read. */
 export interface ConfigApp {
@@ -56,6 +57,8 @@ export interface Servicos {
   notificacoes: Notificacoes;
   /** The foreground service that keeps the app running while the courier is online. */
   servicoPrimeiroPlano: ServicoPrimeiroPlano;
+  /** The online service as Home and the ride screen share it; stopped when the courier's session ends. */
+  presencaOnline: PresencaOnline;
   /** Whether the phone has a network connection. */
   rede: Rede;
   /** Keeps the screen on while held. */
@@ -92,6 +95,7 @@ export function obterServicosPadrao(): Servicos {
     mensageria: mensageriaPadrao,
     notificacoes: notificacoesPadrao,
     servicoPrimeiroPlano: servicoPrimeiroPlanoPadrao,
+    presencaOnline: criarPresencaOnline(servicoPrimeiroPlanoPadrao),
     rede: redePadrao,
     telaAcesa: telaAcesaPadrao,
     vibracao: vibracaoPadrao,

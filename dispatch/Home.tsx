@@ -10,6 +10,7 @@ import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
+import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
 import { CartaoChamada } from './CartaoChamada';
 import { idChamada, primeiroNome, tituloListaChamadas } from './chamadas';
 import { ControladorDespacho, type EstadoDespacho } from './controladorDespacho';
@@ -31,6 +32,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         localizacao: servicos.localizacao,
         estadoApp: servicos.estadoApp,
         alertas: servicos.alertas,
+        presencaOnline: servicos.presencaOnline,
+        telaAcesa: servicos.telaAcesa,
         hubUrl: servicos.config.HUB_URL,
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),
@@ -40,6 +43,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
   const chamadas = useDespacho(controlador, (e) => e.chamadas);
   const aceitando = useDespacho(controlador, (e) => e.aceitando);
   const statusLocalizacao = useDespacho(controlador, (e) => e.statusLocalizacao);
+  const { aparelho } = controlador;
+  const aproximada = useSyncExternalStore(aparelho.observar, aparelho.obterPrecisaoAproximada);
 
   const aceitar = useCallback((chamada: Chamada) => void controlador.aceitarCorrida(chamada), [controlador]);
   const recusar = useCallback((id: Identificador) => void controlador.recusarCorrida(id), [controlador]);
@@ -80,6 +85,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
             {online ? 'Aguardando chamadas...' : 'Toque para ficar online'}
           </Text>
           {online ? <SeloLocalizacao status={statusLocalizacao} /> : null}
+          {online && aproximada ? <AvisoLocalizacaoAproximada /> : null}
         </View>
         <Switch
           value={online}
@@ -164,6 +170,16 @@ function SeloLocalizacao({ status }: { status: StatusLocalizacao }) {
   return (
     <View style={[estilos.selo, { backgroundColor: visual.fundo }]}>
       <Text style={[estilos.textoSelo, { color: visual.texto }]}>{obterLabelStatusLocalizacao(status)}</Text>
+    </View>
+  );
+}
+
+// Android 12+ lets the courier grant only approximate location, which counts as granted.
+function AvisoLocalizacaoAproximada() {
+  const visual = VISUAL_SELO.BaixaPrecisao;
+  return (
+    <View style={[estilos.selo, { backgroundColor: visual.fundo }]}>
+      <Text style={[estilos.textoSelo, { color: visual.texto }]}>{AVISO_LOCALIZACAO_APROXIMADA}</Text>
     </View>
   );
 }

@@ -58,6 +58,12 @@ export function temTempoRestante(chamada: Pick<Chamada, 'expiraEm'>, agora: numb
   return parseDataServidor(chamada.expiraEm) - agora > 0;
 }
 
+/** The calls with time left at `agora`; the same list when none lapsed, so that the cards keep their items. */
+export function manterComTempo(lista: readonly Chamada[], agora: number): readonly Chamada[] {
+  const comTempo = lista.filter((chamada) => temTempoRestante(chamada, agora));
+  return comTempo.length === lista.length ? lista : comTempo;
+}
+
 export const PALAVRAS_INDISPONIVEL: readonly string[] = [
   'aceita',
   'aceitou',

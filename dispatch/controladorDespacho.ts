@@ -23,11 +23,13 @@ import type { Chamada } from '../core/tipos';
 import type { Identificador } from '../base/tipos';
 import type { ConexaoHub } from '../platform/hub';
 import { AlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta } from './alertaChamada';
+import { AparelhoOnline } from './aparelhoOnline';
 import {
   chamadaIndisponivel,
   idChamada,
   idsCorridaAceita,
   lerChamadas,
+  manterComTempo,
   parametrosCorrida,
   reaproveitarIguais,
   temTempoRestante,
@@ -35,7 +37,7 @@ import {
 import { ConexaoDespacho } from './conexaoDespacho';
 import { HeartbeatLocalizacao } from './heartbeat';
 import { chamadaEmAlerta, obterDiagnosticoChamada } from './tempoChamada';
-import type { DependenciasDespacho, EstadoDespacho } from './tiposDespacho';
+import { estadoInicialDespacho, type DependenciasDespacho, type EstadoDespacho } from './tiposDespacho';
 
 export const INTERVALO_BUSCA_MS = 8000;
 export const INTERVALO_RELOGIO_MS = 1000;
@@ -59,6 +61,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   readonly heartbeat: HeartbeatLocalizacao;
   readonly conexao: ConexaoDespacho;
   readonly alerta: AlertaChamada;
+  readonly aparelho: AparelhoOnline;
 
   private estado: EstadoDespacho;
   private readonly ouvintes = criarOuvintes();
@@ -73,12 +76,15 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
 
   constructor(private readonly d: DependenciasDespacho) {
     this.t = d.temporizadores ?? TEMPORIZADORES_PADRAO;
-    this.estado = this.estadoInicial();
+    this.estado = estadoInicialDespacho(this.t.agora());
     this.heartbeat = new HeartbeatLocalizacao({
       ...d,
       temporizadores: this.t,
       estaOnline: () => this.onlineEspelho && !this.fechado,
-      definirStatus: (statusLocalizacao) => this.mudar({ statusLocalizacao }),
+      definirStatus: (statusLocalizacao) => {
+        this.mudar({ statusLocalizacao });
+        this.aparelho.lerPrecisao();
+      },
     });
     this.conexao = new ConexaoDespacho({
       ...d,
@@ -86,12 +92,10 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       aoNovaChamada: () => void this.buscarChamadas(),
       aoChamadaExpirada: (id) => this.removerChamada(id),
     });
-    this.alerta = new AlertaChamada({
-      ...d,
-      temporizadores: this.t,
-      algumaEmAlerta: (agora) => this.chamadasEspelho.some((chamada) => chamadaEmAlerta(chamada, agora)),
-      marcarGeracao: this.marcarGeracao,
-    });
+    const partes = { ...d, temporizadores: this.t, marcarGeracao: this.marcarGeracao };
+    const algumaEmAlerta = (agora: number) => this.chamadasEspelho.some((c) => chamadaEmAlerta(c, agora));
+    this.alerta = new AlertaChamada({ ...partes, algumaEmAlerta });
+    this.aparelho = new AparelhoOnline({ ...partes, algumaEmAlerta });
   }
 
   // The parts' state, under the names Home's state has always had.
@@ -129,16 +133,6 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     return !this.fechado && abertura === this.abertura;
   }
 
-  private estadoInicial(): EstadoDespacho {
-    return {
-      online: false,
-      chamadas: [],
-      agora: this.t.agora(),
-      aceitando: {},
-      statusLocalizacao: 'VerifiqueGps',
-    };
-  }
-
   // --- transitions ---
 
   /** Home opened. Starting again after closing starts from scratch. */
@@ -147,7 +141,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.fechado = false;
     this.fechamento = new AbortController();
     // What a previous opening left behind (a busy mark or guard settled while closed) is not carried over.
-    this.estado = this.estadoInicial();
+    this.estado = estadoInicialDespacho(this.t.agora());
     this.aceitesEmCurso = new Set();
     this.configurarAudio();
     this.ficarOffline();
@@ -158,6 +152,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     if (this.fechado) return;
     this.geracao += 1;
     this.liberar();
+    this.aparelho.parar();
     this.onlineEspelho = false;
     this.fechado = true;
     this.fechamento.abort();
@@ -179,6 +174,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.liberar();
     this.onlineEspelho = true;
     this.mudar({ online: true });
+    this.aparelho.aoFicarOnline();
     void this.buscarChamadas();
     this.intervaloBusca = this.t.iniciarIntervalo(() => void this.buscarChamadas(), INTERVALO_BUSCA_MS);
     void this.conectarSignalR();
@@ -192,6 +188,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.liberar();
     this.onlineEspelho = false;
     this.pararAlertaRepetido();
+    this.aparelho.parar();
     this.idsConhecidos = new Set();
     this.chamadasEspelho = [];
     this.mudar({ online: false, statusLocalizacao: 'VerifiqueGps', chamadas: [], agora: this.t.agora() });
@@ -215,7 +212,9 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.chamadasEspelho = lista;
     this.idsConhecidos = new Set(lista.map(idChamada));
     this.mudar({ ...extra, chamadas: lista });
-    this.alerta.aposAtualizar(this.t.agora());
+    const agora = this.t.agora();
+    this.alerta.aposAtualizar(agora);
+    this.aparelho.aposAtualizar(agora);
   }
 
   private removerChamada(id: string): void {
@@ -224,14 +223,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
 
   private tique(): void {
     const agora = this.t.agora();
-    this.aplicarChamadas(
-      (lista) => {
-        const comTempo = lista.filter((chamada) => temTempoRestante(chamada, agora));
-        // The same list when nothing lapsed, so that the cards keep their items.
-        return comTempo.length === lista.length ? lista : comTempo;
-      },
-      { agora },
-    );
+    this.aplicarChamadas((lista) => manterComTempo(lista, agora), { agora });
   }
 
   async buscarChamadas(): Promise<void> {
@@ -310,6 +302,8 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
           );
           return;
         }
+        await this.aparelho.pedirLigarLocalizacao(this.fechamento.signal);
+        if (!this.aberta(abertura)) return;
       }
       await this.limitarAcao((signal) =>
         this.d.backend.atualizarDisponibilidade(online ? STATUS_ONLINE : STATUS_OFFLINE, { signal }),

@@ -1,5 +1,6 @@
 // What Home reads of the dispatch controller, and what the controller is built with.
 import type { Backend } from '../core/endpoints';
+import type { PresencaOnline } from '../core/presencaOnline';
 import type { Temporizadores } from '../core/tempoLimite';
 import type { Chamada, Motoboy } from '../core/tipos';
 import type { Alertas } from '../platform/alertas';
@@ -8,6 +9,7 @@ import type { Audio } from '../platform/audio';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { CriarConexaoHub } from '../platform/hub';
 import type { Localizacao } from '../platform/localizacao';
+import type { TelaAcesa } from '../platform/telaAcesa';
 import type { StatusLocalizacao } from './statusLocalizacao';
 
 /** What Home shows; a new object after every change. */
@@ -19,6 +21,10 @@ export interface EstadoDespacho {
   /** Calls whose acceptance is running, by id text. */
   aceitando: Readonly<Record<string, true>>;
   statusLocalizacao: StatusLocalizacao;
+}
+
+export function estadoInicialDespacho(agora: number): EstadoDespacho {
+  return { online: false, chamadas: [], agora, aceitando: {}, statusLocalizacao: 'VerifiqueGps' };
 }
 
 export interface DependenciasDespacho {
@@ -36,6 +42,9 @@ export interface DependenciasDespacho {
   localizacao: Localizacao;
   estadoApp: EstadoApp;
   alertas: Alertas;
+  /** The online service's notification, shared with the ride screen. */
+  presencaOnline: PresencaOnline;
+  telaAcesa: TelaAcesa;
   /** `HUB_URL`, joined to the hub's path as it stands. */
   hubUrl: string;
   motoboy: Pick<Motoboy, 'id'> | null;

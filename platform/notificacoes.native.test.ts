@@ -158,6 +158,36 @@ describe('eventos', () => {
     expect(recebidos).toEqual([{ tipo: 'pressionada', dados: undefined }]);
   });
 
+  // The service's notification has no data: passed on as a press it would replace a tap waiting to be
+  // followed. The system brings the app to the front by itself.
+  describe('o toque na notificação do serviço online não chega como toque', () => {
+    const doServico = [
+      ['pelo id', { id: 'servico_online', android: { channelId: 'servico_online' } }],
+      ['pelo canal, sem id', { android: { channelId: 'servico_online' } }],
+      ['pelo id, sem canal', { id: 'servico_online' }],
+    ] as const;
+
+    test.each(doServico)('em primeiro plano, %s', (_caso, notification) => {
+      const recebidos: EventoNotificacao[] = [];
+      notificacoes.observarEventos((e) => recebidos.push(e));
+      const ouvinte = mockNotifee.onForegroundEvent.mock.calls[0]![0];
+      ouvinte({ type: EventType.PRESS, detail: { notification } });
+      ouvinte({ type: EventType.PRESS, detail: { notification: { id: 'n2', data: DADOS } } });
+      expect(recebidos).toEqual([
+        { tipo: 'outro', dados: undefined },
+        { tipo: 'pressionada', dados: DADOS },
+      ]);
+    });
+
+    test.each(doServico)('em segundo plano, %s', async (_caso, notification) => {
+      const tratador = jest.fn(async (_e: EventoNotificacao) => undefined);
+      notificacoes.definirTratadorBackground(tratador);
+      const registrado = mockNotifee.onBackgroundEvent.mock.calls[0]![0];
+      await registrado({ type: EventType.PRESS, detail: { notification } });
+      expect(tratador).toHaveBeenCalledWith({ tipo: 'outro', dados: undefined });
+    });
+  });
+
   test('em segundo plano, o tratador recebe o toque e a biblioteca espera pela promessa dele', async () => {
     let concluir!: () => void;
     const promessa = new Promise<void>((r) => (concluir = r));

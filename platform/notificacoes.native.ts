@@ -2,6 +2,7 @@ import type * as Notifee from '@notifee/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { EventoNotificacao, Importancia, Notificacoes, Visibilidade } from './notificacoes';
+import { ID_CANAL_SERVICO, ID_NOTIFICACAO_SERVICO } from './servicoPrimeiroPlanoComum';
 
 type Biblioteca = typeof Notifee;
 
@@ -52,8 +53,16 @@ function comoTextoSimples(texto: string): string {
   return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+// The online service's notification carries no data: its press only brings the app to the front, which the
+// system does by itself. Passed on, it would count as a tap with empty data and replace a tap still waiting
+// to be followed.
+function doServicoOnline(notificacao: Notifee.Notification | undefined): boolean {
+  return notificacao?.id === ID_NOTIFICACAO_SERVICO || notificacao?.android?.channelId === ID_CANAL_SERVICO;
+}
+
 function evento(lib: Biblioteca, { type, detail }: Notifee.Event): EventoNotificacao {
-  return { tipo: type === lib.EventType.PRESS ? 'pressionada' : 'outro', dados: detail.notification?.data };
+  const pressionada = type === lib.EventType.PRESS && !doServicoOnline(detail.notification);
+  return { tipo: pressionada ? 'pressionada' : 'outro', dados: detail.notification?.data };
 }
 
 export const notificacoes: Notificacoes = {

@@ -2,13 +2,12 @@ import type * as Notifee from '@notifee/react-native';
 import { AppState, PermissionsAndroid } from 'react-native';
 
 import type { ServicoPrimeiroPlano, TextoServicoPrimeiroPlano } from './servicoPrimeiroPlano';
+import {
+  ID_CANAL_SERVICO as ID_CANAL,
+  ID_NOTIFICACAO_SERVICO as ID_NOTIFICACAO,
+} from './servicoPrimeiroPlanoComum';
 
 type Biblioteca = typeof Notifee;
-
-// One notification id: showing it again while the service runs only changes its text (another id would be
-// refused by the library while a service runs).
-const ID_NOTIFICACAO = 'servico_online';
-const ID_CANAL = 'servico_online';
 
 // Loaded on first use: the library throws at import when its native module is missing.
 let biblioteca: Biblioteca | null = null;

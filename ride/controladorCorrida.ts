@@ -7,6 +7,7 @@
 import { obterMensagemErro, servidorRespondeu } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
+import type { PresencaOnline } from '../core/presencaOnline';
 import { campo } from '../base/entrada';
 import { logError, logEvent, logInfo, logWarn } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
@@ -22,8 +23,10 @@ import type { Identificador, LocalizacaoAtual } from '../base/tipos';
 import type { Alertas } from '../platform/alertas';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';
+import type { TelaAcesa } from '../platform/telaAcesa';
 import { criarHeartbeatCorrida } from './heartbeatCorrida';
 import { lerCorridaAtiva } from './leituraCorrida';
+import { criarPresencaCorrida } from './presencaCorrida';
 import {
   buscarLinha,
   cancelamentoCritico,
@@ -71,6 +74,9 @@ export interface DependenciasCorrida {
   localizacao: Pick<Localizacao, 'solicitarPermissao' | 'obterPosicaoAtual'>;
   estadoApp: EstadoApp;
   alertas: Alertas;
+  /** The online service's notification, shared with Home. */
+  presencaOnline: PresencaOnline;
+  telaAcesa: TelaAcesa;
   /** Closes the ride screen, back to Home. */
   fecharTela: () => void;
   temporizadores?: Temporizadores;
@@ -105,10 +111,12 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
     temporizadores: t,
   });
   const { obterLocalizacaoAtual, enviarHeartbeatCorrida } = heartbeat;
+  const presenca = criarPresencaCorrida(dep);
 
   function atualizar(parcial: Partial<EstadoCorrida>, sinal = abertura.signal): void {
     if (sinal.aborted) return;
     estado = { ...estado, ...parcial };
+    presenca.mostrar(estado);
     ouvintes.avisar();
   }
 
@@ -303,12 +311,14 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
   function encerrar(): void {
     // The heartbeat stops with the opening's signal.
     abertura.abort();
+    presenca.fechar();
   }
 
   function iniciar(): void {
     if (!abertura.signal.aborted) return;
     abertura = new AbortController();
     estado = { ...ESTADO_INICIAL_CORRIDA };
+    presenca.abrir(estado);
     heartbeat.iniciar(abertura.signal);
     ouvintes.avisar();
     void buscarCorridaAtiva();

@@ -47,6 +47,10 @@ export function AuthProvider({
     void sessao.carregar();
   }, [sessao]);
 
+  // The online service belongs to the signed-in courier: it stops when the session ends, whatever a screen
+  // that closes with it reports afterwards.
+  useEffect(() => () => servicos.presencaOnline.encerrar(), [servicos, motoboy]);
+
   useEffect(() => {
     if (carregando || !observadorSessao) return;
     const cancelar = observadorSessao(motoboy);

@@ -1,6 +1,7 @@
 // The ride controller on fakes, for tests that drive it with jest's fake timers: the real endpoints over the
 // shared in-memory HTTP client, with answers scripted per request and a record of what the controller asked.
 import { criarBackend } from '../core/endpoints';
+import { criarPresencaOnline, type PresencaOnline } from '../core/presencaOnline';
 import type { CorpoHeartbeat, CorridaAtiva } from '../core/tipos';
 import type { LocalizacaoAtual } from '../base/tipos';
 import { criarClienteFalso, type ClienteFalso, type RespostaFalsa } from './clienteFalso';
@@ -8,7 +9,11 @@ import {
   criarAlertasFalsos,
   criarEstadoAppFalso,
   criarLocalizacaoFalsa,
+  criarServicoPrimeiroPlanoFalso,
+  criarTelaAcesaFalsa,
   type AlertasFalsos,
+  type ServicoPrimeiroPlanoFalso,
+  type TelaAcesaFalsa,
 } from '../platform/fakes';
 import type { ServicosTeste } from './servicos';
 import {
@@ -148,6 +153,10 @@ export interface Cenario {
   alertas: AlertasFalsos;
   localizacao: ReturnType<typeof criarLocalizacaoFalsa>;
   estadoApp: ReturnType<typeof criarEstadoAppFalso>;
+  servicoPrimeiroPlano: ServicoPrimeiroPlanoFalso;
+  /** Over `servicoPrimeiroPlano`; a test may hand in the one its dispatch controller shares. */
+  presencaOnline: PresencaOnline;
+  telaAcesa: TelaAcesaFalsa;
   fecharTela: jest.Mock;
   log: EventoCapturado[];
 }
@@ -195,18 +204,22 @@ export function usarCenarioCorrida(capturarEventos: CapturarEventos) {
     const alertas = criarAlertasFalsos();
     const localizacao = criarLocalizacaoFalsa();
     const estadoApp = criarEstadoAppFalso();
-    const fecharTela = jest.fn();
-    ajustar?.({ falso, alertas, localizacao, estadoApp, fecharTela });
-    const controlador = criarControladorCorrida({
-      backend: falso.backend,
+    const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
+    const partes = {
+      falso,
+      alertas,
       localizacao,
       estadoApp,
-      alertas,
-      fecharTela,
-    });
+      servicoPrimeiroPlano,
+      presencaOnline: criarPresencaOnline(servicoPrimeiroPlano),
+      telaAcesa: criarTelaAcesaFalsa(),
+      fecharTela: jest.fn(),
+    };
+    ajustar?.(partes);
+    const controlador = criarControladorCorrida({ ...partes, backend: falso.backend });
     controlador.iniciar();
     await assentar();
-    return { controlador, falso, alertas, localizacao, estadoApp, fecharTela, log: captura.eventos };
+    return { ...partes, controlador, log: captura.eventos };
   };
 }
 

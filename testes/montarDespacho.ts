@@ -1,5 +1,6 @@
 // The dispatch controller on fakes, for tests that drive it with jest's fake timers, and the calls they feed it.
 import { criarBackend } from '../core/endpoints';
+import { criarPresencaOnline } from '../core/presencaOnline';
 import type { capturarEventos } from './logCaptura';
 import type { Chamada } from '../core/tipos';
 import { ControladorDespacho } from '../dispatch/controladorDespacho';
@@ -10,6 +11,8 @@ import {
   criarEstadoAppFalso,
   criarHubFalso,
   criarLocalizacaoFalsa,
+  criarServicoPrimeiroPlanoFalso,
+  criarTelaAcesaFalsa,
 } from '../platform/fakes';
 import { criarClienteFalso, type PedidoFalso, type RespostaFalsa } from './clienteFalso';
 import { assentar } from './tempo';
@@ -87,6 +90,9 @@ export function montarDespacho(
   const localizacao = criarLocalizacaoFalsa();
   const estadoApp = criarEstadoAppFalso();
   const alertas = criarAlertasFalsos();
+  const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
+  const presencaOnline = criarPresencaOnline(servicoPrimeiroPlano);
+  const telaAcesa = criarTelaAcesaFalsa();
   const armazenamento = criarArmazenamentoMemoria(token === null ? {} : { token_motoboy: token });
   const navegacoes: { tela: string; parametros: Record<string, unknown> }[] = [];
   const controlador = new ControladorDespacho({
@@ -98,6 +104,8 @@ export function montarDespacho(
     localizacao,
     estadoApp,
     alertas,
+    presencaOnline,
+    telaAcesa,
     hubUrl,
     motoboy: { id: motoboyId },
     navegar: (tela, parametros) => navegacoes.push({ tela, parametros }),
@@ -122,6 +130,9 @@ export function montarDespacho(
     localizacao,
     estadoApp,
     alertas,
+    servicoPrimeiroPlano,
+    presencaOnline,
+    telaAcesa,
     armazenamento,
     navegacoes,
     log,

@@ -2,6 +2,7 @@ import type { AxiosStatic } from 'axios';
 
 import { criarClienteApi } from '../core/api';
 import { criarBackend } from '../core/endpoints';
+import { criarPresencaOnline } from '../core/presencaOnline';
 import type { ConfigApp, Servicos } from '../core/servicos';
 import {
   criarAlertasFalsos,
@@ -89,6 +90,7 @@ export function criarServicosTeste(
   const cliente = criarClienteApi({ baseURL: apiUrl, armazenamento, adapter: adaptadorHttp });
   const base = apiUrl.replace(/\/api$/, '');
   const hub = criarHubFalso();
+  const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
   return {
     config: {
       API_URL: apiUrl,
@@ -112,7 +114,8 @@ export function criarServicosTeste(
     areaTransferencia: criarAreaTransferenciaFalsa(),
     mensageria: criarMensageriaFalsa(),
     notificacoes: criarNotificacoesFalsas(),
-    servicoPrimeiroPlano: criarServicoPrimeiroPlanoFalso(),
+    servicoPrimeiroPlano,
+    presencaOnline: criarPresencaOnline(servicoPrimeiroPlano),
     rede: criarRedeFalsa(),
     telaAcesa: criarTelaAcesaFalsa(),
     vibracao: criarVibracaoFalsa(),

@@ -1,0 +1,152 @@
+import { capturarEventos } from '../testes/logCaptura';
+import { criarServicoPrimeiroPlanoFalso, type ServicoPrimeiroPlanoFalso } from '../platform/fakes';
+import { criarPresencaOnline, type PresencaOnline } from './presencaOnline';
+
+const HOME = 'Você está online e recebendo chamadas.';
+const INDO = 'Corrida em andamento · Indo ao restaurante';
+const RETIRAR = 'Corrida em andamento · Retirar o pedido';
+
+let servico: ServicoPrimeiroPlanoFalso;
+let presenca: PresencaOnline;
+
+/** Lets the decision deferred to the end of the current work run. */
+const assentar = () => new Promise((r) => setTimeout(r, 0));
+const corpos = () => servico.textos.map((t) => t.corpo);
+
+beforeEach(() => {
+  servico = criarServicoPrimeiroPlanoFalso();
+  presenca = criarPresencaOnline(servico);
+});
+
+describe('o texto segue Home e a tela da corrida', () => {
+  test('online → corrida → etapas → fim da corrida → offline', async () => {
+    presenca.definirOnline(HOME);
+    const corrida = presenca.abrirCorrida();
+    corrida.mostrar(INDO);
+    corrida.mostrar(INDO);
+    corrida.mostrar(RETIRAR);
+    corrida.fechar();
+    await assentar();
+    expect(corpos()).toEqual([HOME, INDO, RETIRAR, HOME]);
+    expect(servico.texto).toEqual({ titulo: 'Vantu Entregador', corpo: HOME });
+
+    presenca.definirOnline(null);
+    await assentar();
+    expect(servico.texto).toBeNull();
+    expect(servico.paradas).toBe(1);
+  });
+
+  test('offline, a tela da corrida sozinha liga o serviço e o para ao fechar', async () => {
+    const corrida = presenca.abrirCorrida();
+    await assentar();
+    expect(servico.texto).toBeNull();
+    corrida.mostrar(INDO);
+    expect(servico.texto?.corpo).toBe(INDO);
+    corrida.fechar();
+    await assentar();
+    expect(servico.texto).toBeNull();
+  });
+
+  test('offline durante a corrida: o serviço segue até a tela fechar', async () => {
+    presenca.definirOnline(HOME);
+    const corrida = presenca.abrirCorrida();
+    corrida.mostrar(INDO);
+    presenca.definirOnline(null);
+    await assentar();
+    expect(servico.texto?.corpo).toBe(INDO);
+    corrida.fechar();
+    await assentar();
+    expect(servico.texto).toBeNull();
+  });
+
+  test('uma corrida sem nada a mostrar (carregada sem corrida) deixa o texto de Home', async () => {
+    presenca.definirOnline(HOME);
+    const corrida = presenca.abrirCorrida();
+    corrida.mostrar(INDO);
+    corrida.mostrar(null);
+    await assentar();
+    expect(corpos()).toEqual([HOME, INDO, HOME]);
+  });
+
+  test('fechar e abrir de novo na mesma hora (StrictMode) não para nem reinicia o serviço', async () => {
+    const primeira = presenca.abrirCorrida();
+    primeira.mostrar(INDO);
+    primeira.fechar();
+    const segunda = presenca.abrirCorrida();
+    segunda.mostrar(INDO);
+    await assentar();
+    expect(servico.paradas).toBe(0);
+    expect(corpos()).toEqual([INDO]);
+  });
+
+  test('uma tela fechada não mexe mais: nem a que foi substituída por outra', async () => {
+    const antiga = presenca.abrirCorrida();
+    antiga.mostrar(INDO);
+    const nova = presenca.abrirCorrida();
+    nova.mostrar(RETIRAR);
+    antiga.fechar();
+    antiga.mostrar(INDO);
+    await assentar();
+    expect(servico.texto?.corpo).toBe(RETIRAR);
+  });
+});
+
+describe('fim da sessão', () => {
+  test('para na hora, e o que as telas da sessão relatam depois não religa', async () => {
+    presenca.definirOnline(HOME);
+    const corrida = presenca.abrirCorrida();
+    corrida.mostrar(INDO);
+    presenca.encerrar();
+    expect(servico.texto).toBeNull();
+
+    corrida.mostrar(RETIRAR);
+    corrida.fechar();
+    presenca.definirOnline(null);
+    await assentar();
+    expect(servico.texto).toBeNull();
+    expect(servico.paradas).toBe(1);
+    expect(corpos()).toEqual([HOME, INDO]);
+  });
+
+  test('a sessão seguinte liga de novo ao ficar online', async () => {
+    presenca.definirOnline(HOME);
+    presenca.encerrar();
+    presenca.definirOnline(HOME);
+    await assentar();
+    expect(servico.texto?.corpo).toBe(HOME);
+  });
+});
+
+describe('falha ao iniciar', () => {
+  test('é registrada e nada mais muda; o próximo texto tenta iniciar de novo', async () => {
+    const log = capturarEventos();
+    servico.falhaIniciar = new Error('O serviço online só inicia com o app em primeiro plano.');
+    presenca.definirOnline(HOME);
+    await assentar();
+    expect(servico.texto).toBeNull();
+    expect(log.eventos.map((e) => [e.evento, (e.detalhes as { acao: string }).acao])).toEqual([
+      ['plataforma.servico_online_erro', 'iniciar'],
+    ]);
+
+    servico.falhaIniciar = null;
+    const corrida = presenca.abrirCorrida();
+    corrida.mostrar(INDO);
+    await assentar();
+    expect(servico.texto?.corpo).toBe(INDO);
+    corrida.fechar();
+    await assentar();
+    expect(servico.texto?.corpo).toBe(HOME);
+    log.parar();
+  });
+
+  test('sem serviço rodando, ficar offline não pede parada', async () => {
+    servico.falhaIniciar = new Error('sem permissão');
+    presenca.definirOnline(HOME);
+    await assentar();
+    const parar = jest.spyOn(servico, 'parar');
+    presenca.definirOnline(null);
+    presenca.encerrar();
+    await assentar();
+    expect(parar).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,97 @@
+// The online service as the app uses it: one silent notification for as long as the courier is online or a
+// ride screen is open, saying which. Home reports the online state, the ride screen what its ride shows; the
+// ride's text goes over Home's while it has one. One per app, as the service itself is one per process.
+import { logError } from '../base/log';
+import type { ServicoPrimeiroPlano } from '../platform/servicoPrimeiroPlano';
+
+export const TITULO_SERVICO_ONLINE = 'Vantu Entregador';
+
+/** What one ride screen reports; once it has closed, or the session ended, its reports change nothing. */
+export interface CorridaNaPresenca {
+  /** The notification's text for this screen's ride; null while it has no ride to tell of. */
+  mostrar(corpo: string | null): void;
+  /** The screen closed: Home's text again while online, otherwise the service stops. */
+  fechar(): void;
+}
+
+export interface PresencaOnline {
+  /** Home's text while the courier is online; null once offline or Home has closed. */
+  definirOnline(corpo: string | null): void;
+  /** A ride screen opened; the one opened last is the one that counts. */
+  abrirCorrida(): CorridaNaPresenca;
+  /** The courier's session ended: the service stops, whatever its screens reported or report later. */
+  encerrar(): void;
+}
+
+export function criarPresencaOnline(servico: ServicoPrimeiroPlano): PresencaOnline {
+  let online: string | null = null;
+  let corrida: { corpo: string | null } | null = null;
+  /** The text the service was last asked to show; null once asked to stop, or when its start failed. */
+  let mostrado: string | null = null;
+  let paradaPendente = false;
+
+  const desejado = () => corrida?.corpo ?? online;
+
+  function parar(): void {
+    mostrado = null;
+    servico
+      .parar()
+      .catch((falha: unknown) => logError('plataforma.servico_online_erro', falha, { acao: 'parar' }));
+  }
+
+  function aplicar(): void {
+    const corpo = desejado();
+    if (corpo === null) {
+      if (mostrado === null || paradaPendente) return;
+      // Decided once the current work is over: a screen that closes and opens again at once (StrictMode, fast
+      // refresh) leaves the service running instead of stopping and starting it.
+      paradaPendente = true;
+      void Promise.resolve().then(() => {
+        if (!paradaPendente) return;
+        paradaPendente = false;
+        if (desejado() === null && mostrado !== null) parar();
+      });
+      return;
+    }
+    paradaPendente = false;
+    if (corpo === mostrado) return;
+    mostrado = corpo;
+    // Starts the service, or only changes its text when it runs. Android refuses a start from the background
+    // or without location permission: logged, and the app goes on without the service.
+    servico.iniciar({ titulo: TITULO_SERVICO_ONLINE, corpo }).catch((falha: unknown) => {
+      logError('plataforma.servico_online_erro', falha, { acao: 'iniciar' });
+      // Nothing runs: the next text asks for a start again.
+      if (mostrado === corpo) mostrado = null;
+    });
+  }
+
+  return {
+    definirOnline(corpo) {
+      online = corpo;
+      aplicar();
+    },
+    abrirCorrida() {
+      const propria: { corpo: string | null } = { corpo: null };
+      corrida = propria;
+      aplicar();
+      return {
+        mostrar(corpo) {
+          if (corrida !== propria) return;
+          propria.corpo = corpo;
+          aplicar();
+        },
+        fechar() {
+          if (corrida !== propria) return;
+          corrida = null;
+          aplicar();
+        },
+      };
+    },
+    encerrar() {
+      online = null;
+      corrida = null;
+      paradaPendente = false;
+      if (mostrado !== null) parar();
+    },
+  };
+}
