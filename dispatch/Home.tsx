@@ -10,6 +10,7 @@ import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
+import { BannerConexao } from './BannerConexao';
 import { CartaoChamada } from './CartaoChamada';
 import { idChamada, primeiroNome, tituloListaChamadas } from './chamadas';
 import { ControladorDespacho, type EstadoDespacho } from './controladorDespacho';
@@ -31,6 +32,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         localizacao: servicos.localizacao,
         estadoApp: servicos.estadoApp,
         alertas: servicos.alertas,
+        rede: servicos.rede,
+        vibracao: servicos.vibracao,
         hubUrl: servicos.config.HUB_URL,
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),
@@ -92,6 +95,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
 
       {online ? (
         <>
+          <BannerConexao controlador={controlador} />
           <View style={estilos.atalhos}>
             <Botao
               titulo="Ver corrida ativa"

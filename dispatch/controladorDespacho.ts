@@ -33,9 +33,10 @@ import {
   temTempoRestante,
 } from './chamadas';
 import { ConexaoDespacho } from './conexaoDespacho';
+import { AcompanhamentoConexao } from './estadoConexao';
 import { HeartbeatLocalizacao } from './heartbeat';
 import { chamadaEmAlerta, obterDiagnosticoChamada } from './tempoChamada';
-import type { DependenciasDespacho, EstadoDespacho } from './tiposDespacho';
+import { estadoDespachoInicial, type DependenciasDespacho, type EstadoDespacho } from './tiposDespacho';
 
 export const INTERVALO_BUSCA_MS = 8000;
 export const INTERVALO_RELOGIO_MS = 1000;
@@ -61,6 +62,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   readonly heartbeat: HeartbeatLocalizacao;
   readonly conexao: ConexaoDespacho;
   readonly alerta: AlertaChamada;
+  readonly situacaoConexao: AcompanhamentoConexao;
 
   private estado: EstadoDespacho;
   private readonly ouvintes = criarOuvintes();
@@ -79,7 +81,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
 
   constructor(private readonly d: DependenciasDespacho) {
     this.t = d.temporizadores ?? TEMPORIZADORES_PADRAO;
-    this.estado = this.estadoInicial();
+    this.estado = estadoDespachoInicial(this.t.agora());
     this.heartbeat = new HeartbeatLocalizacao({
       ...d,
       temporizadores: this.t,
@@ -91,6 +93,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       marcarGeracao: this.marcarGeracao,
       aoNovaChamada: () => void this.buscarChamadas(),
       aoChamadaExpirada: (id) => this.removerChamada(id),
+      aoEstadoHub: (estado) => this.situacaoConexao.aoHub(estado),
     });
     this.alerta = new AlertaChamada({
       ...d,
@@ -98,6 +101,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       algumaEmAlerta: (agora) => this.chamadasEspelho.some((chamada) => chamadaEmAlerta(chamada, agora)),
       marcarGeracao: this.marcarGeracao,
     });
+    this.situacaoConexao = new AcompanhamentoConexao({ ...d, definir: (conexao) => this.mudar({ conexao }) });
   }
 
   // The parts' state, under the names Home's state has always had.
@@ -135,16 +139,6 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     return !this.fechado && abertura === this.abertura;
   }
 
-  private estadoInicial(): EstadoDespacho {
-    return {
-      online: false,
-      chamadas: [],
-      agora: this.t.agora(),
-      aceitando: {},
-      statusLocalizacao: 'VerifiqueGps',
-    };
-  }
-
   // --- transitions ---
 
   /** Home opened. Starting again after closing starts from scratch. */
@@ -153,7 +147,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.fechado = false;
     this.fechamento = new AbortController();
     // What a previous opening left behind (a busy mark or guard settled while closed) is not carried over.
-    this.estado = this.estadoInicial();
+    this.estado = estadoDespachoInicial(this.t.agora());
     this.aceitesEmCurso = new Set();
     this.configurarAudio();
     this.ficarOffline();
@@ -178,6 +172,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.cancelarIntervalo('intervaloRelogio');
     this.heartbeat.pararAtualizacaoLocalizacao();
     this.conexao.parar();
+    this.situacaoConexao.parar();
   }
 
   private ficarOnline(): void {
@@ -185,6 +180,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.liberar();
     this.onlineEspelho = true;
     this.mudar({ online: true });
+    this.situacaoConexao.iniciar();
     void this.buscarChamadas();
     this.intervaloBusca = this.t.iniciarIntervalo(() => void this.buscarChamadas(), INTERVALO_BUSCA_MS);
     void this.conectarSignalR();
@@ -251,7 +247,9 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
         (signal) => this.d.backend.buscarChamadasPendentes({ signal }),
         this.cancelamento.signal,
       );
-      if (!this.atual(geracao) || numero < this.buscaAplicada) return;
+      if (!this.atual(geracao)) return;
+      this.situacaoConexao.aoBuscar(null);
+      if (numero < this.buscaAplicada) return;
       this.buscaAplicada = numero;
       const agora = this.t.agora();
       const mantidas = lerChamadas(resposta.data).filter((chamada) => temTempoRestante(chamada, agora));
@@ -267,7 +265,9 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       this.aplicarChamadas(reaproveitarIguais(this.chamadasEspelho, mantidas), { agora });
       this.alerta.aposBusca(novaEmAlerta);
     } catch (falha) {
-      if (this.atual(geracao)) logError('motoboy.chamadas_buscar_erro', falha);
+      if (!this.atual(geracao)) return;
+      logError('motoboy.chamadas_buscar_erro', falha);
+      this.situacaoConexao.aoBuscar(falha);
     }
   }
 

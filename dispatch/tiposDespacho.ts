@@ -8,6 +8,9 @@ import type { Audio } from '../platform/audio';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { CriarConexaoHub } from '../platform/hub';
 import type { Localizacao } from '../platform/localizacao';
+import type { Rede } from '../platform/rede';
+import type { Vibracao } from '../platform/vibracao';
+import type { SituacaoConexao } from './estadoConexao';
 import type { StatusLocalizacao } from './statusLocalizacao';
 
 /** What Home shows; a new object after every change. */
@@ -19,6 +22,20 @@ export interface EstadoDespacho {
   /** Calls whose acceptance is running, by id text. */
   aceitando: Readonly<Record<string, true>>;
   statusLocalizacao: StatusLocalizacao;
+  /** The link to the backend while online, for the banner; 'ok' while offline. */
+  conexao: SituacaoConexao;
+}
+
+/** Home's state when it opens; `agora` is the opening's time. */
+export function estadoDespachoInicial(agora: number): EstadoDespacho {
+  return {
+    online: false,
+    chamadas: [],
+    agora,
+    aceitando: {},
+    statusLocalizacao: 'VerifiqueGps',
+    conexao: 'ok',
+  };
 }
 
 export interface DependenciasDespacho {
@@ -36,6 +53,10 @@ export interface DependenciasDespacho {
   localizacao: Localizacao;
   estadoApp: EstadoApp;
   alertas: Alertas;
+  /** The phone's network state, watched while online. */
+  rede: Pick<Rede, 'observar'>;
+  /** Felt with each play of the call alert. */
+  vibracao: Vibracao;
   /** `HUB_URL`, joined to the hub's path as it stands. */
   hubUrl: string;
   motoboy: Pick<Motoboy, 'id'> | null;

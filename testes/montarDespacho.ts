@@ -10,6 +10,8 @@ import {
   criarEstadoAppFalso,
   criarHubFalso,
   criarLocalizacaoFalsa,
+  criarRedeFalsa,
+  criarVibracaoFalsa,
 } from '../platform/fakes';
 import { criarClienteFalso, type PedidoFalso, type RespostaFalsa } from './clienteFalso';
 import { assentar } from './tempo';
@@ -87,6 +89,8 @@ export function montarDespacho(
   const localizacao = criarLocalizacaoFalsa();
   const estadoApp = criarEstadoAppFalso();
   const alertas = criarAlertasFalsos();
+  const rede = criarRedeFalsa();
+  const vibracao = criarVibracaoFalsa();
   const armazenamento = criarArmazenamentoMemoria(token === null ? {} : { token_motoboy: token });
   const navegacoes: { tela: string; parametros: Record<string, unknown> }[] = [];
   const controlador = new ControladorDespacho({
@@ -98,6 +102,8 @@ export function montarDespacho(
     localizacao,
     estadoApp,
     alertas,
+    rede,
+    vibracao,
     hubUrl,
     motoboy: { id: motoboyId },
     navegar: (tela, parametros) => navegacoes.push({ tela, parametros }),
@@ -122,6 +128,8 @@ export function montarDespacho(
     localizacao,
     estadoApp,
     alertas,
+    rede,
+    vibracao,
     armazenamento,
     navegacoes,
     log,
