@@ -11,6 +11,7 @@ import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
 import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
+import { BannerConexao } from './BannerConexao';
 import { CartaoChamada } from './CartaoChamada';
 import { idChamada, primeiroNome, tituloListaChamadas } from './chamadas';
 import { ControladorDespacho, type EstadoDespacho } from './controladorDespacho';
@@ -34,6 +35,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         alertas: servicos.alertas,
         presencaOnline: servicos.presencaOnline,
         telaAcesa: servicos.telaAcesa,
+        rede: servicos.rede,
+        vibracao: servicos.vibracao,
         hubUrl: servicos.config.HUB_URL,
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),
@@ -98,6 +101,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
 
       {online ? (
         <>
+          <BannerConexao controlador={controlador} />
           <View style={estilos.atalhos}>
             <Botao
               titulo="Ver corrida ativa"

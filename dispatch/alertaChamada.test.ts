@@ -80,3 +80,83 @@ describe('o som do alerta', () => {
     expect(d.audio.chamadas).not.toContain('tocar');
   });
 });
+
+describe('a vibração do alerta', () => {
+  const vibracoes = () => d.vibracao.chamadas;
+
+  test('vibra a cada toque, do primeiro a cada repetição, e para uma vez quando o alerta para sozinho', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora(), { idadeMs: 50000 })];
+    await d.ficarOnline();
+    expect(vibracoes()).toEqual(['vibrar']);
+    await avancar(3999);
+    expect(vibracoes()).toEqual(['vibrar']);
+    await avancar(1);
+    expect(vibracoes()).toEqual(['vibrar', 'vibrar']);
+    await avancar(4000);
+    expect(vibracoes()).toEqual(['vibrar', 'vibrar', 'vibrar']);
+    // Past the call's minute of alert: the next tick stops it, and later ticks find nothing to stop.
+    await avancar(4000);
+    expect(vibracoes().slice(3)).toEqual(['cancelar']);
+    await avancar(10000);
+    expect(vibracoes().slice(3)).toEqual(['cancelar']);
+    expect(d.toques()).toBe(3);
+  });
+
+  test.each<[string, (x: Despacho) => Promise<void> | void]>([
+    [
+      'o aceite',
+      (x) => {
+        // The backend no longer lists an accepted call.
+        x.api.estado.pendentes = [];
+        void x.controlador.aceitarCorrida(x.estado().chamadas[0]!);
+      },
+    ],
+    ['ficar offline', (x) => x.ficarOffline()],
+    ['a Home fechar', (x) => x.controlador.encerrar()],
+  ])('%s corta a vibração e nenhuma vem depois', async (_caso, parar) => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    await parar(d);
+    await assentar();
+    expect(vibracoes()).toEqual(['vibrar', 'cancelar']);
+    await avancar(12000);
+    expect(vibracoes()).toEqual(['vibrar', 'cancelar']);
+  });
+
+  test('sem chamada em alerta nunca chama o vibrador, nem para cancelar', async () => {
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora(), { idadeMs: 70000 })];
+    await d.ficarOnline();
+    await avancar(10000);
+    await d.ficarOffline();
+    expect(vibracoes()).toEqual([]);
+  });
+
+  test.each<[string, (x: Despacho) => Promise<void> | void]>([
+    ['ficar offline', (x) => x.ficarOffline()],
+    ['a Home fechar', (x) => x.controlador.encerrar()],
+  ])('o primeiro toque que ainda carrega o som não vibra depois de %s', async (_caso, parar) => {
+    d = montarDespacho(capturarEventos());
+    d.audio.segurarCarga = true;
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    expect(vibracoes()).toEqual([]);
+    await parar(d);
+    d.audio.liberarCarga();
+    await avancar(8000);
+    expect(vibracoes()).toEqual([]);
+  });
+
+  test('um som que não carrega ainda vibra', async () => {
+    d = montarDespacho(capturarEventos());
+    d.audio.falhaCarga = new Error('sem áudio');
+    d.api.estado.pendentes = [novaChamada(1, agora())];
+    await d.ficarOnline();
+    expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.alerta_audio_erro');
+    expect(vibracoes()).toEqual(['vibrar']);
+    await avancar(4000);
+    expect(vibracoes()).toEqual(['vibrar', 'vibrar']);
+  });
+});

@@ -1,8 +1,10 @@
 // The call alert: one sound, loaded on the first play and reused, played again every 4000 ms while some
-// call is fresh. Owned by the dispatch controller, which decides when it rings and when it stops.
+// call is fresh, each play felt as a short vibration too. Owned by the dispatch controller, which decides
+// when it rings and when it stops.
 import { logError, logEvent } from '../base/log';
 import type { Temporizadores, Alca } from '../core/tempoLimite';
 import type { Audio, SomCarregado } from '../platform/audio';
+import type { Vibracao } from '../platform/vibracao';
 
 export const INTERVALO_ALERTA_MS = 4000;
 
@@ -13,6 +15,7 @@ export function logDevAlerta(mensagem: string, detalhes?: unknown): void {
 
 export interface DependenciasAlerta {
   audio: Audio;
+  vibracao: Vibracao;
   temporizadores: Temporizadores;
   /** Whether some listed call is in alert at `agora` (read from the controller's mirror). */
   algumaEmAlerta(agora: number): boolean;
@@ -27,6 +30,8 @@ export class AlertaChamada {
   intervaloAlerta: Alca | null = null;
   /** The first load of the sound, shared by every play that starts while it runs. */
   private cargaSom: Promise<SomCarregado> | null = null;
+  /** A vibration was started since the last stop: only then is there one to cut off. */
+  private vibrando = false;
 
   constructor(private readonly d: DependenciasAlerta) {}
 
@@ -37,22 +42,33 @@ export class AlertaChamada {
   async tocarAlerta(): Promise<void> {
     const vigente = this.d.marcarGeracao();
     logDevAlerta('Chamando tocarAlerta');
+    let vibrou = false;
+    const vibrar = () => {
+      vibrou = true;
+      this.vibrando = true;
+      this.d.vibracao.vibrar();
+    };
     try {
       const carregado = this.somAlerta;
       if (carregado) {
         await carregado.voltarAoInicio();
         // The seek is asynchronous on Android: offline or closed meanwhile, nothing rings.
         if (!vigente()) return;
+        vibrar();
         await carregado.tocar();
       } else {
         const som = await this.carregarSom();
         // A first load that lands after going offline or closing plays nothing.
         if (!vigente()) return;
+        vibrar();
         await som.tocar();
       }
       if (vigente()) logDevAlerta('Alerta tocado');
     } catch (falha) {
-      if (vigente()) logError('motoboy.alerta_audio_erro', falha);
+      if (!vigente()) return;
+      logError('motoboy.alerta_audio_erro', falha);
+      // A sound that will not play still leaves the vibration to tell the courier.
+      if (!vibrou) vibrar();
     }
   }
 
@@ -107,10 +123,15 @@ export class AlertaChamada {
     }, INTERVALO_ALERTA_MS);
   }
 
-  /** A sound already playing is not cut off. */
+  /** A sound already playing is not cut off; a vibration is. */
   pararAlertaRepetido(): void {
     if (this.intervaloAlerta !== null) this.d.temporizadores.cancelarIntervalo(this.intervaloAlerta);
     this.intervaloAlerta = null;
+    // Every list update without a fresh call stops the alert: the vibrator is told only once.
+    if (this.vibrando) {
+      this.vibrando = false;
+      this.d.vibracao.cancelar();
+    }
   }
 
   /** Home closed: the repetition stops and the sound is unloaded, also one whose first load still runs. */

@@ -12,6 +12,7 @@ import type { Armazenamento } from '../platform/armazenamento';
 import type { ConexaoHub, CriarConexaoHub } from '../platform/hub';
 import { logDevAlerta } from './alertaChamada';
 import { lerChamadaExpirada } from './chamadas';
+import type { EstadoHub } from './estadoConexao';
 
 export const CAMINHO_HUB = '/hubs/motoboy';
 
@@ -27,6 +28,8 @@ export interface DependenciasConexao {
   aoNovaChamada(): void;
   /** "ChamadaExpirada", with the id it names in its text form. */
   aoChamadaExpirada(chamadaId: string): void;
+  /** Each step of the current connection's life (never one of a replaced or stopped connection). */
+  aoEstadoHub(estado: Exclude<EstadoHub, 'inativo'>): void;
 }
 
 export class ConexaoDespacho {
@@ -41,11 +44,11 @@ export class ConexaoDespacho {
 
   /** Stops the held connection and the one starting, without waiting. */
   parar(): void {
-    for (const conexao of [this.conexaoHub, this.conexaoIniciando]) {
-      if (conexao) void this.pararConexao(conexao);
-    }
+    const conexoes = [this.conexaoHub, this.conexaoIniciando];
+    // Let go first: the close that a stop sets off belongs to no current connection.
     this.conexaoHub = null;
     this.conexaoIniciando = null;
+    for (const conexao of conexoes) if (conexao) void this.pararConexao(conexao);
   }
 
   /** Stops a connection and keeps the stop until it ends, for the next `conectar` to wait for. */
@@ -61,6 +64,7 @@ export class ConexaoDespacho {
   async conectar(): Promise<void> {
     const vigente = this.d.marcarGeracao();
     let nova: ConexaoHub | null = null;
+    this.d.aoEstadoHub('conectando');
     try {
       this.parar();
       // Also the ones that going offline stopped without waiting: until they are down, a new connection
@@ -89,8 +93,16 @@ export class ConexaoDespacho {
         const id = lerChamadaExpirada(argumento);
         if (id !== null) this.d.aoChamadaExpirada(id);
       });
+      conexao.aoReconectando(() => {
+        if (ativa()) this.d.aoEstadoHub('reconectando');
+      });
+      // Reconnection gave up, or the server closed without it: the poll is the feed from now on.
+      conexao.aoFechar(() => {
+        if (ativa()) this.d.aoEstadoHub('perdido');
+      });
       conexao.aoReconectar(() => {
         if (!ativa()) return;
+        this.d.aoEstadoHub('conectado');
         // A reconnection is a new connection: the group has to be joined again.
         conexao.invocar('JoinGroup', grupo).then(
           () => {
@@ -108,6 +120,7 @@ export class ConexaoDespacho {
       this.conexaoIniciando = null;
       this.conexaoHub = conexao;
       logDevAlerta('SignalR conectado');
+      this.d.aoEstadoHub('conectado');
     } catch (falha) {
       // A connection that started but could not join its group is not kept open.
       if (nova) {
@@ -116,6 +129,7 @@ export class ConexaoDespacho {
       }
       if (vigente() && !(falha instanceof ConexaoObsoleta)) {
         logError('motoboy.signalr_conectar_erro', falha);
+        this.d.aoEstadoHub('perdido');
       }
     }
   }

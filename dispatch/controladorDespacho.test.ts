@@ -370,6 +370,7 @@ describe('abrir de novo depois de fechar', () => {
     agora: agora(),
     aceitando: {},
     statusLocalizacao: 'VerifiqueGps',
+    conexao: 'ok',
   });
 
   /** Online with call 3, whose acceptance waits for `soltar`. */

@@ -35,6 +35,7 @@ import {
   temTempoRestante,
 } from './chamadas';
 import { ConexaoDespacho } from './conexaoDespacho';
+import { AcompanhamentoConexao } from './estadoConexao';
 import { HeartbeatLocalizacao } from './heartbeat';
 import { chamadaEmAlerta, obterDiagnosticoChamada } from './tempoChamada';
 import { estadoInicialDespacho, type DependenciasDespacho, type EstadoDespacho } from './tiposDespacho';
@@ -62,6 +63,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   readonly conexao: ConexaoDespacho;
   readonly alerta: AlertaChamada;
   readonly aparelho: AparelhoOnline;
+  readonly situacaoConexao: AcompanhamentoConexao;
 
   private estado: EstadoDespacho;
   private readonly ouvintes = criarOuvintes();
@@ -91,11 +93,13 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       marcarGeracao: this.marcarGeracao,
       aoNovaChamada: () => void this.buscarChamadas(),
       aoChamadaExpirada: (id) => this.removerChamada(id),
+      aoEstadoHub: (estado) => this.situacaoConexao.aoHub(estado),
     });
     const partes = { ...d, temporizadores: this.t, marcarGeracao: this.marcarGeracao };
     const algumaEmAlerta = (agora: number) => this.chamadasEspelho.some((c) => chamadaEmAlerta(c, agora));
     this.alerta = new AlertaChamada({ ...partes, algumaEmAlerta });
     this.aparelho = new AparelhoOnline({ ...partes, algumaEmAlerta });
+    this.situacaoConexao = new AcompanhamentoConexao({ ...d, definir: (conexao) => this.mudar({ conexao }) });
   }
 
   // The parts' state, under the names Home's state has always had.
@@ -167,6 +171,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.cancelarIntervalo('intervaloRelogio');
     this.heartbeat.pararAtualizacaoLocalizacao();
     this.conexao.parar();
+    this.situacaoConexao.parar();
   }
 
   private ficarOnline(): void {
@@ -175,6 +180,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.onlineEspelho = true;
     this.mudar({ online: true });
     this.aparelho.aoFicarOnline();
+    this.situacaoConexao.iniciar();
     void this.buscarChamadas();
     this.intervaloBusca = this.t.iniciarIntervalo(() => void this.buscarChamadas(), INTERVALO_BUSCA_MS);
     void this.conectarSignalR();
@@ -238,6 +244,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
         this.cancelamento.signal,
       );
       if (!this.atual(geracao)) return;
+      this.situacaoConexao.aoBuscar(null);
       const agora = this.t.agora();
       const mantidas = lerChamadas(resposta.data).filter((chamada) => temTempoRestante(chamada, agora));
       const novaEmAlerta = mantidas.some(
@@ -252,7 +259,9 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       this.aplicarChamadas(reaproveitarIguais(this.chamadasEspelho, mantidas), { agora });
       this.alerta.aposBusca(novaEmAlerta);
     } catch (falha) {
-      if (this.atual(geracao)) logError('motoboy.chamadas_buscar_erro', falha);
+      if (!this.atual(geracao)) return;
+      logError('motoboy.chamadas_buscar_erro', falha);
+      this.situacaoConexao.aoBuscar(falha);
     }
   }
 

@@ -102,3 +102,27 @@ test('recusa de verdade tira a chamada, e offline manda o status 1 e fecha o hub
   const status = await apoio.cliente.requisicoes({ metodo: 'PATCH', caminho: '/motoboys/status' });
   expect(status.map((p) => p.corpo)).toEqual([{ status: 2 }, { status: 1 }]);
 });
+
+test('com o cliente de verdade: hub fechado de vez é tempo real perdido, "Reconectar" volta; polls mudos avisam', async () => {
+  const { controlador: c } = await online();
+  const conexao = () => c.obterEstado().conexao;
+  await apoio.cliente.derrubarHub({ modo: 'final' });
+  await ate(() => conexao() === 'tempoRealPerdido');
+  await c.conectarSignalR();
+  expect(conexao()).toBe('ok');
+  expect((await apoio.cliente.hub()).conexoes).toHaveLength(1);
+
+  await apoio.cliente.injetarFalha({
+    metodo: 'GET',
+    caminho: '/motoboys/chamadas/pendentes',
+    derrubarConexao: true,
+    vezes: null,
+  });
+  await c.buscarChamadas();
+  expect(conexao()).toBe('ok');
+  await c.buscarChamadas();
+  expect(conexao()).toBe('reconectando');
+  await apoio.cliente.limparFalhas();
+  await c.buscarChamadas();
+  expect(conexao()).toBe('ok');
+});

@@ -10,6 +10,9 @@ import type { EstadoApp } from '../platform/estadoApp';
 import type { CriarConexaoHub } from '../platform/hub';
 import type { Localizacao } from '../platform/localizacao';
 import type { TelaAcesa } from '../platform/telaAcesa';
+import type { Rede } from '../platform/rede';
+import type { Vibracao } from '../platform/vibracao';
+import type { SituacaoConexao } from './estadoConexao';
 import type { StatusLocalizacao } from './statusLocalizacao';
 
 /** What Home shows; a new object after every change. */
@@ -21,10 +24,20 @@ export interface EstadoDespacho {
   /** Calls whose acceptance is running, by id text. */
   aceitando: Readonly<Record<string, true>>;
   statusLocalizacao: StatusLocalizacao;
+  /** The link to the backend while online, for the banner; 'ok' while offline. */
+  conexao: SituacaoConexao;
 }
 
+/** Home's state when it opens; `agora` is the opening's time. */
 export function estadoInicialDespacho(agora: number): EstadoDespacho {
-  return { online: false, chamadas: [], agora, aceitando: {}, statusLocalizacao: 'VerifiqueGps' };
+  return {
+    online: false,
+    chamadas: [],
+    agora,
+    aceitando: {},
+    statusLocalizacao: 'VerifiqueGps',
+    conexao: 'ok',
+  };
 }
 
 export interface DependenciasDespacho {
@@ -45,6 +58,10 @@ export interface DependenciasDespacho {
   /** The online service's notification, shared with the ride screen. */
   presencaOnline: PresencaOnline;
   telaAcesa: TelaAcesa;
+  /** The phone's network state, watched while online. */
+  rede: Pick<Rede, 'observar'>;
+  /** Felt with each play of the call alert. */
+  vibracao: Vibracao;
   /** `HUB_URL`, joined to the hub's path as it stands. */
   hubUrl: string;
   motoboy: Pick<Motoboy, 'id'> | null;

@@ -5,7 +5,9 @@ import { criarConexaoHub } from './hub.native';
 
 interface MockConexao {
   on: jest.Mock;
+  onreconnecting: jest.Mock;
   onreconnected: jest.Mock;
+  onclose: jest.Mock;
   start: jest.Mock;
   stop: jest.Mock;
   invoke: jest.Mock;
@@ -49,7 +51,9 @@ jest.mock('@microsoft/signalr', () => {
     build() {
       this.conexao = {
         on: jest.fn(),
+        onreconnecting: jest.fn(),
         onreconnected: jest.fn(),
+        onclose: jest.fn(),
         start: jest.fn(async () => {
           if (modulo.falhaInicio) throw modulo.falhaInicio;
         }),
@@ -134,6 +138,24 @@ describe('tratadores', () => {
     expect(onreconnected).toHaveBeenCalledTimes(2);
     for (const [aoReconectar] of onreconnected.mock.calls) aoReconectar('id-conexao-2');
     reconectou.forEach((tratador) => expect(tratador).toHaveBeenCalledTimes(1));
+  });
+
+  test.each([
+    ['a queda que começa a reconexão', 'aoReconectando', 'onreconnecting'],
+    ['o fechamento de vez', 'aoFechar', 'onclose'],
+  ] as const)('%s, antes e depois de iniciar, chega aos tratadores', async (_caso, nosso, doCliente) => {
+    const conexao = criarConexaoHub({ url: URL_HUB, reconectar: true });
+    const tratadores = [jest.fn(), jest.fn()];
+    conexao[nosso](tratadores[0]!);
+    await conexao.iniciar();
+    conexao[nosso](tratadores[1]!);
+    const cliente = construido().conexao;
+    expect(cliente[doCliente]).toHaveBeenCalledTimes(2);
+    for (const [tratador] of cliente[doCliente].mock.calls) tratador(new Error('WebSocket closed'));
+    tratadores.forEach((tratador) => expect(tratador.mock.calls).toEqual([[]]));
+    // Each handler goes to its own moment of the client only.
+    const outros = (['onreconnecting', 'onreconnected', 'onclose'] as const).filter((m) => m !== doCliente);
+    outros.forEach((m) => expect(cliente[m]).not.toHaveBeenCalled());
   });
 
   test('invocações vão à conexão com os argumentos; antes de iniciar, falham', async () => {

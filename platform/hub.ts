@@ -13,8 +13,15 @@ export interface ConexaoHub {
   parar(): Promise<void>;
   /** Handler of a named server event. */
   ao(evento: string, tratador: (...argumentos: unknown[]) => void): void;
+  /** Called when the connection dropped and automatic reconnection begins. */
+  aoReconectando(tratador: () => void): void;
   /** Called after each automatic reconnection. */
   aoReconectar(tratador: () => void): void;
+  /**
+   * Called once a started connection has closed for good: automatic reconnection gave up, the server closed
+   * it without reconnection, or it was stopped.
+   */
+  aoFechar(tratador: () => void): void;
   invocar(metodo: string, ...argumentos: unknown[]): Promise<unknown>;
 }
 

@@ -73,6 +73,47 @@ describe('conexão do hub pelo cliente oficial', () => {
     jest.restoreAllMocks();
   });
 
+  test('a queda avisa que reconecta e, de volta, que reconectou; o fechamento sem reconexão avisa o fim', async () => {
+    const token = await tokenDoDemo();
+    const conexao = criar({
+      url: `${apoio.sim.hubBaseUrl}/hubs/motoboy`,
+      obterToken: () => token,
+      reconectar: true,
+    });
+    const momentos: string[] = [];
+    const fechou = esperar<void>();
+    const reconectou = esperar<void>();
+    conexao.aoReconectando(() => momentos.push('reconectando'));
+    conexao.aoReconectar(() => {
+      momentos.push('reconectou');
+      reconectou.resolver();
+    });
+    conexao.aoFechar(() => {
+      momentos.push('fechou');
+      fechou.resolver();
+    });
+    await conexao.iniciar();
+    await apoio.cliente.derrubarHub({ modo: 'abrupto' });
+    await reconectou.promessa;
+    await apoio.cliente.derrubarHub({ modo: 'final' });
+    await fechou.promessa;
+    expect(momentos).toEqual(['reconectando', 'reconectou', 'fechou']);
+    await conexao.parar();
+  });
+
+  test('parar uma conexão aberta também a fecha de vez', async () => {
+    const conexao = criar({
+      url: `${apoio.sim.hubBaseUrl}/hubs/motoboy`,
+      obterToken: await tokenDoDemo().then((t) => () => t),
+      reconectar: true,
+    });
+    const fechou = jest.fn();
+    conexao.aoFechar(fechou);
+    await conexao.iniciar();
+    await conexao.parar();
+    expect(fechou).toHaveBeenCalledTimes(1);
+  });
+
   test('parada antes de iniciar: o início falha e nada se conecta', async () => {
     const conexao = criar({ url: `${apoio.sim.hubBaseUrl}/hubs/motoboy`, reconectar: true });
     await conexao.parar();

@@ -26,6 +26,16 @@ function criarLogger(niveis: typeof LogLevel): ILogger {
   };
 }
 
+/** A handler of the connection's life: reconnection begun, reconnected, closed for good. */
+type TratadorCiclo = ['reconectando' | 'reconectado' | 'fechada', () => void];
+
+// The client hands these its error or the new connection id: nothing here reads them.
+function ligarCiclo(conexao: HubConnection, [momento, tratador]: TratadorCiclo): void {
+  if (momento === 'reconectando') conexao.onreconnecting(() => tratador());
+  else if (momento === 'reconectado') conexao.onreconnected(() => tratador());
+  else conexao.onclose(() => tratador());
+}
+
 /**
  * Hub connections over the official client, built on `iniciar` once the client module is at hand. Handlers
  * registered before that are kept and attached when the connection is built; a stop before or during the
@@ -36,9 +46,13 @@ export function criarFabricaConexaoHub(
 ): CriarConexaoHub {
   return (opcoes) => {
     const eventos: [string, (...argumentos: unknown[]) => void][] = [];
-    const aoReconectar: (() => void)[] = [];
+    const ciclo: TratadorCiclo[] = [];
     let conexao: HubConnection | null = null;
     let parada = false;
+    const registrar = (tratador: TratadorCiclo) => {
+      ciclo.push(tratador);
+      if (conexao) ligarCiclo(conexao, tratador);
+    };
 
     const fachada: ConexaoHub = {
       async iniciar() {
@@ -52,7 +66,7 @@ export function criarFabricaConexaoHub(
         if (opcoes.reconectar) construtor = construtor.withAutomaticReconnect();
         const nova = construtor.build();
         for (const [evento, tratador] of eventos) nova.on(evento, tratador);
-        for (const tratador of aoReconectar) nova.onreconnected(() => tratador());
+        for (const tratador of ciclo) ligarCiclo(nova, tratador);
         conexao = nova;
         await nova.start();
       },
@@ -64,10 +78,9 @@ export function criarFabricaConexaoHub(
         eventos.push([evento, tratador]);
         conexao?.on(evento, tratador);
       },
-      aoReconectar(tratador) {
-        aoReconectar.push(tratador);
-        conexao?.onreconnected(() => tratador());
-      },
+      aoReconectando: (tratador) => registrar(['reconectando', tratador]),
+      aoReconectar: (tratador) => registrar(['reconectado', tratador]),
+      aoFechar: (tratador) => registrar(['fechada', tratador]),
       async invocar(metodo, ...argumentos) {
         if (!conexao) throw new Error('Conexão do hub não iniciada.');
         return conexao.invoke(metodo, ...argumentos);

@@ -13,6 +13,8 @@ import {
   criarLocalizacaoFalsa,
   criarServicoPrimeiroPlanoFalso,
   criarTelaAcesaFalsa,
+  criarRedeFalsa,
+  criarVibracaoFalsa,
 } from '../platform/fakes';
 import { criarClienteFalso, type PedidoFalso, type RespostaFalsa } from './clienteFalso';
 import { assentar } from './tempo';
@@ -93,6 +95,8 @@ export function montarDespacho(
   const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
   const presencaOnline = criarPresencaOnline(servicoPrimeiroPlano);
   const telaAcesa = criarTelaAcesaFalsa();
+  const rede = criarRedeFalsa();
+  const vibracao = criarVibracaoFalsa();
   const armazenamento = criarArmazenamentoMemoria(token === null ? {} : { token_motoboy: token });
   const navegacoes: { tela: string; parametros: Record<string, unknown> }[] = [];
   const controlador = new ControladorDespacho({
@@ -106,6 +110,8 @@ export function montarDespacho(
     alertas,
     presencaOnline,
     telaAcesa,
+    rede,
+    vibracao,
     hubUrl,
     motoboy: { id: motoboyId },
     navegar: (tela, parametros) => navegacoes.push({ tela, parametros }),
@@ -133,6 +139,8 @@ export function montarDespacho(
     servicoPrimeiroPlano,
     presencaOnline,
     telaAcesa,
+    rede,
+    vibracao,
     armazenamento,
     navegacoes,
     log,

@@ -10,8 +10,12 @@ export interface ConexaoHubFalsa extends ConexaoHub {
   falhaInvocacao: Error | null;
   /** Delivers a server event to its handlers. */
   emitir(evento: string, ...argumentos: unknown[]): void;
+  /** Simulates the drop that begins an automatic reconnection. */
+  reconectando(): void;
   /** Simulates an automatic reconnection. */
   reconectou(): void;
+  /** Simulates the close for good (reconnection gave up, or the server closed without reconnection). */
+  fechou(): void;
 }
 
 export interface HubFalso {
@@ -41,7 +45,9 @@ export function criarHubFalso(): HubFalso {
     },
     criar(opcoes) {
       const tratadores = new Map<string, ((...a: unknown[]) => void)[]>();
+      const aoReconectando: (() => void)[] = [];
       const aoReconectar: (() => void)[] = [];
+      const aoFechar: (() => void)[] = [];
       const conexao: ConexaoHubFalsa = {
         opcoes,
         invocacoes: [],
@@ -57,15 +63,18 @@ export function criarHubFalso(): HubFalso {
           conexao.iniciada = true;
         },
         async parar() {
+          const estavaAberta = conexao.iniciada;
           conexao.parada = true;
           conexao.iniciada = false;
+          // As the real client: stopping a started connection closes it, and its close handlers run.
+          if (estavaAberta) aoFechar.forEach((t) => t());
         },
         ao(evento, tratador) {
           tratadores.set(evento, [...(tratadores.get(evento) ?? []), tratador]);
         },
-        aoReconectar(tratador) {
-          aoReconectar.push(tratador);
-        },
+        aoReconectando: (tratador) => void aoReconectando.push(tratador),
+        aoReconectar: (tratador) => void aoReconectar.push(tratador),
+        aoFechar: (tratador) => void aoFechar.push(tratador),
         async invocar(metodo, ...argumentos) {
           conexao.invocacoes.push({ metodo, argumentos });
           if (conexao.falhaInvocacao) throw conexao.falhaInvocacao;
@@ -74,8 +83,11 @@ export function criarHubFalso(): HubFalso {
         emitir(evento, ...argumentos) {
           (tratadores.get(evento) ?? []).forEach((t) => t(...argumentos));
         },
-        reconectou() {
-          aoReconectar.forEach((t) => t());
+        reconectando: () => aoReconectando.forEach((t) => t()),
+        reconectou: () => aoReconectar.forEach((t) => t()),
+        fechou() {
+          conexao.iniciada = false;
+          aoFechar.forEach((t) => t());
         },
       };
       conexoes.push(conexao);

@@ -1,0 +1,67 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { cores, espaco, fonte, raio } from '../base/tema';
+import { Botao } from '../core/ui/Botao';
+import type { SituacaoConexao } from './estadoConexao';
+import type { EstadoDespacho } from './tiposDespacho';
+
+export const TEXTOS_CONEXAO: Record<Exclude<SituacaoConexao, 'ok'>, string> = {
+  reconectando: 'Sem conexão com a central. Tentando reconectar…',
+  tempoRealPerdido: 'Conexão em tempo real perdida. As chamadas chegam a cada 8 segundos.',
+  semInternet: 'Sem internet no aparelho.',
+};
+
+interface Fonte {
+  observar(ouvinte: () => void): () => void;
+  obterEstado(): EstadoDespacho;
+  conectarSignalR(): Promise<void>;
+}
+
+/**
+ * The link to the backend while online, when something is wrong with it. The region stays in place and only
+ * its content changes, so that TalkBack announces each text as it appears; in the browser the text is an
+ * alert of its own.
+ */
+export function BannerConexao({ controlador }: { controlador: Fonte }) {
+  const situacao = useSyncExternalStore(controlador.observar, () => controlador.obterEstado().conexao);
+  const grave = situacao === 'semInternet';
+  return (
+    <View testID="faixa-conexao" accessibilityLiveRegion="polite">
+      {situacao === 'ok' ? null : (
+        <View style={[estilos.faixa, grave ? estilos.faixaGrave : estilos.faixaAviso]}>
+          <Text
+            role="alert"
+            aria-live="polite"
+            style={[estilos.texto, grave ? estilos.textoGrave : estilos.textoAviso]}
+          >
+            {TEXTOS_CONEXAO[situacao]}
+          </Text>
+          {situacao === 'tempoRealPerdido' ? (
+            <Botao titulo="Reconectar" variante="texto" onPress={() => void controlador.conectarSignalR()} />
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  faixa: {
+    marginHorizontal: espaco.md,
+    marginBottom: espaco.sm,
+    paddingLeft: espaco.sm,
+    paddingVertical: espaco.xs,
+    borderLeftWidth: 4,
+    borderRadius: raio.pequeno,
+    backgroundColor: cores.superficie,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaco.xs,
+  },
+  faixaAviso: { borderLeftColor: cores.aviso },
+  faixaGrave: { borderLeftColor: cores.primaria },
+  texto: { flex: 1, fontSize: fonte.pequena, fontWeight: '600', paddingVertical: espaco.xs },
+  textoAviso: { color: cores.aviso },
+  textoGrave: { color: cores.primaria },
+});
