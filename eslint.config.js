@@ -8,7 +8,7 @@ const PLATAFORMA = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Alert', 'Linking', 'AppState', 'PermissionsAndroid', 'Platform', 'Vibration'],
+      importNames: ['AccessibilityInfo', 'Alert', 'Linking', 'AppState', 'PermissionsAndroid', 'Platform', 'Vibration'],
       message: 'Use the facilities in platform/.',
     },
     {

@@ -5,6 +5,7 @@ import { criarBackend } from '../core/endpoints';
 import type { ConfigApp, Servicos } from '../core/servicos';
 import {
   criarAlertasFalsos,
+  criarAnunciosFalsos,
   criarAreaTransferenciaFalsa,
   criarArmazenamentoMemoria,
   criarAudioFalso,
@@ -19,6 +20,7 @@ import {
   criarTelaAcesaFalsa,
   criarVibracaoFalsa,
   type AlertasFalsos,
+  type AnunciosFalsos,
   type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
   type AudioFalso,
@@ -45,6 +47,7 @@ const adaptadorHttp = axiosNode.getAdapter('http');
 export interface ServicosTeste extends Servicos {
   armazenamento: ArmazenamentoMemoria;
   alertas: AlertasFalsos;
+  anuncios: AnunciosFalsos;
   links: LinksFalsos;
   localizacao: LocalizacaoFalsa;
   audio: AudioFalso;
@@ -103,6 +106,7 @@ export function criarServicosTeste(
     },
     armazenamento,
     alertas: criarAlertasFalsos(),
+    anuncios: criarAnunciosFalsos(),
     links: criarLinksFalsos(),
     localizacao: criarLocalizacaoFalsa(),
     audio: criarAudioFalso(),
