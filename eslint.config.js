@@ -8,8 +8,13 @@ const PLATAFORMA = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['AccessibilityInfo', 'Alert', 'Linking', 'AppState', 'PermissionsAndroid', 'Platform', 'Vibration'],
+      importNames: ['Alert', 'Linking', 'AppState', 'PermissionsAndroid', 'Platform', 'Vibration'],
       message: 'Use the facilities in platform/.',
+    },
+    {
+      name: 'react-native',
+      importNames: ['AccessibilityInfo'],
+      message: 'Announcements go through platform/anuncios.',
     },
     {
       name: '@microsoft/signalr',

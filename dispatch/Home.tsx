@@ -31,6 +31,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         localizacao: servicos.localizacao,
         estadoApp: servicos.estadoApp,
         alertas: servicos.alertas,
+        anuncios: servicos.anuncios,
         hubUrl: servicos.config.HUB_URL,
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),

@@ -1,7 +1,7 @@
 // The state and background work behind Home: the online state, the pending calls fed by polling, the hub
-// and a one-second clock, and the courier's actions on the calls. The hub connection, the alert sound and
-// the location heartbeat are parts of their own that it starts and stops with its transitions. It lives
-// exactly as long as Home and reaches everything outside itself through its arguments.
+// and a one-second clock, and the courier's actions on the calls. The hub connection, the alert sound, the
+// location heartbeat and the acceptance are parts of their own that it starts and stops with its
+// transitions. It lives exactly as long as Home and reaches everything outside itself through its arguments.
 //
 // Work that waits may finish after the courier went offline or Home closed. Every such result checks the
 // generation it began in (`geracao` moves at every transition) and changes nothing when it is stale; the
@@ -10,7 +10,7 @@ import { obterMensagemErro } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import { STATUS_OFFLINE, STATUS_ONLINE } from '../core/endpoints';
 import { textoId } from '../base/entrada';
-import { logError, logEvent, logInfo, logWarn } from '../base/log';
+import { logError, logEvent, logWarn } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
 import {
   LIMITE_REQUISICAO_MS,
@@ -22,16 +22,10 @@ import {
 import type { Chamada } from '../core/tipos';
 import type { Identificador } from '../base/tipos';
 import type { ConexaoHub } from '../platform/hub';
+import { AceiteChamada } from './aceiteChamada';
 import { AlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta } from './alertaChamada';
-import {
-  chamadaIndisponivel,
-  idChamada,
-  idsCorridaAceita,
-  lerChamadas,
-  parametrosCorrida,
-  reaproveitarIguais,
-  temTempoRestante,
-} from './chamadas';
+import { textoNovaChamada } from './anunciosDespacho';
+import { idChamada, lerChamadas, reaproveitarIguais, temTempoRestante } from './chamadas';
 import { ConexaoDespacho } from './conexaoDespacho';
 import { HeartbeatLocalizacao } from './heartbeat';
 import { chamadaEmAlerta, obterDiagnosticoChamada } from './tempoChamada';
@@ -44,7 +38,6 @@ export type { DependenciasDespacho, EstadoDespacho };
 /** A poll never outlives the next one. */
 export const TEMPO_LIMITE_BUSCA_MS = INTERVALO_BUSCA_MS;
 
-const MENSAGEM_ACEITAR = 'Nao foi possivel aceitar a corrida.';
 const MENSAGEM_RECUSAR = 'Nao foi possivel recusar a corrida.';
 const MENSAGEM_STATUS = 'Nao foi possivel atualizar o status.';
 
@@ -55,12 +48,12 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   chamadasEspelho: readonly Chamada[] = [];
   onlineEspelho = false;
   idsConhecidos = new Set<string>();
-  aceitesEmCurso = new Set<string>();
   intervaloBusca: Alca | null = null;
   intervaloRelogio: Alca | null = null;
   readonly heartbeat: HeartbeatLocalizacao;
   readonly conexao: ConexaoDespacho;
   readonly alerta: AlertaChamada;
+  readonly aceite: AceiteChamada;
 
   private estado: EstadoDespacho;
   private readonly ouvintes = criarOuvintes();
@@ -98,6 +91,21 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       algumaEmAlerta: (agora) => this.chamadasEspelho.some((chamada) => chamadaEmAlerta(chamada, agora)),
       marcarGeracao: this.marcarGeracao,
     });
+    this.aceite = new AceiteChamada({
+      ...d,
+      temporizadores: this.t,
+      heartbeat: this.heartbeat,
+      marcarAbertura: () => {
+        const abertura = this.abertura;
+        return { aberta: () => this.aberta(abertura), fechamento: this.fechamento.signal };
+      },
+      estaOnline: () => this.onlineEspelho,
+      pararAlertaRepetido: () => this.pararAlertaRepetido(),
+      marcarAceitando: (id, ocupado) => this.marcarAceitando(id, ocupado),
+      removerChamada: (id) => this.removerChamada(id),
+      buscarChamadas: () => void this.buscarChamadas(),
+      limitarAcao: (executar) => this.limitarAcao(executar),
+    });
   }
 
   // The parts' state, under the names Home's state has always had.
@@ -107,6 +115,10 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
 
   get intervaloAlerta(): Alca | null {
     return this.alerta.intervaloAlerta;
+  }
+
+  get aceitesEmCurso(): ReadonlySet<string> {
+    return this.aceite.aceitesEmCurso;
   }
 
   // --- subscription for React (useSyncExternalStore) ---
@@ -154,7 +166,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.fechamento = new AbortController();
     // What a previous opening left behind (a busy mark or guard settled while closed) is not carried over.
     this.estado = this.estadoInicial();
-    this.aceitesEmCurso = new Set();
+    this.aceite.reiniciar();
     this.configurarAudio();
     this.ficarOffline();
   }
@@ -255,7 +267,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       this.buscaAplicada = numero;
       const agora = this.t.agora();
       const mantidas = lerChamadas(resposta.data).filter((chamada) => temTempoRestante(chamada, agora));
-      const novaEmAlerta = mantidas.some(
+      const novasEmAlerta = mantidas.filter(
         (chamada) => !this.idsConhecidos.has(idChamada(chamada)) && chamadaEmAlerta(chamada, agora),
       );
       this.logDevAlerta(
@@ -265,7 +277,8 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       // Drawn against the time it was applied, so that a call that rings is urgent on screen at once rather
       // than at the next tick.
       this.aplicarChamadas(reaproveitarIguais(this.chamadasEspelho, mantidas), { agora });
-      this.alerta.aposBusca(novaEmAlerta);
+      this.alerta.aposBusca(novasEmAlerta.length > 0);
+      novasEmAlerta.forEach((chamada) => this.d.anuncios?.anunciar(textoNovaChamada(chamada)));
     } catch (falha) {
       if (this.atual(geracao)) logError('motoboy.chamadas_buscar_erro', falha);
     }
@@ -335,48 +348,8 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     }
   }
 
-  async aceitarCorrida(chamada: Chamada): Promise<void> {
-    const id = idChamada(chamada);
-    // Tested and set before anything waits: a second tap in the same frame starts nothing.
-    const aceites = this.aceitesEmCurso;
-    if (aceites.has(id)) return;
-    aceites.add(id);
-    this.pararAlertaRepetido();
-    this.marcarAceitando(id, true);
-    const abertura = this.abertura;
-    try {
-      const fix = await this.heartbeat.obterLocalizacaoAtual(this.fechamento.signal);
-      // Closed while the fix was taken: by now another courier may be signed in, with another token.
-      if (!this.aberta(abertura)) return;
-      try {
-        await this.limitarAcao((signal) => this.d.backend.aceitarChamada(chamada.chamadaId, fix, { signal }));
-        if (!this.aberta(abertura)) return;
-        // The ride is the courier's now, also after going offline and online again meanwhile; only while
-        // offline there is no heartbeat to carry it.
-        if (this.onlineEspelho) {
-          this.heartbeat.corridaAceita = idsCorridaAceita(chamada);
-          this.heartbeat.reiniciarAtualizacaoLocalizacao();
-        }
-        this.removerChamada(id);
-        logInfo('motoboy.chamada_aceita', { chamadaId: chamada.chamadaId, possuiGps: fix !== null });
-        this.d.navegar('Corrida', parametrosCorrida(chamada));
-      } catch (falha) {
-        logError('motoboy.chamada_aceitar_erro', falha, { chamadaId: chamada.chamadaId });
-        if (!this.aberta(abertura)) return;
-        const mensagem = obterMensagemErro(falha, MENSAGEM_ACEITAR);
-        if (chamadaIndisponivel(falha, mensagem)) {
-          this.removerChamada(id);
-          this.d.alertas.mostrarAlerta('Corrida indisponivel', mensagem);
-          void this.buscarChamadas();
-        } else {
-          this.d.alertas.mostrarAlerta('Erro', mensagem);
-        }
-      }
-    } finally {
-      // A later opening has its own guard and busy marks.
-      aceites.delete(id);
-      if (this.aberta(abertura)) this.marcarAceitando(id, false);
-    }
+  aceitarCorrida(chamada: Chamada): Promise<void> {
+    return this.aceite.aceitarCorrida(chamada);
   }
 
   async recusarCorrida(chamadaId: Identificador): Promise<void> {

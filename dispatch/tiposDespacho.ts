@@ -3,6 +3,7 @@ import type { Backend } from '../core/endpoints';
 import type { Temporizadores } from '../core/tempoLimite';
 import type { Chamada, Motoboy } from '../core/tipos';
 import type { Alertas } from '../platform/alertas';
+import type { Anuncios } from '../platform/anuncios';
 import type { Armazenamento } from '../platform/armazenamento';
 import type { Audio } from '../platform/audio';
 import type { EstadoApp } from '../platform/estadoApp';
@@ -29,6 +30,7 @@ export interface DependenciasDespacho {
     | 'recusarChamada'
     | 'atualizarDisponibilidade'
     | 'enviarHeartbeat'
+    | 'buscarCorridaAtiva'
   >;
   armazenamento: Pick<Armazenamento, 'obter'>;
   criarConexaoHub: CriarConexaoHub;
@@ -36,6 +38,8 @@ export interface DependenciasDespacho {
   localizacao: Localizacao;
   estadoApp: EstadoApp;
   alertas: Alertas;
+  /** Texts read out to screen-reader users; none, nothing is read. */
+  anuncios?: Anuncios;
   /** `HUB_URL`, joined to the hub's path as it stands. */
   hubUrl: string;
   motoboy: Pick<Motoboy, 'id'> | null;

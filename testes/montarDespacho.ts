@@ -5,6 +5,7 @@ import type { Chamada } from '../core/tipos';
 import { ControladorDespacho } from '../dispatch/controladorDespacho';
 import {
   criarAlertasFalsos,
+  criarAnunciosFalsos,
   criarArmazenamentoMemoria,
   criarAudioFalso,
   criarEstadoAppFalso,
@@ -87,6 +88,7 @@ export function montarDespacho(
   const localizacao = criarLocalizacaoFalsa();
   const estadoApp = criarEstadoAppFalso();
   const alertas = criarAlertasFalsos();
+  const anuncios = criarAnunciosFalsos();
   const armazenamento = criarArmazenamentoMemoria(token === null ? {} : { token_motoboy: token });
   const navegacoes: { tela: string; parametros: Record<string, unknown> }[] = [];
   const controlador = new ControladorDespacho({
@@ -98,6 +100,7 @@ export function montarDespacho(
     localizacao,
     estadoApp,
     alertas,
+    anuncios,
     hubUrl,
     motoboy: { id: motoboyId },
     navegar: (tela, parametros) => navegacoes.push({ tela, parametros }),
@@ -122,6 +125,7 @@ export function montarDespacho(
     localizacao,
     estadoApp,
     alertas,
+    anuncios,
     armazenamento,
     navegacoes,
     log,
