@@ -34,13 +34,13 @@ import {
 } from './statusCorrida';
 
 export function Corrida({ navigation }: TelaProps<'Corrida'>) {
-  const { backend, localizacao, estadoApp, alertas, links, config } = useServicos();
+  const { backend, localizacao, estadoApp, alertas, anuncios, links, config } = useServicos();
   const fechar = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Home');
   };
   const [estado, controlador] = useControlador(() =>
-    criarControladorCorrida({ backend, localizacao, estadoApp, alertas, fecharTela: fechar }),
+    criarControladorCorrida({ backend, localizacao, estadoApp, alertas, anuncios, fecharTela: fechar }),
   );
   const { corrida, processando } = estado;
 

@@ -6,9 +6,11 @@ import type { LocalizacaoAtual } from '../base/tipos';
 import { criarClienteFalso, type ClienteFalso, type RespostaFalsa } from './clienteFalso';
 import {
   criarAlertasFalsos,
+  criarAnunciosFalsos,
   criarEstadoAppFalso,
   criarLocalizacaoFalsa,
   type AlertasFalsos,
+  type AnunciosFalsos,
 } from '../platform/fakes';
 import type { ServicosTeste } from './servicos';
 import {
@@ -146,6 +148,7 @@ export interface Cenario {
   controlador: ControladorCorrida;
   falso: ReturnType<typeof criarBackendFalso>;
   alertas: AlertasFalsos;
+  anuncios: AnunciosFalsos;
   localizacao: ReturnType<typeof criarLocalizacaoFalsa>;
   estadoApp: ReturnType<typeof criarEstadoAppFalso>;
   fecharTela: jest.Mock;
@@ -193,20 +196,31 @@ export function usarCenarioCorrida(capturarEventos: CapturarEventos) {
     paraDeCapturar = captura.parar;
     const falso = criarBackendFalso(corrida);
     const alertas = criarAlertasFalsos();
+    const anuncios = criarAnunciosFalsos();
     const localizacao = criarLocalizacaoFalsa();
     const estadoApp = criarEstadoAppFalso();
     const fecharTela = jest.fn();
-    ajustar?.({ falso, alertas, localizacao, estadoApp, fecharTela });
+    ajustar?.({ falso, alertas, anuncios, localizacao, estadoApp, fecharTela });
     const controlador = criarControladorCorrida({
       backend: falso.backend,
       localizacao,
       estadoApp,
       alertas,
+      anuncios,
       fecharTela,
     });
     controlador.iniciar();
     await assentar();
-    return { controlador, falso, alertas, localizacao, estadoApp, fecharTela, log: captura.eventos };
+    return {
+      controlador,
+      falso,
+      alertas,
+      anuncios,
+      localizacao,
+      estadoApp,
+      fecharTela,
+      log: captura.eventos,
+    };
   };
 }
 
