@@ -12,6 +12,11 @@ const PLATAFORMA = {
       message: 'Use the facilities in platform/.',
     },
     {
+      name: 'react-native',
+      importNames: ['AccessibilityInfo'],
+      message: 'Announcements go through platform/anuncios.',
+    },
+    {
       name: '@microsoft/signalr',
       importNames: ['HubConnectionBuilder', 'HubConnection'],
       message: 'Hub connections are built in platform/; import only types here.',

@@ -7,6 +7,7 @@ import { logError } from '../base/log';
 import { obterServicosPadrao, ProvedorServicos, type Servicos } from '../core/servicos';
 import { cores } from '../base/tema';
 import { HospedeiroAlertas } from '../platform/alertas';
+import { HospedeiroAnuncios } from '../platform/anuncios';
 import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
 import {
   acompanharMotoboyPush,
@@ -100,6 +101,7 @@ function Raiz({ servicos, observadorSessao }: PropsApp) {
         </NavigationContainer>
       </AuthProvider>
       <HospedeiroAlertas />
+      <HospedeiroAnuncios />
     </SafeAreaProvider>
   );
   return <ProvedorServicos servicos={servicosApp}>{conteudo}</ProvedorServicos>;

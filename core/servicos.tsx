@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { alertas as alertasPadrao, type Alertas } from '../platform/alertas';
+import { anuncios as anunciosPadrao, type Anuncios } from '../platform/anuncios';
 import {
   areaTransferencia as areaTransferenciaPadrao,
   type AreaTransferencia,
@@ -45,6 +46,8 @@ export interface Servicos {
   config: ConfigApp;
   armazenamento: Armazenamento;
   alertas: Alertas;
+  /** Texts read out to screen-reader users. */
+  anuncios: Anuncios;
   links: Links;
   localizacao: Localizacao;
   audio: Audio;
@@ -86,6 +89,7 @@ export function obterServicosPadrao(): Servicos {
     },
     armazenamento: armazenamentoPadrao,
     alertas: alertasPadrao,
+    anuncios: anunciosPadrao,
     links: linksPadrao,
     localizacao: localizacaoPadrao,
     audio: audioPadrao,

@@ -12,9 +12,13 @@ import {
   formatarTempoRestante,
   JANELA_ALERTA_MS,
   obterMsDesdeCriacao,
+  obterSegundosRestantes,
+  obterSegundosValidade,
 } from './tempoChamada';
 
 export const NOTA_ALERTA_ENCERRADO = 'Alerta sonoro encerrado. A chamada continua disponível até expirar.';
+/** The countdown bar turns urgent once fewer seconds than these are left. */
+export const SEGUNDOS_FINAIS = 30;
 
 /** The clock the cards follow: the dispatch controller's subscription and its last tick (`agora`). */
 export interface RelogioCartoes {
@@ -23,9 +27,12 @@ export interface RelogioCartoes {
 }
 
 // Each card re-renders at a tick only in the parts that follow the clock (the frame's urgent look, the
-// countdown, the soft note), and each of those only when what it shows changes: with fifty calls on screen a
+// countdown and its bar, the soft note), and each of those only when what it shows changes: with fifty calls on screen a
 // tick stays a small fraction of a frame.
-function useDoRelogio<T extends string | boolean>(relogio: RelogioCartoes, ler: (agora: number) => T): T {
+function useDoRelogio<T extends string | number | boolean>(
+  relogio: RelogioCartoes,
+  ler: (agora: number) => T,
+): T {
   return useSyncExternalStore(relogio.observar, () => ler(relogio.obterEstado().agora));
 }
 
@@ -65,6 +72,7 @@ export const CartaoChamada = memo(function CartaoChamada({
         </View>
 
         <Expiracao chamada={chamada} relogio={relogio} />
+        <BarraTempo chamada={chamada} relogio={relogio} />
 
         <View style={estilos.linha}>
           <Text style={estilos.icone} importantForAccessibility="no" aria-hidden>
@@ -140,6 +148,38 @@ function Contagem({ chamada, relogio, urgente }: PropsRelogio & { urgente: boole
   );
 }
 
+/**
+ * The time left as a bar whose full length is the call's whole validity; a call whose creation cannot be read
+ * has no known length and shows full until it lapses. Urgent in its last seconds.
+ */
+function BarraTempo({ chamada, relogio }: PropsRelogio) {
+  const restantes = useDoRelogio(relogio, (agora) => obterSegundosRestantes(chamada.expiraEm, agora));
+  const total = obterSegundosValidade(chamada) ?? restantes;
+  // A phone clock behind the server's would show more than the whole.
+  const agora = Math.min(restantes, total);
+  const fracao = total > 0 ? agora / total : 0;
+  return (
+    <View
+      accessible
+      role="progressbar"
+      aria-label="Tempo restante"
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={agora}
+      style={estilos.barra}
+    >
+      <View
+        testID="barra-tempo-preenchida"
+        style={[
+          estilos.barraPreenchida,
+          restantes < SEGUNDOS_FINAIS && estilos.barraUrgente,
+          { width: `${fracao * 100}%` },
+        ]}
+      />
+    </View>
+  );
+}
+
 /** From a minute after its creation, by the phone's clock when drawn. */
 function NotaAlerta({ chamada, relogio }: PropsRelogio) {
   const encerrado = useDoRelogio(relogio, () => obterMsDesdeCriacao(chamada.criadaEm) >= JANELA_ALERTA_MS);
@@ -174,6 +214,9 @@ const estilos = StyleSheet.create({
     backgroundColor: cores.tintaClara,
   },
   expiraUrgente: { backgroundColor: 'rgba(226,75,74,0.25)' },
+  barra: { height: 4, borderRadius: 2, backgroundColor: cores.tintaClara, overflow: 'hidden' },
+  barraPreenchida: { height: '100%', backgroundColor: cores.textoSecundario },
+  barraUrgente: { backgroundColor: VERMELHO_URGENTE },
   textoExpira: { color: cores.textoSecundario, fontSize: fonte.pequena, fontWeight: '600' },
   textoExpiraUrgente: { color: '#FFB3B0', fontSize: fonte.pequena, fontWeight: '600' },
   linha: { flexDirection: 'row', gap: espaco.sm, alignItems: 'flex-start' },

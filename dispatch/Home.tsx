@@ -37,6 +37,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         telaAcesa: servicos.telaAcesa,
         rede: servicos.rede,
         vibracao: servicos.vibracao,
+        anuncios: servicos.anuncios,
         hubUrl: servicos.config.HUB_URL,
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),

@@ -1,7 +1,7 @@
 // The state and background work behind Home: the online state, the pending calls fed by polling, the hub
-// and a one-second clock, and the courier's actions on the calls. The hub connection, the alert sound and
-// the location heartbeat are parts of their own that it starts and stops with its transitions. It lives
-// exactly as long as Home and reaches everything outside itself through its arguments.
+// and a one-second clock, and the courier's actions on the calls. The hub connection, the alert sound, the
+// location heartbeat and the acceptance are parts of their own that it starts and stops with its
+// transitions. It lives exactly as long as Home and reaches everything outside itself through its arguments.
 //
 // Work that waits may finish after the courier went offline or Home closed. Every such result checks the
 // generation it began in (`geracao` moves at every transition) and changes nothing when it is stale; the
@@ -10,7 +10,7 @@ import { obterMensagemErro } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import { STATUS_OFFLINE, STATUS_ONLINE } from '../core/endpoints';
 import { textoId } from '../base/entrada';
-import { logError, logEvent, logInfo, logWarn } from '../base/log';
+import { logError, logEvent, logWarn } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
 import {
   LIMITE_REQUISICAO_MS,
@@ -22,18 +22,11 @@ import {
 import type { Chamada } from '../core/tipos';
 import type { Identificador } from '../base/tipos';
 import type { ConexaoHub } from '../platform/hub';
+import { AceiteChamada } from './aceiteChamada';
 import { AlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta } from './alertaChamada';
 import { AparelhoOnline } from './aparelhoOnline';
-import {
-  chamadaIndisponivel,
-  idChamada,
-  idsCorridaAceita,
-  lerChamadas,
-  manterComTempo,
-  parametrosCorrida,
-  reaproveitarIguais,
-  temTempoRestante,
-} from './chamadas';
+import { idChamada, lerChamadas, manterComTempo, reaproveitarIguais, temTempoRestante } from './chamadas';
+import { textoNovaChamada } from './anunciosDespacho';
 import { ConexaoDespacho } from './conexaoDespacho';
 import { AcompanhamentoConexao } from './estadoConexao';
 import { HeartbeatLocalizacao } from './heartbeat';
@@ -45,7 +38,6 @@ export const INTERVALO_RELOGIO_MS = 1000;
 export { INTERVALO_ALERTA_MS };
 export type { DependenciasDespacho, EstadoDespacho };
 
-const MENSAGEM_ACEITAR = 'Nao foi possivel aceitar a corrida.';
 const MENSAGEM_RECUSAR = 'Nao foi possivel recusar a corrida.';
 const MENSAGEM_STATUS = 'Nao foi possivel atualizar o status.';
 
@@ -56,7 +48,6 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   chamadasEspelho: readonly Chamada[] = [];
   onlineEspelho = false;
   idsConhecidos = new Set<string>();
-  aceitesEmCurso = new Set<string>();
   intervaloBusca: Alca | null = null;
   intervaloRelogio: Alca | null = null;
   readonly heartbeat: HeartbeatLocalizacao;
@@ -64,6 +55,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   readonly alerta: AlertaChamada;
   readonly aparelho: AparelhoOnline;
   readonly situacaoConexao: AcompanhamentoConexao;
+  readonly aceite: AceiteChamada;
 
   private estado: EstadoDespacho;
   private readonly ouvintes = criarOuvintes();
@@ -100,6 +92,21 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.alerta = new AlertaChamada({ ...partes, algumaEmAlerta });
     this.aparelho = new AparelhoOnline({ ...partes, algumaEmAlerta });
     this.situacaoConexao = new AcompanhamentoConexao({ ...d, definir: (conexao) => this.mudar({ conexao }) });
+    this.aceite = new AceiteChamada({
+      ...d,
+      temporizadores: this.t,
+      heartbeat: this.heartbeat,
+      marcarAbertura: () => {
+        const abertura = this.abertura;
+        return { aberta: () => this.aberta(abertura), fechamento: this.fechamento.signal };
+      },
+      estaOnline: () => this.onlineEspelho,
+      pararAlertaRepetido: () => this.pararAlertaRepetido(),
+      marcarAceitando: (id, ocupado) => this.marcarAceitando(id, ocupado),
+      removerChamada: (id) => this.removerChamada(id),
+      buscarChamadas: () => void this.buscarChamadas(),
+      limitarAcao: (executar) => this.limitarAcao(executar),
+    });
   }
 
   // The parts' state, under the names Home's state has always had.
@@ -109,6 +116,10 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
 
   get intervaloAlerta(): Alca | null {
     return this.alerta.intervaloAlerta;
+  }
+
+  get aceitesEmCurso(): ReadonlySet<string> {
+    return this.aceite.aceitesEmCurso;
   }
 
   // --- subscription for React (useSyncExternalStore) ---
@@ -146,7 +157,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.fechamento = new AbortController();
     // What a previous opening left behind (a busy mark or guard settled while closed) is not carried over.
     this.estado = estadoInicialDespacho(this.t.agora());
-    this.aceitesEmCurso = new Set();
+    this.aceite.reiniciar();
     this.configurarAudio();
     this.ficarOffline();
   }
@@ -247,7 +258,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       this.situacaoConexao.aoBuscar(null);
       const agora = this.t.agora();
       const mantidas = lerChamadas(resposta.data).filter((chamada) => temTempoRestante(chamada, agora));
-      const novaEmAlerta = mantidas.some(
+      const novasEmAlerta = mantidas.filter(
         (chamada) => !this.idsConhecidos.has(idChamada(chamada)) && chamadaEmAlerta(chamada, agora),
       );
       this.logDevAlerta(
@@ -257,7 +268,8 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       // Drawn against the time it was applied, so that a call that rings is urgent on screen at once rather
       // than at the next tick.
       this.aplicarChamadas(reaproveitarIguais(this.chamadasEspelho, mantidas), { agora });
-      this.alerta.aposBusca(novaEmAlerta);
+      this.alerta.aposBusca(novasEmAlerta.length > 0);
+      novasEmAlerta.forEach((chamada) => this.d.anuncios?.anunciar(textoNovaChamada(chamada)));
     } catch (falha) {
       if (!this.atual(geracao)) return;
       logError('motoboy.chamadas_buscar_erro', falha);
@@ -331,48 +343,8 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     }
   }
 
-  async aceitarCorrida(chamada: Chamada): Promise<void> {
-    const id = idChamada(chamada);
-    // Tested and set before anything waits: a second tap in the same frame starts nothing.
-    const aceites = this.aceitesEmCurso;
-    if (aceites.has(id)) return;
-    aceites.add(id);
-    this.pararAlertaRepetido();
-    this.marcarAceitando(id, true);
-    const abertura = this.abertura;
-    try {
-      const fix = await this.heartbeat.obterLocalizacaoAtual(this.fechamento.signal);
-      // Closed while the fix was taken: by now another courier may be signed in, with another token.
-      if (!this.aberta(abertura)) return;
-      try {
-        await this.limitarAcao((signal) => this.d.backend.aceitarChamada(chamada.chamadaId, fix, { signal }));
-        if (!this.aberta(abertura)) return;
-        // The ride is the courier's now, also after going offline and online again meanwhile; only while
-        // offline there is no heartbeat to carry it.
-        if (this.onlineEspelho) {
-          this.heartbeat.corridaAceita = idsCorridaAceita(chamada);
-          this.heartbeat.reiniciarAtualizacaoLocalizacao();
-        }
-        this.removerChamada(id);
-        logInfo('motoboy.chamada_aceita', { chamadaId: chamada.chamadaId, possuiGps: fix !== null });
-        this.d.navegar('Corrida', parametrosCorrida(chamada));
-      } catch (falha) {
-        logError('motoboy.chamada_aceitar_erro', falha, { chamadaId: chamada.chamadaId });
-        if (!this.aberta(abertura)) return;
-        const mensagem = obterMensagemErro(falha, MENSAGEM_ACEITAR);
-        if (chamadaIndisponivel(falha, mensagem)) {
-          this.removerChamada(id);
-          this.d.alertas.mostrarAlerta('Corrida indisponivel', mensagem);
-          void this.buscarChamadas();
-        } else {
-          this.d.alertas.mostrarAlerta('Erro', mensagem);
-        }
-      }
-    } finally {
-      // A later opening has its own guard and busy marks.
-      aceites.delete(id);
-      if (this.aberta(abertura)) this.marcarAceitando(id, false);
-    }
+  aceitarCorrida(chamada: Chamada): Promise<void> {
+    return this.aceite.aceitarCorrida(chamada);
   }
 
   async recusarCorrida(chamadaId: Identificador): Promise<void> {

@@ -78,6 +78,18 @@ export function formatarTempoRestante(expiraEm: unknown, agora: number): string 
   return `${String(minutos).padStart(2, '0')}:${String(segundos).padStart(2, '0')}`;
 }
 
+/** The whole seconds left at `agora`, as the countdown shows them; 0 once expired or when unreadable. */
+export function obterSegundosRestantes(expiraEm: unknown, agora: number): number {
+  return Math.floor(naoNegativo(parseDataServidor(expiraEm) - agora) / 1000);
+}
+
+/** The call's whole validity (creation to expiry) in whole seconds, or null when it cannot be read. */
+export function obterSegundosValidade(chamada: TemposChamada): number | null {
+  const validade = parseDataServidor(chamada.expiraEm) - parseDataServidor(chamada.criadaEm);
+  // NaN fails the test too.
+  return validade > 0 ? Math.max(1, Math.round(validade / 1000)) : null;
+}
+
 // Nearest whole second, a half going up (12.5 → 13, −12.5 → −12). Done on whole milliseconds so a
 // half is exact and never lost to floating point.
 function segundosArredondados(ms: number): number | null {

@@ -4,6 +4,7 @@ import type { PresencaOnline } from '../core/presencaOnline';
 import type { Temporizadores } from '../core/tempoLimite';
 import type { Chamada, Motoboy } from '../core/tipos';
 import type { Alertas } from '../platform/alertas';
+import type { Anuncios } from '../platform/anuncios';
 import type { Armazenamento } from '../platform/armazenamento';
 import type { Audio } from '../platform/audio';
 import type { EstadoApp } from '../platform/estadoApp';
@@ -48,6 +49,7 @@ export interface DependenciasDespacho {
     | 'recusarChamada'
     | 'atualizarDisponibilidade'
     | 'enviarHeartbeat'
+    | 'buscarCorridaAtiva'
   >;
   armazenamento: Pick<Armazenamento, 'obter'>;
   criarConexaoHub: CriarConexaoHub;
@@ -62,6 +64,8 @@ export interface DependenciasDespacho {
   rede: Pick<Rede, 'observar'>;
   /** Felt with each play of the call alert. */
   vibracao: Vibracao;
+  /** Texts read out to screen-reader users; none, nothing is read. */
+  anuncios?: Anuncios;
   /** `HUB_URL`, joined to the hub's path as it stands. */
   hubUrl: string;
   motoboy: Pick<Motoboy, 'id'> | null;

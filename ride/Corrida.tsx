@@ -16,6 +16,7 @@ import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { comportamentoTeclado } from '../platform/teclado';
+import { useAlcancePainel } from './alcancePainel';
 import { criarControladorCorrida } from './controladorCorrida';
 import { formatarValorCorrida, lerEntrega, lerItens, lerRetirada } from './leituraCorrida';
 import { abrirNavegacao as abrirNavegacaoExterna } from './navegacaoExterna';
@@ -34,7 +35,7 @@ import {
 } from './statusCorrida';
 
 export function Corrida({ navigation }: TelaProps<'Corrida'>) {
-  const { backend, localizacao, estadoApp, alertas, links, config, presencaOnline, telaAcesa } =
+  const { backend, localizacao, estadoApp, alertas, anuncios, links, config, presencaOnline, telaAcesa } =
     useServicos();
   const fechar = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -46,12 +47,16 @@ export function Corrida({ navigation }: TelaProps<'Corrida'>) {
       localizacao,
       estadoApp,
       alertas,
+      anuncios,
       presencaOnline,
       telaAcesa,
       fecharTela: fechar,
     }),
   );
   const { corrida, processando } = estado;
+  const { definirRolagem, aoMedirVista, aoMedirRodape, aoMedirPainel, aoMedirCampo } = useAlcancePainel(
+    estado.painelCodigoVisivel,
+  );
 
   if (estado.carregandoCorrida) {
     return (
@@ -117,7 +122,7 @@ export function Corrida({ navigation }: TelaProps<'Corrida'>) {
   const codigoCompleto = estado.codigoDigitado.length === 4;
   const cardCodigo =
     final && estado.painelCodigoVisivel ? (
-      <View style={estilos.card} testID="painel-codigo">
+      <View style={estilos.card} testID="painel-codigo" onLayout={aoMedirPainel}>
         <Text style={estilos.tituloCard} role="heading">
           Confirmacao de entrega
         </Text>
@@ -135,6 +140,9 @@ export function Corrida({ navigation }: TelaProps<'Corrida'>) {
           inputMode="numeric"
           maxLength={4}
           style={estilos.campoCodigo}
+          // The numeric keypad opens with the panel.
+          autoFocus
+          onLayout={aoMedirCampo}
         />
         <Botao
           titulo="Validar codigo e concluir entrega"
@@ -189,7 +197,7 @@ export function Corrida({ navigation }: TelaProps<'Corrida'>) {
   }
 
   const rodape = (
-    <View style={estilos.rodape} testID="rodape">
+    <View style={estilos.rodape} testID="rodape" onLayout={aoMedirRodape}>
       {acao}
       {cancelavel ? (
         <Botao
@@ -215,7 +223,12 @@ export function Corrida({ navigation }: TelaProps<'Corrida'>) {
             {etapa.label}
           </Text>
         </View>
-        <ScrollView contentContainerStyle={estilos.coluna} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={definirRolagem}
+          onLayout={aoMedirVista}
+          contentContainerStyle={estilos.coluna}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={estilos.card}>
             <View style={estilos.linhaTitulo}>
               <Text style={estilos.icone} aria-hidden importantForAccessibility="no">

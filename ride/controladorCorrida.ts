@@ -21,6 +21,7 @@ import { apenasDigitos } from '../core/texto';
 import type { CorridaAtiva } from '../core/tipos';
 import type { Identificador, LocalizacaoAtual } from '../base/tipos';
 import type { Alertas } from '../platform/alertas';
+import type { Anuncios } from '../platform/anuncios';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';
 import type { TelaAcesa } from '../platform/telaAcesa';
@@ -77,6 +78,8 @@ export interface DependenciasCorrida {
   /** The online service's notification, shared with Home. */
   presencaOnline: PresencaOnline;
   telaAcesa: TelaAcesa;
+  /** The end of the ride is read out to screen-reader users too. */
+  anuncios?: Anuncios;
   /** Closes the ride screen, back to Home. */
   fecharTela: () => void;
   temporizadores?: Temporizadores;
@@ -161,6 +164,7 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
     // The alert stands over Home: the screen closes without waiting for it. The courier who already left the
     // screen is still told that the delivery went through, and nothing navigates.
     dep.alertas.mostrarAlerta(titulo, MENSAGEM_FIM);
+    dep.anuncios?.anunciar(titulo);
     if (sinal.aborted) return;
     dep.fecharTela();
     encerrar();
@@ -276,6 +280,7 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
       );
       logInfo('corrida.cancelar_entrega_sucesso', { pedidoId: id });
       if (!sinal.aborted) {
+        dep.anuncios?.anunciar('Cancelamento registrado');
         dep.fecharTela();
         encerrar();
       }

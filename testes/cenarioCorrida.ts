@@ -7,6 +7,7 @@ import type { LocalizacaoAtual } from '../base/tipos';
 import { criarClienteFalso, type ClienteFalso, type RespostaFalsa } from './clienteFalso';
 import {
   criarAlertasFalsos,
+  criarAnunciosFalsos,
   criarEstadoAppFalso,
   criarLocalizacaoFalsa,
   criarServicoPrimeiroPlanoFalso,
@@ -14,6 +15,7 @@ import {
   type AlertasFalsos,
   type ServicoPrimeiroPlanoFalso,
   type TelaAcesaFalsa,
+  type AnunciosFalsos,
 } from '../platform/fakes';
 import type { ServicosTeste } from './servicos';
 import {
@@ -151,6 +153,7 @@ export interface Cenario {
   controlador: ControladorCorrida;
   falso: ReturnType<typeof criarBackendFalso>;
   alertas: AlertasFalsos;
+  anuncios: AnunciosFalsos;
   localizacao: ReturnType<typeof criarLocalizacaoFalsa>;
   estadoApp: ReturnType<typeof criarEstadoAppFalso>;
   servicoPrimeiroPlano: ServicoPrimeiroPlanoFalso;
@@ -202,12 +205,14 @@ export function usarCenarioCorrida(capturarEventos: CapturarEventos) {
     paraDeCapturar = captura.parar;
     const falso = criarBackendFalso(corrida);
     const alertas = criarAlertasFalsos();
+    const anuncios = criarAnunciosFalsos();
     const localizacao = criarLocalizacaoFalsa();
     const estadoApp = criarEstadoAppFalso();
     const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
     const partes = {
       falso,
       alertas,
+      anuncios,
       localizacao,
       estadoApp,
       servicoPrimeiroPlano,

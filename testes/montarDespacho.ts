@@ -6,6 +6,7 @@ import type { Chamada } from '../core/tipos';
 import { ControladorDespacho } from '../dispatch/controladorDespacho';
 import {
   criarAlertasFalsos,
+  criarAnunciosFalsos,
   criarArmazenamentoMemoria,
   criarAudioFalso,
   criarEstadoAppFalso,
@@ -97,6 +98,7 @@ export function montarDespacho(
   const telaAcesa = criarTelaAcesaFalsa();
   const rede = criarRedeFalsa();
   const vibracao = criarVibracaoFalsa();
+  const anuncios = criarAnunciosFalsos();
   const armazenamento = criarArmazenamentoMemoria(token === null ? {} : { token_motoboy: token });
   const navegacoes: { tela: string; parametros: Record<string, unknown> }[] = [];
   const controlador = new ControladorDespacho({
@@ -112,6 +114,7 @@ export function montarDespacho(
     telaAcesa,
     rede,
     vibracao,
+    anuncios,
     hubUrl,
     motoboy: { id: motoboyId },
     navegar: (tela, parametros) => navegacoes.push({ tela, parametros }),
@@ -141,6 +144,7 @@ export function montarDespacho(
     telaAcesa,
     rede,
     vibracao,
+    anuncios,
     armazenamento,
     navegacoes,
     log,

@@ -6,6 +6,7 @@ import { criarPresencaOnline } from '../core/presencaOnline';
 import type { ConfigApp, Servicos } from '../core/servicos';
 import {
   criarAlertasFalsos,
+  criarAnunciosFalsos,
   criarAreaTransferenciaFalsa,
   criarArmazenamentoMemoria,
   criarAudioFalso,
@@ -20,6 +21,7 @@ import {
   criarTelaAcesaFalsa,
   criarVibracaoFalsa,
   type AlertasFalsos,
+  type AnunciosFalsos,
   type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
   type AudioFalso,
@@ -46,6 +48,7 @@ const adaptadorHttp = axiosNode.getAdapter('http');
 export interface ServicosTeste extends Servicos {
   armazenamento: ArmazenamentoMemoria;
   alertas: AlertasFalsos;
+  anuncios: AnunciosFalsos;
   links: LinksFalsos;
   localizacao: LocalizacaoFalsa;
   audio: AudioFalso;
@@ -105,6 +108,7 @@ export function criarServicosTeste(
     },
     armazenamento,
     alertas: criarAlertasFalsos(),
+    anuncios: criarAnunciosFalsos(),
     links: criarLinksFalsos(),
     localizacao: criarLocalizacaoFalsa(),
     audio: criarAudioFalso(),

@@ -1,5 +1,6 @@
 // In-memory stand-ins for the platform facilities, for tests.
 export * from './alertas';
+export * from './anuncios';
 export * from './armazenamento';
 export * from './infoApp';
 export * from './links';
