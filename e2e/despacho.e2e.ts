@@ -167,10 +167,12 @@ for (const queda of [
   });
 }
 
-for (const [nome, falha] of [
-  ['500', { status: 500, corpo: { message: 'Erro interno' } }],
-  ['que não é JSON', { status: 200, corpoBruto: '<html>manutenção</html>' }],
-  ['segurada além do limite', { atrasoMs: 12000 }],
+// The held poll is given up at its 20 s limit; until then the browser keeps the next identical GETs waiting
+// behind it (its cache lock), so the recovery comes once the limit has passed.
+for (const [nome, falha, recuperacaoMs] of [
+  ['500', { status: 500, corpo: { message: 'Erro interno' } }, 8000],
+  ['que não é JSON', { status: 200, corpoBruto: '<html>manutenção</html>' }, 8000],
+  ['segurada além do limite', { atrasoMs: 60000 }, 20000],
 ] as const) {
   test(`poll respondido ${nome} não muda nada na tela e o seguinte se recupera`, async ({
     page,
@@ -189,7 +191,7 @@ for (const [nome, falha] of [
     await expect(cartao(page, 14.0)).toBeVisible();
     await expect(cartao(page, 15.0)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await avancar(page, 8000);
+    await avancar(page, recuperacaoMs);
     await expect(cartao(page, 15.0)).toBeVisible();
     expect(errosDoApp(errosConsole)).toEqual([]);
   });
