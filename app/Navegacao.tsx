@@ -1,19 +1,16 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { Cadastro } from '../account/Cadastro';
 import { Login } from '../account/Login';
 import { useServicos } from '../core/servicos';
 import { Home } from '../dispatch/Home';
-import { Diagnostico } from '../diagnostics/Diagnostico';
 import { acompanharTelasParaPush } from '../push/navegacaoPush';
-import { Relatorio } from '../report/Relatorio';
-import { Corrida } from '../ride/Corrida';
 import { useAuth } from '../session/AuthProvider';
 import { Carregando } from './Carregando';
+import { criarPilha } from './pilha';
+import { Cadastro, Corrida, Diagnostico, Relatorio } from './telas';
 import type { Telas } from '../core/navegacao';
 
-const Pilha = createNativeStackNavigator<Telas>();
+const Pilha = criarPilha<Telas>();
 
 export function Navegacao() {
   const { motoboy, carregando } = useAuth();

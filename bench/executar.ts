@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 
 import { ARQUIVO_RESULTADOS, lerResultados } from './resultados';
 
-const BENCHMARKS = ['simulador.bench.ts', 'despacho.bench.ts'];
+const BENCHMARKS = ['simulador.bench.ts', 'carga.bench.ts', 'despacho.bench.ts', 'turno.bench.ts'];
 const QUADRO_MS = 1000 / 60;
 
 rmSync(ARQUIVO_RESULTADOS, { force: true });
@@ -20,14 +20,18 @@ for (const arquivo of BENCHMARKS) {
 const valor = (nome: string) => lerResultados().find((f) => f.nome === nome)?.valor ?? NaN;
 const hub = valor('hub_para_cartao_ms');
 const rtt = valor('rtt_pendentes_ms');
-const tique = valor('tick_50_chamadas_ms');
-const heap1 = valor('heap_1min_mb');
-const heap10 = valor('heap_10min_mb');
 const linhas: [string, number, string][] = [
+  [
+    'scripts iniciais / app em branco (gzip -9)',
+    valor('entrada_gzip_kb') / valor('entrada_em_branco_gzip_kb'),
+    '≤ 2,0',
+  ],
+  ['login pintado / app em branco pintado', valor('carga_login_ms') / valor('carga_em_branco_ms'), '≤ 1,5'],
   ['hub → cartão / (1,3 × RTT + 16,7 ms)', hub / (1.3 * rtt + QUADRO_MS), '≤ 1'],
-  ['tique com 50 chamadas / 16,7 ms', tique / QUADRO_MS, '≤ 0,25'],
-  ['tarefas > 50 ms em 10 min', valor('tarefas_longas_10min'), '= 0'],
-  ['heap 10 min / heap 1 min − 1', heap10 / heap1 - 1, '≤ 0,10'],
+  ['tique com 50 chamadas / 16,7 ms', valor('tick_50_chamadas_quadro'), '≤ 0,10'],
+  ['tarefas > 50 ms em 60 min', valor('tarefas_longas_60min'), '= 0'],
+  ['heap 10 min / heap 1 min − 1', valor('heap_10min_mb') / valor('heap_1min_mb') - 1, '≤ 0,10'],
+  ['heap 60 min / heap 5 min', valor('heap_60min_mb') / valor('heap_5min_mb'), '≤ 1,05'],
 ];
 console.log(`\nResultados em ${ARQUIVO_RESULTADOS}:`);
 for (const f of lerResultados()) console.log(`  ${f.nome}: ${f.valor} ${f.unidade}`);

@@ -1,6 +1,7 @@
-import { create as criarAxios, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
+import { carregarAxios, type CriarAxios } from './carregarAxios';
 import { API_URL } from './configuracaoCarregada';
 import { campo, textoNaoVazio } from '../base/entrada';
 import { logEvent, logWarn } from '../base/log';
@@ -36,43 +37,68 @@ export interface OpcoesCliente {
 }
 
 export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesCliente): ClienteApi {
-  // Every request stays under the base address: an absolute URL (built from data, say) is refused
-  // rather than sent elsewhere with the bearer token.
-  const instancia: AxiosInstance = criarAxios({ baseURL, adapter, allowAbsoluteUrls: false });
+  let instancia: AxiosInstance | null = null;
 
-  instancia.interceptors.request.use(async (config) => {
-    // Read on every request: a sign-in or a 401 takes effect on the very next one.
-    const token = await armazenamento.obter(CHAVE_TOKEN);
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
-    logEvent('api.request', {
-      baseURL: config.baseURL,
-      url: config.url,
-      metodo: config.method?.toUpperCase(),
-      autenticado: Boolean(token),
+  function preparar(criarAxios: CriarAxios): AxiosInstance {
+    // Every request stays under the base address: an absolute URL (built from data, say) is refused
+    // rather than sent elsewhere with the bearer token.
+    const nova = criarAxios({ baseURL, adapter, allowAbsoluteUrls: false });
+
+    nova.interceptors.request.use(async (config) => {
+      // Read on every request: a sign-in or a 401 takes effect on the very next one.
+      const token = await armazenamento.obter(CHAVE_TOKEN);
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      else config.headers.delete('Authorization');
+      logEvent('api.request', {
+        baseURL: config.baseURL,
+        url: config.url,
+        metodo: config.method?.toUpperCase(),
+        autenticado: Boolean(token),
+      });
+      return config;
     });
-    return config;
-  });
 
-  instancia.interceptors.response.use(undefined, async (falha: unknown) => {
-    traduzirFalha(falha);
-    if (obterStatusFalha(falha) === 401) {
-      logWarn('api.sessao_expirada', { url: campo(campo(falha, 'config'), 'url'), status: 401 });
-      await armazenamento.remover(CHAVE_TOKEN);
-      await armazenamento.remover(CHAVE_MOTOBOY);
+    nova.interceptors.response.use(undefined, async (falha: unknown) => {
+      traduzirFalha(falha);
+      if (obterStatusFalha(falha) === 401) {
+        logWarn('api.sessao_expirada', { url: campo(campo(falha, 'config'), 'url'), status: 401 });
+        await armazenamento.remover(CHAVE_TOKEN);
+        await armazenamento.remover(CHAVE_MOTOBOY);
+      }
+      throw falha;
+    });
+    return nova;
+  }
+
+  // Where the library is loaded on first use (the web), a request first waits for it; a load that fails
+  // reads as no connection, and the next request loads again.
+  function enviar<T>(pedido: (instancia: AxiosInstance) => Promise<T>): Promise<T> {
+    if (instancia) return pedido(instancia);
+    const carregado = carregarAxios();
+    if (!(carregado instanceof Promise)) {
+      instancia = preparar(carregado);
+      return pedido(instancia);
     }
-    throw falha;
-  });
+    return carregado.then(
+      (criarAxios) => {
+        instancia ??= preparar(criarAxios);
+        return pedido(instancia);
+      },
+      (falha: unknown) => {
+        throw new FalhaRequisicao(TEXTO_SEM_CONEXAO, { code: 'ERR_NETWORK', causa: falha });
+      },
+    );
+  }
 
   const config = (opcoes?: OpcoesRequisicao): AxiosRequestConfig => ({
     ...(opcoes?.timeout !== undefined ? { timeout: opcoes.timeout } : {}),
     ...(opcoes?.signal ? { signal: opcoes.signal } : {}),
   });
   return {
-    get: (url, opcoes) => instancia.get(url, config(opcoes)),
-    post: (url, corpo, opcoes) => instancia.post(url, corpo, config(opcoes)),
-    patch: (url, corpo, opcoes) => instancia.patch(url, corpo, config(opcoes)),
-    delete: (url, opcoes) => instancia.delete(url, config(opcoes)),
+    get: (url, opcoes) => enviar((i) => i.get(url, config(opcoes))),
+    post: (url, corpo, opcoes) => enviar((i) => i.post(url, corpo, config(opcoes))),
+    patch: (url, corpo, opcoes) => enviar((i) => i.patch(url, corpo, config(opcoes))),
+    delete: (url, opcoes) => enviar((i) => i.delete(url, config(opcoes))),
   };
 }
 

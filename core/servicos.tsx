@@ -18,13 +18,14 @@ import {
   servicoPrimeiroPlano as servicoPrimeiroPlanoPadrao,
   type ServicoPrimeiroPlano,
 } from '../platform/servicoPrimeiroPlano';
-import { rede as redePadrao, type Rede } from '../platform/rede';
+import type { Rede } from '../platform/rede';
 import { telaAcesa as telaAcesaPadrao, type TelaAcesa } from '../platform/telaAcesa';
 import { vibracao as vibracaoPadrao, type Vibracao } from '../platform/vibracao';
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './configuracaoCarregada';
 import { criarBackend, type Backend } from './endpoints';
 import { criarPresencaOnline, type PresencaOnline } from './presencaOnline';
+import { rede as redePadrao } from './redeSobDemanda';
 
 /** Build values the screens read. */
 export interface ConfigApp {

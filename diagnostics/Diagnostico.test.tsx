@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { abrirTela } from '../core/navegacao';
 import { cores } from '../base/tema';
+import { dispositivo } from '../platform/dispositivo';
 import { infoApp } from '../platform/infoApp';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { usarSimulador } from '../testes/simulador';
@@ -29,7 +30,7 @@ async function abrirDeslogado(opcoes: OpcoesApp = {}) {
 
 test('the screen’s contents, in order, before any test', async () => {
   await abrirDeslogado();
-  const { version, build } = obterInfoDiagnostico(infoApp, 'test');
+  const { version, build } = obterInfoDiagnostico({ ...infoApp, ...dispositivo }, 'test');
   expect(textos()).toEqual([
     'Voltar',
     'Diagnostico',

@@ -8,6 +8,7 @@ import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
+import { dispositivo } from '../platform/dispositivo';
 import { infoApp } from '../platform/infoApp';
 import { useAuth } from '../session/AuthProvider';
 import { criarControladorDiagnostico } from './controladorDiagnostico';
@@ -16,7 +17,9 @@ import { mask, obterInfoDiagnostico, statusText, textoPosicao, TITULO_APP, userL
 export function Diagnostico({ navigation }: TelaProps<'Diagnostico'>) {
   const servicos = useServicos();
   const { motoboy } = useAuth();
-  const [info] = useState(() => obterInfoDiagnostico(infoApp, servicos.config.APP_ENV));
+  const [info] = useState(() =>
+    obterInfoDiagnostico({ ...infoApp, ...dispositivo }, servicos.config.APP_ENV),
+  );
   const [estado, controlador] = useControlador(() => criarControladorDiagnostico({ servicos, info }));
 
   const { testeEmCurso, resultadoApi, resultadoHub } = estado;

@@ -2,6 +2,7 @@
 
 import { escreverDecimal } from '../core/texto';
 import type { Motoboy } from '../core/tipos';
+import type { Dispositivo } from '../platform/dispositivo';
 import type { InfoApp } from '../platform/infoApp';
 
 export const TITULO_APP = 'Vantu Entregador';
@@ -52,7 +53,7 @@ export const ESTADO_INICIAL: EstadoDiagnostico = {
   ultimoErro: '',
 };
 
-export function obterInfoDiagnostico(info: InfoApp, env: string): InfoDiagnostico {
+export function obterInfoDiagnostico(info: InfoApp & Dispositivo, env: string): InfoDiagnostico {
   const build =
     info.codigoVersaoAndroid !== null ? String(info.codigoVersaoAndroid) : (info.versaoBuildNativo ?? null);
   return {

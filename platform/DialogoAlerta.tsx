@@ -1,15 +1,18 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../base/tema';
 import type { FilaAlertas } from './filaAlertas';
 
+/** What lifts the dialog above the app. */
+export type MolduraAlerta = ComponentType<{ children: ReactNode }>;
+
 // In-app rendering of the alert queue, for platforms without native modal dialogs.
-export function DialogoAlerta({ fila }: { fila: FilaAlertas }) {
+export function DialogoAlerta({ fila, Moldura }: { fila: FilaAlertas; Moldura: MolduraAlerta }) {
   const alerta = useSyncExternalStore(fila.observar, fila.atual, fila.atual);
   if (!alerta) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Moldura>
       <View style={estilos.fundo}>
         <View style={estilos.caixa} role="alertdialog" aria-modal accessibilityLabel={alerta.titulo}>
           <Text style={estilos.titulo} role="heading">
@@ -39,11 +42,17 @@ export function DialogoAlerta({ fila }: { fila: FilaAlertas }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </Moldura>
   );
 }
 
+/** Covers the app from the root: the frame while the modal is not there. */
+export function MolduraSimples({ children }: { children: ReactNode }) {
+  return <View style={estilos.sobreposicao}>{children}</View>;
+}
+
 const estilos = StyleSheet.create({
+  sobreposicao: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
   fundo: {
     flex: 1,
     backgroundColor: cores.sobreposicao,

@@ -1,9 +1,9 @@
-import * as Clipboard from 'expo-clipboard';
-
 import type { AreaTransferencia } from './areaTransferencia';
 
 export const areaTransferencia: AreaTransferencia = {
   async copiarTexto(texto) {
-    await Clipboard.setStringAsync(texto);
+    // Only the support screen copies: the library comes with the first copy.
+    const { setStringAsync } = await import('expo-clipboard');
+    await setStringAsync(texto);
   },
 };

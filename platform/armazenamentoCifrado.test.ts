@@ -101,8 +101,24 @@ describe('armazenamento cifrado do navegador', () => {
     expect(await criarArmazenamentoCifrado({ indexedDB, subtle }).obter('token_motoboy')).toBe('tok-novo');
   });
 
+  test('preparar antes do primeiro uso não cria chave num banco novo, e os usos seguintes funcionam', async () => {
+    const indexedDB = new IDBFactory();
+    const nova = criarArmazenamentoCifrado({ indexedDB, subtle });
+    nova.preparar();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await lerTudo(indexedDB, 'chaves')).toEqual([]);
+    expect(await nova.obter('motoboy')).toBeNull();
+    await nova.definir('motoboy', '{"nome":"Ana"}');
+
+    const depois = criarArmazenamentoCifrado({ indexedDB, subtle });
+    depois.preparar();
+    expect(await depois.obter('motoboy')).toBe('{"nome":"Ana"}');
+    expect(await lerTudo(indexedDB, 'chaves')).toHaveLength(1);
+  });
+
   test('sem WebCrypto (página fora de contexto seguro) falha com mensagem clara', async () => {
     const loja = criarArmazenamentoCifrado({ indexedDB: new IDBFactory(), subtle: undefined });
+    loja.preparar();
     await expect(loja.obter('motoboy')).rejects.toThrow('Armazenamento seguro indisponível neste navegador.');
     await expect(loja.definir('motoboy', 'x')).rejects.toThrow('indisponível');
   });

@@ -39,7 +39,15 @@ function concluida(tx: IDBTransaction): Promise<void> {
   });
 }
 
-export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazenamento {
+export interface ArmazenamentoCifrado extends Armazenamento {
+  /**
+   * Opens the database and reads the key, if there is one, ahead of the first use; a key is only created by
+   * the first value stored. Failures are left for that use to report.
+   */
+  preparar(): void;
+}
+
+export function criarArmazenamentoCifrado(deps: DependenciasCifrado): ArmazenamentoCifrado {
   const { indexedDB, subtle } = deps;
   const gerarIv = deps.gerarIv ?? (() => globalThis.crypto.getRandomValues(new Uint8Array(12)));
   const codificador = new TextEncoder();
@@ -143,5 +151,20 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
     },
 
     remover: apagar,
+
+    preparar() {
+      abrir()
+        .then((db) =>
+          pedido<CryptoKey | undefined>(
+            db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE),
+          ),
+        )
+        .then(
+          (existente) => {
+            if (existente) chave ??= Promise.resolve(existente);
+          },
+          () => undefined,
+        );
+    },
   };
 }

@@ -1,4 +1,5 @@
-// What the build and the device tell the running app. Values the platform cannot give are null.
+// What the build tells the running app. Values the platform cannot give are null. The device's own facts are
+// in `dispositivo`, which only the support screen reads.
 export interface InfoApp {
   /** The manifest's extra section (null when the manifest has none). */
   extra: Record<string, unknown> | null;
@@ -10,10 +11,6 @@ export interface InfoApp {
   versaoApp: string | null;
   codigoVersaoAndroid: number | null;
   versaoBuildNativo: string | null;
-  fabricante: string | null;
-  modelo: string | null;
-  nomeSistema: string | null;
-  versaoSistema: string | null;
 }
 
 export declare const infoApp: InfoApp;

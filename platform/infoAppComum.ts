@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
 import { textoNaoVazio as textoOuNulo } from '../base/entrada';
 import type { InfoApp } from './infoApp';
@@ -28,9 +27,5 @@ export function lerInfoApp(versaoBuildNativo: string | null): InfoApp {
     versaoApp: textoOuNulo(config?.version),
     codigoVersaoAndroid: typeof config?.android?.versionCode === 'number' ? config.android.versionCode : null,
     versaoBuildNativo,
-    fabricante: textoOuNulo(Device.manufacturer),
-    modelo: textoOuNulo(Device.modelName),
-    nomeSistema: textoOuNulo(Device.osName),
-    versaoSistema: textoOuNulo(Device.osVersion),
   };
 }

@@ -1,6 +1,7 @@
+import type { Dispositivo } from '../dispositivo';
 import type { InfoApp } from '../infoApp';
 
-export function criarInfoAppFalso(valores: Partial<InfoApp> = {}): InfoApp {
+export function criarInfoAppFalso(valores: Partial<InfoApp & Dispositivo> = {}): InfoApp & Dispositivo {
   return {
     extra: null,
     enderecoServidorDev: null,
