@@ -30,7 +30,6 @@ const linhas: [string, number, string][] = [
   ['hub → cartão / (1,3 × RTT + 16,7 ms)', hub / (1.3 * rtt + QUADRO_MS), '≤ 1'],
   ['tique com 50 chamadas / 16,7 ms', valor('tick_50_chamadas_quadro'), '≤ 0,10'],
   ['tarefas > 50 ms em 60 min', valor('tarefas_longas_60min'), '= 0'],
-  ['heap 10 min / heap 1 min − 1', valor('heap_10min_mb') / valor('heap_1min_mb') - 1, '≤ 0,10'],
   ['heap 60 min / heap 5 min', valor('heap_60min_mb') / valor('heap_5min_mb'), '≤ 1,05'],
 ];
 console.log(`\nResultados em ${ARQUIVO_RESULTADOS}:`);

@@ -28,16 +28,14 @@ const MINUTOS = 60;
 const MINUTO_BASE = 5;
 const CAMINHO_PENDENTES = '/motoboys/chamadas/pendentes';
 
-type JanelaTurno = typeof window & { __longas: { quantidade: number; maiorMs: number } };
+type JanelaTurno = typeof window & { __longas: { quantidade: number } };
 
 function contarTarefasLongas() {
-  const longas = { quantidade: 0, maiorMs: 0 };
+  const longas = { quantidade: 0 };
   (window as JanelaTurno).__longas = longas;
   new PerformanceObserver((lista) => {
     for (const tarefa of lista.getEntries()) {
-      if (tarefa.duration <= 50) continue;
-      longas.quantidade += 1;
-      longas.maiorMs = Math.max(longas.maiorMs, tarefa.duration);
+      if (tarefa.duration > 50) longas.quantidade += 1;
     }
   }).observe({ type: 'longtask', buffered: true });
 }
@@ -77,7 +75,10 @@ async function principal() {
     // server time-out.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     const cdp = await contexto.newCDPSession(page);
-    const longas = () => page.evaluate(() => (window as JanelaTurno).__longas.quantidade);
+    // Long tasks of the shift, not of the page's start.
+    const longasNoInicio = await page.evaluate(() => (window as JanelaTurno).__longas.quantidade);
+    const longas = async () =>
+      (await page.evaluate(() => (window as JanelaTurno).__longas.quantidade)) - longasNoInicio;
 
     const heapPorMinuto: number[] = [];
     let longas10 = 0;
