@@ -78,7 +78,7 @@ test('um aceite aplicado no servidor cuja resposta se perde abre a corrida, sem 
     metodo: 'POST',
     caminho: `/motoboys/chamadas/${chamada.chamadaId}/aceitar`,
   });
-  expect(aceites.length).toBeGreaterThanOrEqual(1);
-  expect(aceites.every((a) => a.status === null)).toBe(true);
+  // How many times the browser resends depends on whether it reused a connection; at least one lost its answer.
+  expect(aceites.some((a) => a.status === null)).toBe(true);
   expect((await sim.corrida())?.id).toBe(chamada.pedidoId);
 });
