@@ -16,6 +16,9 @@ const FORA_DO_APP = [
 const ADAPTADOR_ANDROID = '\\.native\\.test\\.tsx?$';
 
 module.exports = {
+  // Screen tests type and tap through whole forms against the local backend; on a loaded machine with a cold
+  // transform cache one of them can take several seconds, so jest's 5 s default is too close.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -23,6 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: [...FORA_DO_APP, ADAPTADOR_ANDROID],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-apos.js'],
       transformIgnorePatterns: ignorarSemTransformar,
     },
     {
@@ -31,6 +35,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.native.test.{ts,tsx}'],
       testPathIgnorePatterns: FORA_DO_APP,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-apos.js'],
       transformIgnorePatterns: ignorarSemTransformar,
     },
     {
