@@ -1,5 +1,10 @@
 import { capturarEventos } from '../testes/logCaptura';
-import { criarServicoPrimeiroPlanoFalso, type ServicoPrimeiroPlanoFalso } from '../platform/fakes';
+import {
+  criarEstadoAppFalso,
+  criarServicoPrimeiroPlanoFalso,
+  type EstadoAppFalso,
+  type ServicoPrimeiroPlanoFalso,
+} from '../platform/fakes';
 import { criarPresencaOnline, type PresencaOnline } from './presencaOnline';
 
 const HOME = 'Você está online e recebendo chamadas.';
@@ -8,6 +13,7 @@ const RETIRAR = 'Corrida em andamento · Retirar o pedido';
 
 let servico: ServicoPrimeiroPlanoFalso;
 let presenca: PresencaOnline;
+let estadoApp: EstadoAppFalso;
 
 /** Lets the decision deferred to the end of the current work run. */
 const assentar = () => new Promise((r) => setTimeout(r, 0));
@@ -15,7 +21,8 @@ const corpos = () => servico.textos.map((t) => t.corpo);
 
 beforeEach(() => {
   servico = criarServicoPrimeiroPlanoFalso();
-  presenca = criarPresencaOnline(servico);
+  estadoApp = criarEstadoAppFalso();
+  presenca = criarPresencaOnline(servico, estadoApp);
 });
 
 describe('o texto segue Home e a tela da corrida', () => {
@@ -137,6 +144,38 @@ describe('falha ao iniciar', () => {
     await assentar();
     expect(servico.texto?.corpo).toBe(HOME);
     log.parar();
+  });
+
+  test('recusado com o app coberto, inicia quando o app volta à frente, uma vez', async () => {
+    servico.falhaIniciar = new Error('O serviço online só inicia com o app em primeiro plano.');
+    presenca.definirOnline(HOME);
+    await assentar();
+    expect(servico.texto).toBeNull();
+
+    servico.falhaIniciar = null;
+    estadoApp.voltarAoPrimeiroPlano();
+    await assentar();
+    expect(servico.texto?.corpo).toBe(HOME);
+    estadoApp.voltarAoPrimeiroPlano();
+    await assentar();
+    expect(corpos()).toEqual([HOME]);
+    expect(estadoApp.ouvindoVolta()).toBe(0);
+  });
+
+  test.each([
+    ['ficar offline', (p: PresencaOnline) => p.definirOnline(null)],
+    ['o fim da sessão', (p: PresencaOnline) => p.encerrar()],
+  ])('depois de %s, a volta à frente não inicia nada', async (_caso, sair) => {
+    servico.falhaIniciar = new Error('sem permissão');
+    presenca.definirOnline(HOME);
+    await assentar();
+    servico.falhaIniciar = null;
+    sair(presenca);
+    await assentar();
+    estadoApp.voltarAoPrimeiroPlano();
+    await assentar();
+    expect(servico.textos).toEqual([]);
+    expect(estadoApp.ouvindoVolta()).toBe(0);
   });
 
   test('sem serviço rodando, ficar offline não pede parada', async () => {

@@ -2,6 +2,7 @@
 // ride screen is open, saying which. Home reports the online state, the ride screen what its ride shows; the
 // ride's text goes over Home's while it has one. One per app, as the service itself is one per process.
 import { logError } from '../base/log';
+import type { EstadoApp } from '../platform/estadoApp';
 import type { ServicoPrimeiroPlano } from '../platform/servicoPrimeiroPlano';
 
 export const TITULO_SERVICO_ONLINE = 'Vantu Entregador';
@@ -23,14 +24,34 @@ export interface PresencaOnline {
   encerrar(): void;
 }
 
-export function criarPresencaOnline(servico: ServicoPrimeiroPlano): PresencaOnline {
+export function criarPresencaOnline(
+  servico: ServicoPrimeiroPlano,
+  estadoApp: Pick<EstadoApp, 'aoVoltarAoPrimeiroPlano'>,
+): PresencaOnline {
   let online: string | null = null;
   let corrida: { corpo: string | null } | null = null;
   /** The text the service was last asked to show; null once asked to stop, or when its start failed. */
   let mostrado: string | null = null;
   let paradaPendente = false;
+  /** Set while a start failed and something is still to be shown: the next return to the front tries again. */
+  let pararDeEsperarFrente: (() => void) | null = null;
 
   const desejado = () => corrida?.corpo ?? online;
+
+  function naoEsperarFrente(): void {
+    pararDeEsperarFrente?.();
+    pararDeEsperarFrente = null;
+  }
+
+  // A start refused while the app was covered (a system dialog, the courier leaving it) would otherwise stay
+  // missing for the whole shift on Home, where the text does not change.
+  function esperarFrente(): void {
+    if (pararDeEsperarFrente || desejado() === null) return;
+    pararDeEsperarFrente = estadoApp.aoVoltarAoPrimeiroPlano(() => {
+      naoEsperarFrente();
+      aplicar();
+    });
+  }
 
   function parar(): void {
     mostrado = null;
@@ -42,6 +63,7 @@ export function criarPresencaOnline(servico: ServicoPrimeiroPlano): PresencaOnli
   function aplicar(): void {
     const corpo = desejado();
     if (corpo === null) {
+      naoEsperarFrente();
       if (mostrado === null || paradaPendente) return;
       // Decided once the current work is over: a screen that closes and opens again at once (StrictMode, fast
       // refresh) leaves the service running instead of stopping and starting it.
@@ -60,8 +82,11 @@ export function criarPresencaOnline(servico: ServicoPrimeiroPlano): PresencaOnli
     // or without location permission: logged, and the app goes on without the service.
     servico.iniciar({ titulo: TITULO_SERVICO_ONLINE, corpo }).catch((falha: unknown) => {
       logError('plataforma.servico_online_erro', falha, { acao: 'iniciar' });
-      // Nothing runs: the next text asks for a start again.
-      if (mostrado === corpo) mostrado = null;
+      // Nothing runs: the next text, or the app's return to the front, asks for a start again.
+      if (mostrado === corpo) {
+        mostrado = null;
+        esperarFrente();
+      }
     });
   }
 
@@ -91,6 +116,7 @@ export function criarPresencaOnline(servico: ServicoPrimeiroPlano): PresencaOnli
       online = null;
       corrida = null;
       paradaPendente = false;
+      naoEsperarFrente();
       if (mostrado !== null) parar();
     },
   };

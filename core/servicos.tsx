@@ -100,7 +100,7 @@ export function obterServicosPadrao(): Servicos {
     mensageria: mensageriaPadrao,
     notificacoes: notificacoesPadrao,
     servicoPrimeiroPlano: servicoPrimeiroPlanoPadrao,
-    presencaOnline: criarPresencaOnline(servicoPrimeiroPlanoPadrao),
+    presencaOnline: criarPresencaOnline(servicoPrimeiroPlanoPadrao, estadoAppPadrao),
     rede: redePadrao,
     telaAcesa: telaAcesaPadrao,
     vibracao: vibracaoPadrao,

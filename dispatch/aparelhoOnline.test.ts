@@ -70,6 +70,28 @@ describe('serviço online', () => {
     expect(d.estado().agora).toBe(T0 + 30000);
   });
 
+  test('recusado com o diálogo de localização ainda por cima do app, inicia quando o app volta à frente', async () => {
+    d = montarDespacho(capturarEventos());
+    d.localizacao.pedirLigarLocalizacao = () => new Promise(() => undefined);
+    // The adapter refuses a start while the app is covered.
+    d.estadoApp.primeiroPlano = false;
+    d.servicoPrimeiroPlano.falhaIniciar = new Error(
+      'O serviço online só inicia com o app em primeiro plano.',
+    );
+    const feito = d.controlador.toggleOnline(true);
+    await avancar(30000);
+    await feito;
+    expect(d.estado().online).toBe(true);
+    expect(d.servicoPrimeiroPlano.texto).toBeNull();
+
+    await avancar(60000);
+    expect(d.servicoPrimeiroPlano.texto).toBeNull();
+    d.servicoPrimeiroPlano.falhaIniciar = null;
+    d.estadoApp.voltarAoPrimeiroPlano();
+    await assentar();
+    expect(d.servicoPrimeiroPlano.texto).toEqual(HOME);
+  });
+
   test('falhar ao ficar offline mantém o serviço', async () => {
     d = montarDespacho(capturarEventos());
     await d.ficarOnline();

@@ -4,4 +4,10 @@ import type { EstadoApp } from './estadoApp';
 
 export const estadoApp: EstadoApp = {
   emPrimeiroPlano: () => AppState.currentState === 'active',
+  aoVoltarAoPrimeiroPlano(ouvinte) {
+    const inscricao = AppState.addEventListener('change', (estado) => {
+      if (estado === 'active') ouvinte();
+    });
+    return () => inscricao.remove();
+  },
 };

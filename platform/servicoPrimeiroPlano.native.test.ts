@@ -55,6 +55,19 @@ function executorRegistrado(): () => Promise<void> {
   return executor;
 }
 
+async function esperarExibicao(vezes: number): Promise<void> {
+  while (mockNotifee.displayNotification.mock.calls.length < vezes) {
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+async function estadoFalso(promessa: Promise<void>): Promise<'pendente' | 'terminada'> {
+  let terminada = false;
+  void promessa.then(() => (terminada = true));
+  await jest.advanceTimersByTimeAsync(0);
+  return terminada ? 'terminada' : 'pendente';
+}
+
 async function estado(promessa: Promise<void>): Promise<'pendente' | 'terminada'> {
   let terminada = false;
   void promessa.then(() => (terminada = true));
@@ -90,13 +103,50 @@ describe('serviço online', () => {
 
   test('a tarefa do serviço fica viva até ele parar, e parar tira o serviço do ar', async () => {
     const executor = executorRegistrado();
-    await modulo.servicoPrimeiroPlano.iniciar(ONLINE);
+    const inicio = modulo.servicoPrimeiroPlano.iniciar(ONLINE);
+    // Android hands the task over once the service is up.
+    await esperarExibicao(1);
     const tarefa = executor();
+    await inicio;
     expect(await estado(tarefa)).toBe('pendente');
 
     await modulo.servicoPrimeiroPlano.parar();
     expect(await estado(tarefa)).toBe('terminada');
     expect(chamadas).toEqual([`exibir:${ONLINE.corpo}`, 'parar']);
+  });
+
+  test('parar logo depois de iniciar encerra a tarefa desse início, que chega depois da exibição', async () => {
+    const executor = executorRegistrado();
+    const inicio = modulo.servicoPrimeiroPlano.iniciar(ONLINE);
+    const parada = modulo.servicoPrimeiroPlano.parar();
+    await esperarExibicao(1);
+    const tarefa = executor();
+    await Promise.all([inicio, parada]);
+    expect(await estado(tarefa)).toBe('terminada');
+
+    // The next start has a task of its own, alive until its own stop.
+    const segundo = modulo.servicoPrimeiroPlano.iniciar(CORRIDA);
+    await esperarExibicao(2);
+    const segunda = executor();
+    await segundo;
+    await modulo.servicoPrimeiroPlano.atualizar(ONLINE);
+    expect(await estado(segunda)).toBe('pendente');
+    await modulo.servicoPrimeiroPlano.parar();
+    expect(await estado(segunda)).toBe('terminada');
+  });
+
+  test('uma tarefa que chega só depois de o serviço parar termina na hora', async () => {
+    jest.useFakeTimers();
+    try {
+      const executor = executorRegistrado();
+      const inicio = modulo.servicoPrimeiroPlano.iniciar(ONLINE);
+      await jest.advanceTimersByTimeAsync(5000);
+      await inicio;
+      await modulo.servicoPrimeiroPlano.parar();
+      expect(await estadoFalso(executor())).toBe('terminada');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('com o serviço no ar, o texto muda na mesma notificação; parado, atualizar e parar não fazem nada', async () => {

@@ -22,7 +22,35 @@ function carregar(): Biblioteca {
 // the last stop, so stopping must reach the library even when the start reported a failure.
 let exibido = false;
 let talvezAtivo = false;
-let encerrarExecutor: (() => void) | null = null;
+
+// Each start of the service gets a task of its own, which the library hands to the runner once the service
+// is up. A task that ends takes the service out of the foreground, so each one must end with its own start's
+// stop: never earlier (that would pull down a later service) and never not at all (timers would run on).
+interface Tarefa {
+  parada: boolean;
+  encerrar: (() => void)[];
+  chegou: () => void;
+}
+let executorRegistrado = false;
+/** Starts whose task has not reached the runner yet, oldest first. */
+const semTarefa: Tarefa[] = [];
+let atual: Tarefa | null = null;
+// How long a start waits for its task, so that a stop right after it ends that task; bounded in case the
+// task never comes.
+const ESPERA_TAREFA_MS = 5000;
+
+function novaTarefa(): { tarefa: Tarefa; chegada: Promise<void> } {
+  let chegou = () => undefined as void;
+  const chegada = new Promise<void>((resolve) => {
+    const limite = setTimeout(resolve, ESPERA_TAREFA_MS);
+    chegou = () => {
+      clearTimeout(limite);
+      resolve();
+    };
+  });
+  const tarefa: Tarefa = { parada: false, encerrar: [], chegou };
+  return { tarefa, chegada };
+}
 
 // Starts, updates and stops reach the library in the order asked: a stop asked while a start is on its way
 // comes after it, and the service does not stay up.
@@ -82,7 +110,24 @@ export const servicoPrimeiroPlano: ServicoPrimeiroPlano = {
         });
       }
       talvezAtivo = true;
-      await exibir(lib, texto);
+      if (exibido) {
+        await exibir(lib, texto);
+        return;
+      }
+      const { tarefa, chegada } = novaTarefa();
+      atual = tarefa;
+      if (executorRegistrado) semTarefa.push(tarefa);
+      try {
+        await exibir(lib, texto);
+      } catch (falha) {
+        // No service, so no task will come for this start.
+        const i = semTarefa.indexOf(tarefa);
+        if (i >= 0) semTarefa.splice(i, 1);
+        tarefa.chegou();
+        throw falha;
+      }
+      if (executorRegistrado) await chegada;
+      else tarefa.chegou();
     }),
   atualizar: (texto) =>
     emOrdem(async () => {
@@ -93,11 +138,14 @@ export const servicoPrimeiroPlano: ServicoPrimeiroPlano = {
       if (!talvezAtivo) return;
       exibido = false;
       talvezAtivo = false;
+      const tarefa = atual;
+      atual = null;
+      if (tarefa) tarefa.parada = true;
       try {
         await carregar().default.stopForegroundService();
       } finally {
-        encerrarExecutor?.();
-        encerrarExecutor = null;
+        // A task still on its way ends as soon as it arrives.
+        for (const encerrar of tarefa?.encerrar.splice(0) ?? []) encerrar();
       }
     }),
 };
@@ -108,10 +156,18 @@ export function registrarExecutorPrimeiroPlano(): void {
     carregar().default.registerForegroundService(
       () =>
         new Promise<void>((resolve) => {
-          encerrarExecutor?.();
-          encerrarExecutor = resolve;
+          const tarefa = semTarefa.shift() ?? atual;
+          if (!tarefa || tarefa.parada) {
+            // Its service was stopped before the task came up, or none of ours runs.
+            tarefa?.chegou();
+            resolve();
+            return;
+          }
+          tarefa.encerrar.push(resolve);
+          tarefa.chegou();
         }),
     );
+    executorRegistrado = true;
   } catch {
     // Without the library no service ever starts.
   }

@@ -216,7 +216,7 @@ export function usarCenarioCorrida(capturarEventos: CapturarEventos) {
       localizacao,
       estadoApp,
       servicoPrimeiroPlano,
-      presencaOnline: criarPresencaOnline(servicoPrimeiroPlano),
+      presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp),
       telaAcesa: criarTelaAcesaFalsa(),
       fecharTela: jest.fn(),
     };

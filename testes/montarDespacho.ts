@@ -94,7 +94,7 @@ export function montarDespacho(
   const estadoApp = criarEstadoAppFalso();
   const alertas = criarAlertasFalsos();
   const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
-  const presencaOnline = criarPresencaOnline(servicoPrimeiroPlano);
+  const presencaOnline = criarPresencaOnline(servicoPrimeiroPlano, estadoApp);
   const telaAcesa = criarTelaAcesaFalsa();
   const rede = criarRedeFalsa();
   const vibracao = criarVibracaoFalsa();

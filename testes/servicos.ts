@@ -94,6 +94,7 @@ export function criarServicosTeste(
   const base = apiUrl.replace(/\/api$/, '');
   const hub = criarHubFalso();
   const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
+  const estadoApp = criarEstadoAppFalso();
   return {
     config: {
       API_URL: apiUrl,
@@ -114,12 +115,12 @@ export function criarServicosTeste(
     audio: criarAudioFalso(),
     hub,
     criarConexaoHub: hub.criar,
-    estadoApp: criarEstadoAppFalso(),
+    estadoApp,
     areaTransferencia: criarAreaTransferenciaFalsa(),
     mensageria: criarMensageriaFalsa(),
     notificacoes: criarNotificacoesFalsas(),
     servicoPrimeiroPlano,
-    presencaOnline: criarPresencaOnline(servicoPrimeiroPlano),
+    presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp),
     rede: criarRedeFalsa(),
     telaAcesa: criarTelaAcesaFalsa(),
     vibracao: criarVibracaoFalsa(),
