@@ -8,6 +8,7 @@ import { obterServicosPadrao, ProvedorServicos, type Servicos } from '../core/se
 import { cores } from '../base/tema';
 import { HospedeiroAlertas } from '../platform/alertas';
 import { HospedeiroAnuncios } from '../platform/anuncios';
+import { METRICAS_INICIAIS_AREA_SEGURA } from '../platform/areaSegura';
 import { consumirOuEnfileirarPush } from '../push/navegacaoPush';
 import {
   acompanharMotoboyPush,
@@ -93,7 +94,7 @@ function Raiz({ servicos, observadorSessao }: PropsApp) {
   );
 
   const conteudo = (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={METRICAS_INICIAIS_AREA_SEGURA}>
       <StatusBar barStyle="light-content" backgroundColor={cores.fundo} />
       <AuthProvider observadorSessao={acompanharSessao}>
         <NavigationContainer ref={navigationRef} theme={tema}>

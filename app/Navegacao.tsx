@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 
 import { Login } from '../account/Login';
+import { aposPintura } from '../base/aposPintura';
 import { useServicos } from '../core/servicos';
 import { Home } from '../dispatch/Home';
+import { prepararAlertas } from '../platform/alertas';
 import { acompanharTelasParaPush } from '../push/navegacaoPush';
 import { useAuth } from '../session/AuthProvider';
 import { Carregando } from './Carregando';
@@ -31,6 +33,9 @@ export function Navegacao() {
       cancelar?.();
     };
   }, [motoboy, carregando]);
+
+  // The alert's modal is fetched once the first screen has painted, not while it is being drawn.
+  useEffect(() => (carregando ? undefined : aposPintura(prepararAlertas)), [carregando]);
 
   if (carregando) return <Carregando />;
 

@@ -1,21 +1,19 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useControlador } from '../core/controlador';
 import { useServicos } from '../core/servicos';
-import type { Chamada } from '../core/tipos';
-import type { Identificador } from '../base/tipos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
 import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
-import { BannerConexao } from './BannerConexao';
-import { CartaoChamada } from './CartaoChamada';
-import { idChamada, primeiroNome, tituloListaChamadas } from './chamadas';
-import { ControladorDespacho, type EstadoDespacho } from './controladorDespacho';
+import { primeiroNome } from './chamadas';
+import { ControladorDespacho } from './controladorDespacho';
+import { PainelOnline, prepararPainelOnline } from './painel';
 import { obterLabelStatusLocalizacao, type StatusLocalizacao } from './statusLocalizacao';
+import { useDespacho } from './useDespacho';
 
 // Home takes no navigation parameters: whatever arrives (a push names a call) is ignored.
 export function Home({ navigation }: TelaProps<'Home'>) {
@@ -44,29 +42,13 @@ export function Home({ navigation }: TelaProps<'Home'>) {
       }),
     (e) => e.online,
   );
-  const chamadas = useDespacho(controlador, (e) => e.chamadas);
-  const aceitando = useDespacho(controlador, (e) => e.aceitando);
   const statusLocalizacao = useDespacho(controlador, (e) => e.statusLocalizacao);
   const { aparelho } = controlador;
   const aproximada = useSyncExternalStore(aparelho.observar, aparelho.obterPrecisaoAproximada);
 
-  const aceitar = useCallback((chamada: Chamada) => void controlador.aceitarCorrida(chamada), [controlador]);
-  const recusar = useCallback((id: Identificador) => void controlador.recusarCorrida(id), [controlador]);
   const toggleOnline = (valor: boolean) => void controlador.toggleOnline(valor);
-
-  const renderChamada = useCallback(
-    (chamada: Chamada) => (
-      <CartaoChamada
-        chamada={chamada}
-        relogio={controlador}
-        aceitando={aceitando[idChamada(chamada)] === true}
-        aoAceitar={aceitar}
-        aoRecusar={recusar}
-      />
-    ),
-    [controlador, aceitando, aceitar, recusar],
-  );
-  const renderItem = useCallback(({ item }: { item: Chamada }) => renderChamada(item), [renderChamada]);
+  // The web build fetches the online part once Home has painted.
+  useEffect(() => prepararPainelOnline(), []);
 
   return (
     <SafeAreaView style={estilos.tela} edges={['top', 'left', 'right']}>
@@ -100,66 +82,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         />
       </View>
 
-      {online ? (
-        <>
-          <BannerConexao controlador={controlador} />
-          <View style={estilos.atalhos}>
-            <Botao
-              titulo="Ver corrida ativa"
-              variante="secundario"
-              estilo={estilos.atalho}
-              onPress={() => navigation.navigate('Corrida', {})}
-            />
-            <Botao
-              titulo="Ver relatorio"
-              variante="secundario"
-              estilo={estilos.atalho}
-              onPress={() => navigation.navigate('Relatorio')}
-            />
-          </View>
-          <Text style={estilos.tituloLista} role="heading">
-            {tituloListaChamadas(chamadas.length)}
-          </Text>
-          <FlatList
-            role="list"
-            style={estilos.lista}
-            contentContainerStyle={estilos.conteudoLista}
-            data={chamadas}
-            keyExtractor={idChamada}
-            renderItem={renderItem}
-            extraData={aceitando}
-            // A phone shows three or four cards: a couple of screens of them are kept drawn around the view.
-            initialNumToRender={4}
-            maxToRenderPerBatch={4}
-            windowSize={5}
-            ListEmptyComponent={Vazio}
-            ItemSeparatorComponent={Separador}
-          />
-        </>
-      ) : null}
+      {online ? <PainelOnline controlador={controlador} navigation={navigation} /> : null}
     </SafeAreaView>
-  );
-}
-
-function useDespacho<T>(controlador: ControladorDespacho, ler: (estado: EstadoDespacho) => T): T {
-  return useSyncExternalStore(controlador.observar, () => ler(controlador.obterEstado()));
-}
-
-// Spacing between cards by a separator, not by `gap` on the content: the list places its cells from their own
-// measured layouts and, on the web, a gap made it draw every card instead of those near the view.
-function Separador() {
-  return <View style={estilos.separador} />;
-}
-
-function Vazio() {
-  return (
-    <View style={estilos.vazio}>
-      <Text style={estilos.ampulheta} importantForAccessibility="no" aria-hidden>
-        ⏳
-      </Text>
-      <Text style={estilos.vazioTitulo}>Nenhuma chamada no momento</Text>
-      <Text style={estilos.vazioLinha}>Aguardando novas corridas...</Text>
-    </View>
   );
 }
 
@@ -222,21 +146,4 @@ const estilos = StyleSheet.create({
     borderRadius: raio.pequeno,
   },
   textoSelo: { fontSize: fonte.pequena, fontWeight: '700' },
-  atalhos: { flexDirection: 'row', gap: espaco.sm, paddingHorizontal: espaco.md },
-  atalho: { flex: 1 },
-  tituloLista: {
-    color: cores.texto,
-    fontSize: fonte.media,
-    fontWeight: '700',
-    paddingHorizontal: espaco.md,
-    paddingTop: espaco.md,
-    paddingBottom: espaco.sm,
-  },
-  lista: { flex: 1 },
-  conteudoLista: { paddingHorizontal: espaco.md, paddingBottom: espaco.lg, flexGrow: 1 },
-  separador: { height: espaco.md },
-  vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: espaco.xs, padding: espaco.lg },
-  ampulheta: { fontSize: 40 },
-  vazioTitulo: { color: cores.texto, fontSize: fonte.media, fontWeight: '600' },
-  vazioLinha: { color: cores.textoSecundario, fontSize: fonte.normal },
 });

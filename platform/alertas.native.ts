@@ -12,3 +12,6 @@ export const alertas: Alertas = {
 export function HospedeiroAlertas() {
   return null;
 }
+
+/** Nothing to fetch on Android. */
+export function prepararAlertas(): void {}

@@ -1,12 +1,15 @@
 import type { Armazenamento } from './armazenamento';
-import { criarArmazenamentoCifrado } from './armazenamentoCifrado';
+import { criarArmazenamentoCifrado, type LeituraInicial } from './armazenamentoCifrado';
 
 // expo-secure-store does not exist in browsers: values are sealed with WebCrypto instead.
 const cifrado = criarArmazenamentoCifrado({
   indexedDB: globalThis.indexedDB,
   subtle: globalThis.crypto?.subtle,
+  // The page opens the database and reads the stored courier before the app's code has loaded
+  // (public/leitura-inicial.js); the store takes over what it found.
+  inicial: (globalThis as { __vantuLeituraInicial?: LeituraInicial }).__vantuLeituraInicial,
 });
-// The stored session is the first thing the app reads: the database opens while the rest of the code loads.
+// Without the page's read, the database opens while the rest of the code loads.
 cifrado.preparar();
 
 export const armazenamento: Armazenamento = cifrado;

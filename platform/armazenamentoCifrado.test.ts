@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { criarArmazenamentoCifrado } from './armazenamentoCifrado';
+import { criarArmazenamentoCifrado, type LeituraInicial } from './armazenamentoCifrado';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
@@ -26,6 +28,24 @@ function contemTexto(valor: unknown, texto: string): boolean {
   if (typeof valor === 'string') return valor.includes(texto);
   if (valor && typeof valor === 'object') return Object.values(valor).some((v) => contemTexto(v, texto));
   return false;
+}
+
+const SCRIPT_PAGINA = readFileSync(join(__dirname, '..', 'public', 'leitura-inicial.js'), 'utf8');
+
+/** Runs the page's first script against this database, as a page load does; returns what it leaves. */
+async function lerComoAPagina(indexedDB: IDBFactory): Promise<LeituraInicial> {
+  const global = globalThis as { indexedDB?: IDBFactory; __vantuLeituraInicial?: LeituraInicial };
+  global.indexedDB = indexedDB;
+  try {
+    new Function(SCRIPT_PAGINA)();
+  } finally {
+    delete global.indexedDB;
+  }
+  const leitura = global.__vantuLeituraInicial!;
+  delete global.__vantuLeituraInicial;
+  // The page's reads end while the app's code downloads.
+  await Promise.allSettled([leitura.banco, leitura.chave, ...Object.values(leitura.valores)]);
+  return leitura;
 }
 
 describe('armazenamento cifrado do navegador', () => {
@@ -121,5 +141,61 @@ describe('armazenamento cifrado do navegador', () => {
     loja.preparar();
     await expect(loja.obter('motoboy')).rejects.toThrow('Armazenamento seguro indisponível neste navegador.');
     await expect(loja.definir('motoboy', 'x')).rejects.toThrow('indisponível');
+  });
+
+  describe('com o que a página leu antes do código do app', () => {
+    test('nada guardado: a loja sabe de imediato; guardar desfaz o saber e a leitura seguinte vê o valor', async () => {
+      const indexedDB = new IDBFactory();
+      const loja = criarArmazenamentoCifrado({ indexedDB, subtle, inicial: await lerComoAPagina(indexedDB) });
+      expect(loja.sabidamenteAusente('motoboy')).toBe(true);
+      expect(loja.sabidamenteAusente('token_motoboy')).toBe(false);
+      await loja.definir('motoboy', '{"nome":"Ana"}');
+      expect(loja.sabidamenteAusente('motoboy')).toBe(false);
+      expect(await loja.obter('motoboy')).toBe('{"nome":"Ana"}');
+      // The database the page created is the app's own: a later start reads what was stored.
+      expect(await criarArmazenamentoCifrado({ indexedDB, subtle }).obter('motoboy')).toBe('{"nome":"Ana"}');
+    });
+
+    test('sessão guardada: a primeira leitura abre o valor lido pela página, com a chave que ela leu', async () => {
+      const indexedDB = new IDBFactory();
+      await criarArmazenamentoCifrado({ indexedDB, subtle }).definir('motoboy', '{"nome":"Ana"}');
+      const inicial = await lerComoAPagina(indexedDB);
+      const abrir = jest.spyOn(indexedDB, 'open');
+      const loja = criarArmazenamentoCifrado({ indexedDB, subtle, inicial });
+      loja.preparar();
+      expect(loja.sabidamenteAusente('motoboy')).toBe(false);
+      expect(await loja.obter('motoboy')).toBe('{"nome":"Ana"}');
+      expect(abrir).not.toHaveBeenCalled();
+      // Read again, from the database this time.
+      await criarArmazenamentoCifrado({ indexedDB, subtle }).definir('motoboy', '{"nome":"Bia"}');
+      expect(await loja.obter('motoboy')).toBe('{"nome":"Bia"}');
+    });
+
+    test('valor removido antes da primeira leitura: ela vê a remoção, não o que a página leu', async () => {
+      const indexedDB = new IDBFactory();
+      await criarArmazenamentoCifrado({ indexedDB, subtle }).definir('motoboy', '{"nome":"Ana"}');
+      const loja = criarArmazenamentoCifrado({ indexedDB, subtle, inicial: await lerComoAPagina(indexedDB) });
+      await loja.remover('motoboy');
+      expect(await loja.obter('motoboy')).toBeNull();
+    });
+
+    test('a página não conseguiu abrir o banco: a loja abre ela mesma e funciona', async () => {
+      const indexedDB = new IDBFactory();
+      await criarArmazenamentoCifrado({ indexedDB, subtle }).definir('motoboy', '{"nome":"Ana"}');
+      const falha = Promise.reject(new Error('bloqueado'));
+      const inicial: LeituraInicial = {
+        banco: falha,
+        chave: falha.then(() => undefined),
+        valores: { motoboy: falha.then(() => undefined) },
+        ausentes: [],
+      };
+      await Promise.allSettled([inicial.banco, inicial.chave, inicial.valores.motoboy]);
+      const loja = criarArmazenamentoCifrado({ indexedDB, subtle, inicial });
+      expect(loja.sabidamenteAusente('motoboy')).toBe(false);
+      await expect(loja.obter('motoboy')).rejects.toThrow('bloqueado');
+      expect(await loja.obter('motoboy')).toBe('{"nome":"Ana"}');
+      await loja.definir('token_motoboy', 'tok');
+      expect(await loja.obter('token_motoboy')).toBe('tok');
+    });
   });
 });

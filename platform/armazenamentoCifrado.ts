@@ -13,15 +13,28 @@ const LOJA_CHAVES = 'chaves';
 const LOJA_VALORES = 'valores';
 const ID_CHAVE = 'mestra';
 
-interface Selado {
+export interface Selado {
   iv: Uint8Array;
   dados: ArrayBuffer;
+}
+
+/**
+ * What the page read before the app's code had loaded (public/leitura-inicial.js, with the names of this
+ * file): the database, the key and some sealed entries, each of them a read under way or done.
+ */
+export interface LeituraInicial {
+  banco: Promise<IDBDatabase>;
+  chave: Promise<CryptoKey | undefined>;
+  valores: Partial<Record<string, Promise<Selado | undefined>>>;
+  /** The names among `valores` whose read has ended and found nothing. */
+  ausentes: string[];
 }
 
 export interface DependenciasCifrado {
   indexedDB: IDBFactory | undefined;
   subtle: SubtleCrypto | undefined;
   gerarIv?: () => Uint8Array;
+  inicial?: LeituraInicial;
 }
 
 function pedido<T>(req: IDBRequest<T>): Promise<T> {
@@ -40,6 +53,7 @@ function concluida(tx: IDBTransaction): Promise<void> {
 }
 
 export interface ArmazenamentoCifrado extends Armazenamento {
+  sabidamenteAusente(chave: string): boolean;
   /**
    * Opens the database and reads the key, if there is one, ahead of the first use; a key is only created by
    * the first value stored. Failures are left for that use to report.
@@ -48,16 +62,30 @@ export interface ArmazenamentoCifrado extends Armazenamento {
 }
 
 export function criarArmazenamentoCifrado(deps: DependenciasCifrado): ArmazenamentoCifrado {
-  const { indexedDB, subtle } = deps;
+  const { indexedDB, subtle, inicial } = deps;
   const gerarIv = deps.gerarIv ?? (() => globalThis.crypto.getRandomValues(new Uint8Array(12)));
   const codificador = new TextEncoder();
   const decodificador = new TextDecoder();
   let banco: Promise<IDBDatabase> | null = null;
   let chave: Promise<CryptoKey> | null = null;
+  // The page's opening of the database and its read of the key, each taken by its first use.
+  let bancoAberto = inicial?.banco ?? null;
+  let chaveLida = inicial?.chave ?? null;
+  // The page's reads of values, each taken by the first read of its entry; a value stored or removed
+  // meanwhile drops it.
+  const lidos = new Map<string, Promise<string | null>>();
 
   function abrir(): Promise<IDBDatabase> {
     if (!indexedDB || !subtle) {
       return Promise.reject(new Error('Armazenamento seguro indisponível neste navegador.'));
+    }
+    if (!banco && bancoAberto) {
+      banco = bancoAberto;
+      bancoAberto = null;
+      // Opened by the page or not at all: the app opens it again.
+      banco.catch(() => {
+        banco = null;
+      });
     }
     if (!banco) {
       const req = indexedDB.open(NOME_BANCO, 1);
@@ -75,9 +103,13 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
 
   async function carregarOuCriarChave(): Promise<CryptoKey> {
     const db = await abrir();
-    const existente = await pedido<CryptoKey | undefined>(
-      db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE),
-    );
+    const lida = chaveLida;
+    chaveLida = null;
+    const existente =
+      (await lida?.catch(() => undefined)) ??
+      (await pedido<CryptoKey | undefined>(
+        db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE),
+      ));
     if (existente) return existente;
     const nova = await subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const tx = db.transaction(LOJA_CHAVES, 'readwrite');
@@ -106,37 +138,55 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
   }
 
   async function apagar(nome: string): Promise<void> {
+    lidos.delete(nome);
     const db = await abrir();
     const tx = db.transaction(LOJA_VALORES, 'readwrite');
     tx.objectStore(LOJA_VALORES).delete(nome);
     await concluida(tx);
   }
 
-  return {
-    async obter(nome) {
-      const db = await abrir();
-      const selado = await pedido<Selado | undefined>(
+  async function ler(nome: string, lidoPelaPagina?: Promise<Selado | undefined>): Promise<string | null> {
+    const db = await abrir();
+    const selado = await (lidoPelaPagina ??
+      pedido<Selado | undefined>(
         db.transaction(LOJA_VALORES, 'readonly').objectStore(LOJA_VALORES).get(nome),
+      ));
+    if (!selado) return null;
+    const k = await obterChave();
+    let claro: ArrayBuffer;
+    try {
+      claro = await subtle!.decrypt(
+        { name: 'AES-GCM', iv: selado.iv as BufferSource, additionalData: codificador.encode(nome) },
+        k,
+        selado.dados,
       );
-      if (!selado) return null;
-      const k = await obterChave();
-      let claro: ArrayBuffer;
-      try {
-        claro = await subtle!.decrypt(
-          { name: 'AES-GCM', iv: selado.iv as BufferSource, additionalData: codificador.encode(nome) },
-          k,
-          selado.dados,
-        );
-      } catch {
-        // Sealed under a key that is gone (site data partly cleared, a restored profile) or damaged: it can
-        // never open again, so it is dropped and reads as absent, as the Android secure store does.
-        await apagar(nome);
-        return null;
-      }
-      return decodificador.decode(claro);
+    } catch {
+      // Sealed under a key that is gone (site data partly cleared, a restored profile) or damaged: it can
+      // never open again, so it is dropped and reads as absent, as the Android secure store does.
+      await apagar(nome);
+      return null;
+    }
+    return decodificador.decode(claro);
+  }
+
+  for (const [nome, selado] of Object.entries(inicial?.valores ?? {})) {
+    if (!selado) continue;
+    const leitura = ler(nome, selado);
+    // Its failure is for the first read of the entry to report.
+    leitura.catch(() => undefined);
+    lidos.set(nome, leitura);
+  }
+
+  return {
+    obter(nome) {
+      const lido = lidos.get(nome);
+      if (!lido) return ler(nome);
+      lidos.delete(nome);
+      return lido;
     },
 
     async definir(nome, valor) {
+      lidos.delete(nome);
       const k = await obterChave();
       const iv = gerarIv();
       const dados = await subtle!.encrypt(
@@ -152,7 +202,11 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
 
     remover: apagar,
 
+    sabidamenteAusente: (nome) => lidos.has(nome) && inicial?.ausentes.includes(nome) === true,
+
     preparar() {
+      // The page has opened the database and read the key already.
+      if (inicial) return;
       abrir()
         .then((db) =>
           pedido<CryptoKey | undefined>(

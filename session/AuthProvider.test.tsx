@@ -47,6 +47,16 @@ describe('restauração na abertura', () => {
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 
+  test('a loja já sabe que não há registro: a tela de entrada no primeiro desenho, sem carregamento nem leitura', async () => {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl);
+    servicos.armazenamento.sabidamenteAusente = (chave) => chave === 'motoboy';
+    render(<App servicos={servicos} />);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    await act(async () => undefined);
+    expect(servicos.armazenamento.operacoes).not.toContain('obter:motoboy');
+  });
+
   test.each([
     ['que não é JSON', '{quebrado'],
     ['em JSON que não é um registro', '42'],

@@ -85,8 +85,11 @@ export function esquecerTokenDispositivo(servicos: Pick<Servicos, 'mensageria'>)
 }
 
 export function criarSessao(servicos: ServicosSessao): Sessao {
-  let estado: EstadoSessao = { motoboy: null, carregando: true };
-  let restauracao: Promise<void> | null = null;
+  // When the store knows at once that no courier is stored (the web page has read it while the code loaded),
+  // there is nothing to restore: the signed-out screens are drawn at once, without the spinner.
+  const nadaGuardado = servicos.armazenamento.sabidamenteAusente?.(CHAVE_MOTOBOY) === true;
+  let estado: EstadoSessao = { motoboy: null, carregando: !nadaGuardado };
+  let restauracao: Promise<void> | null = nadaGuardado ? Promise.resolve() : null;
   const ouvintes = criarOuvintes();
 
   const mudar = (parcial: Partial<EstadoSessao>) => {

@@ -1,0 +1,86 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { aposPintura } from '../base/aposPintura';
+import { logError } from '../base/log';
+import { cores, espaco, fonte } from '../base/tema';
+import type { PropsPainelOnline } from './PainelOnline';
+
+export const TEXTO_FALHA_PAINEL = 'Não foi possível mostrar as chamadas. Verifique sua conexão.';
+
+type Painel = ComponentType<PropsPainelOnline>;
+
+/**
+ * The online part of Home with its code fetched apart: Home's first frame (offline) does not need it. The
+ * fetch starts once Home has painted, so that the panel is there by the switch's first tap; until then a
+ * spinner, and when the fetch failed a message. The next time the courier goes online it is fetched again (a
+ * failed fetch is not kept).
+ */
+export function painelSobDemanda(): {
+  PainelOnline: Painel;
+  prepararPainelOnline(): () => void;
+  /** Where the code comes from; set by the app before Home can open. */
+  definirCargaPainelOnline(carregar: () => Promise<Painel>): void;
+} {
+  let carregar: () => Promise<Painel> = () => Promise.reject(new Error('Carga do painel não definida.'));
+  let pronto: Painel | null = null;
+  let carga: Promise<Painel> | null = null;
+
+  function buscar(): Promise<Painel> {
+    carga ??= carregar().then(
+      (painel) => (pronto = painel),
+      (falha: unknown) => {
+        carga = null;
+        logError('despacho.painel_carga_erro', falha);
+        throw falha;
+      },
+    );
+    return carga;
+  }
+
+  function PainelOnline(props: PropsPainelOnline) {
+    const [Carregado, setCarregado] = useState<Painel | null>(() => pronto);
+    const [falhou, setFalhou] = useState(false);
+    useEffect(() => {
+      if (Carregado) return;
+      let ativo = true;
+      buscar().then(
+        (painel) => {
+          if (ativo) setCarregado(() => painel);
+        },
+        () => {
+          if (ativo) setFalhou(true);
+        },
+      );
+      return () => {
+        ativo = false;
+      };
+    }, [Carregado]);
+
+    if (Carregado) return <Carregado {...props} />;
+    return (
+      <View style={estilos.espera}>
+        {falhou ? (
+          <Text style={estilos.texto} role="alert">
+            {TEXTO_FALHA_PAINEL}
+          </Text>
+        ) : (
+          <ActivityIndicator size="large" color={cores.primaria} accessibilityLabel="Carregando" />
+        )}
+      </View>
+    );
+  }
+
+  return {
+    PainelOnline,
+    prepararPainelOnline: () => aposPintura(() => void buscar().catch(() => undefined)),
+    definirCargaPainelOnline(novo) {
+      carregar = novo;
+    },
+  };
+}
+
+const estilos = StyleSheet.create({
+  espera: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espaco.lg },
+  texto: { color: cores.texto, fontSize: fonte.normal, textAlign: 'center' },
+});
