@@ -9,7 +9,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { criarClienteControle, iniciarSimulador } from '../simulator';
 import { crescimento, heapUsado, resumirHeap, type Grupo } from './instantaneoHeap';
@@ -29,6 +29,7 @@ const MINUTO_BASE = 5;
 const CAMINHO_PENDENTES = '/motoboys/chamadas/pendentes';
 
 type JanelaTurno = typeof window & { __longas: { quantidade: number } };
+type JanelaRelogio = typeof window & { __pwClock?: { controller?: { runFor?: unknown } } };
 
 function contarTarefasLongas() {
   const longas = { quantidade: 0 };
@@ -49,8 +50,64 @@ interface Oferta {
   anunciarExpiracao: boolean;
 }
 
-const cartao = (page: Page, valor: number) =>
-  page.getByRole('listitem').filter({ visible: true, hasText: `R$ ${valor.toFixed(2)}` });
+// Where the "Recusar" button of the card showing `texto` is, once scrolled into view, if the point is on that
+// button (what a finger would hit); null when no drawn card shows it.
+function pontoRecusar(texto: string): { x: number; y: number } | null {
+  for (const cartao of Array.from(document.querySelectorAll('[data-testid="cartao-chamada"]'))) {
+    if (!cartao.textContent?.includes(texto)) continue;
+    const botao = cartao.querySelector('[role="button"][aria-label="Recusar"]');
+    if (!botao) continue;
+    botao.scrollIntoView({ block: 'nearest' });
+    const caixa = botao.getBoundingClientRect();
+    if (caixa.width === 0 || caixa.height === 0) continue;
+    const x = caixa.left + caixa.width / 2;
+    const y = caixa.top + caixa.height / 2;
+    const alvo = document.elementFromPoint(x, y);
+    return alvo && botao.contains(alvo) ? { x, y } : null;
+  }
+  return null;
+}
+
+/**
+ * The page's side of the shift loop, straight over the DevTools protocol. Playwright's own calls would grow
+ * the page they measure: each `clock.runFor` also adds an init script to the context (3600 of them in an
+ * hour) and, like each `page.evaluate`, runs through Playwright's utility script and its serialiser in the
+ * page; each locator query runs its selector and role engines. In an hour of this the engines compile that
+ * code further, which showed as some 130 KB of compiled code that is neither the app's nor the browser's.
+ * Here every step is one fixed expression or function, and a refusal is a real click (mouse events at the
+ * button, through the browser's input) on the button found by one DOM query.
+ */
+function criarPassos(cdp: CDPSession) {
+  const avaliar = async <T>(expressao: string, esperar = false): Promise<T> => {
+    const r = await cdp.send('Runtime.evaluate', {
+      expression: expressao,
+      returnByValue: true,
+      awaitPromise: esperar,
+    });
+    if (r.exceptionDetails)
+      throw new Error(`na página: ${r.exceptionDetails.exception?.description ?? expressao}`);
+    return r.result.value as T;
+  };
+  let global: Promise<string> | null = null;
+  return {
+    /** Advances the page's clock (Playwright's, installed by `page.clock`) by `ms`, firing its timers. */
+    avancar: (ms: number) => avaliar<void>(`globalThis.__pwClock.controller.runFor(${ms})`, true),
+    agoraNaPagina: () => avaliar<number>('Date.now()'),
+    async pontoRecusar(texto: string): Promise<{ x: number; y: number } | null> {
+      global ??= cdp
+        .send('Runtime.evaluate', { expression: 'globalThis' })
+        .then(({ result }) => result.objectId!);
+      const r = await cdp.send('Runtime.callFunctionOn', {
+        objectId: await global,
+        functionDeclaration: pontoRecusar.toString(),
+        arguments: [{ value: texto }],
+        returnByValue: true,
+      });
+      if (r.exceptionDetails) throw new Error(`na página: ${r.exceptionDetails.text}`);
+      return r.result.value as { x: number; y: number } | null;
+    },
+  };
+}
 
 async function principal() {
   const execucao = mkdtempSync(join(tmpdir(), 'vantu-bench-turno-'));
@@ -75,6 +132,14 @@ async function principal() {
     // server time-out.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     const cdp = await contexto.newCDPSession(page);
+    const passos = criarPassos(cdp);
+    // Playwright keeps its clock at this global: without it the steps below would not move the page's time.
+    if (
+      !(await page.evaluate(
+        () => typeof (window as JanelaRelogio).__pwClock?.controller?.runFor === 'function',
+      ))
+    )
+      throw new Error('o relógio do Playwright não está na página');
     // Long tasks of the shift, not of the page's start.
     const longasNoInicio = await page.evaluate(() => (window as JanelaTurno).__longas.quantidade);
     const longas = async () =>
@@ -89,8 +154,24 @@ async function principal() {
     let recusadas = 0;
     const inicio = Date.now();
     for (let s = 1; s <= MINUTOS * 60; s++) {
-      await page.clock.runFor(1000);
+      await passos.avancar(1000);
       await page.waitForTimeout(15);
+      // Each minute is read before that second's events, at the same point of the minute's load for every
+      // minute. Read after them, the call offered that second raced the reading: after a hub drop (odd minutes)
+      // its card waited for the next poll, otherwise it was often drawn already, so odd and even minutes differed
+      // by a card's worth of heap (minute 5 was read with one card, minute 60 with two).
+      if (s % 60 === 0) {
+        const minuto = s / 60;
+        heapPorMinuto.push(await heapUsado(cdp));
+        if (minuto === 10) longas10 = await longas();
+        if (minuto === MINUTO_BASE) base = await resumirHeap(cdp);
+        if (minuto === MINUTOS) fim = await resumirHeap(cdp);
+        if (minuto % 10 === 0) {
+          console.log(
+            `  minuto ${minuto}: heap ${heapPorMinuto.at(-1)!.toFixed(2)} MB (${((Date.now() - inicio) / 1000).toFixed(0)} s reais)`,
+          );
+        }
+      }
       // The simulator pings on its real clock, far slower than the page's: an event every few seconds keeps
       // the hub client from taking the compressed silence for a dead server.
       if (s % 5 === 0) await controle.enviarAoHub('Manter');
@@ -101,7 +182,7 @@ async function principal() {
       if (s % 10 === 0) {
         const i = ofertadas++;
         const validadeS = i % 3 === 0 ? 15 : 45;
-        const adiante = (await page.evaluate(() => Date.now())) - Date.now();
+        const adiante = (await passos.agoraNaPagina()) - Date.now();
         const valor = 10 + (i % 900) / 100;
         const chamada = await controle.ofertar({
           idadeMs: -adiante,
@@ -118,9 +199,9 @@ async function principal() {
         });
       }
       for (const oferta of abertas.filter((o) => o.recusar && s === o.ofertadaEm + 2)) {
-        const botao = cartao(page, oferta.valor).getByRole('button', { name: 'Recusar', exact: true });
-        if ((await botao.count()) === 0) continue;
-        await botao.click();
+        const ponto = await passos.pontoRecusar(`R$ ${oferta.valor.toFixed(2)}`);
+        if (!ponto) continue;
+        await page.mouse.click(ponto.x, ponto.y);
         recusadas += 1;
         oferta.recusar = false;
       }
@@ -130,19 +211,6 @@ async function principal() {
         await controle.expirar(oferta.id, { notificar: oferta.anunciarExpiracao }).catch(() => undefined);
       }
       abertas.splice(0, abertas.length, ...abertas.filter((o) => o.expiraEm > s));
-
-      if (s % 60 === 0) {
-        const minuto = s / 60;
-        heapPorMinuto.push(await heapUsado(cdp));
-        if (minuto === 10) longas10 = await longas();
-        if (minuto === MINUTO_BASE) base = await resumirHeap(cdp);
-        if (minuto === MINUTOS) fim = await resumirHeap(cdp);
-        if (minuto % 10 === 0) {
-          console.log(
-            `  minuto ${minuto}: heap ${heapPorMinuto.at(-1)!.toFixed(2)} MB (${((Date.now() - inicio) / 1000).toFixed(0)} s reais)`,
-          );
-        }
-      }
     }
     const longas60 = await longas();
     const heap = (minuto: number) => heapPorMinuto[minuto - 1]!;

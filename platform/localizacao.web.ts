@@ -20,20 +20,56 @@ function novaTarefa(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** As much of the Permissions API as the status read takes. */
+export interface AmbientePermissoes {
+  navigator?: {
+    permissions?: { query(descritor: { name: 'geolocation' }): Promise<{ readonly state: string }> };
+  };
+}
+
+const STATUS_PERMISSAO: Readonly<Record<string, string>> = {
+  granted: 'granted',
+  denied: 'denied',
+  prompt: 'undetermined',
+};
+
+/**
+ * The permission's status in the service's words, from one status object asked for once and kept: the
+ * browser keeps its `state` current. Chromium keeps every status object it hands out alive for as long as
+ * the page (it may still announce a change), so the library's way, a query at every read, left one behind at
+ * every heartbeat of a shift. Without the API, `reserva` reads it.
+ */
+export function criarLeitorPermissao(
+  ambiente: AmbientePermissoes,
+  reserva: () => Promise<string>,
+): () => Promise<string> {
+  let consulta: Promise<{ readonly state: string }> | null = null;
+  return async () => {
+    const permissoes = ambiente.navigator?.permissions;
+    if (!permissoes) return reserva();
+    consulta ??= permissoes.query({ name: 'geolocation' }).catch((falha: unknown) => {
+      consulta = null;
+      throw falha;
+    });
+    return STATUS_PERMISSAO[(await consulta).state] ?? 'undetermined';
+  };
+}
+
+const lerPermissao = criarLeitorPermissao(
+  globalThis as AmbientePermissoes,
+  async () => (await (await carregar()).getForegroundPermissionsAsync()).status,
+);
+
 export const localizacao: Localizacao = {
   async solicitarPermissao() {
     const modulo = await carregar();
     await novaTarefa();
     return (await modulo.requestForegroundPermissionsAsync()).status;
   },
-  async obterPermissao() {
-    const modulo = await carregar();
-    return (await modulo.getForegroundPermissionsAsync()).status;
-  },
+  obterPermissao: lerPermissao,
   async obterPrecisao() {
     // Browsers grant position or nothing.
-    const modulo = await carregar();
-    return (await modulo.getForegroundPermissionsAsync()).status === 'granted' ? 'precisa' : 'nenhuma';
+    return (await lerPermissao()) === 'granted' ? 'precisa' : 'nenhuma';
   },
   // A page cannot switch the system's location on; a fix simply fails while it is off.
   pedirLigarLocalizacao: async () => true,
