@@ -31,8 +31,17 @@ const linhas: [string, number, string][] = [
   ['tique com 50 chamadas / 16,7 ms', valor('tick_50_chamadas_quadro'), '≤ 0,10'],
   ['tarefas > 50 ms em 60 min', valor('tarefas_longas_60min'), '= 0'],
   ['heap 60 min / heap 5 min', valor('heap_60min_mb') / valor('heap_5min_mb'), '≤ 1,05'],
+  // The same without the engine's compiled code, which keeps growing for hours as the optimising compilers
+  // take on functions that run only every few seconds or minutes.
+  [
+    'heap sem código compilado, 60 min / 5 min',
+    (valor('heap_60min_mb') - valor('codigo_60min_mb')) / (valor('heap_5min_mb') - valor('codigo_5min_mb')),
+    '',
+  ],
 ];
 console.log(`\nResultados em ${ARQUIVO_RESULTADOS}:`);
 for (const f of lerResultados()) console.log(`  ${f.nome}: ${f.valor} ${f.unidade}`);
 console.log('\nRazões contra as metas:');
-for (const [nome, razao, meta] of linhas) console.log(`  ${nome}: ${razao.toFixed(3)} (meta ${meta})`);
+for (const [nome, razao, meta] of linhas) {
+  console.log(`  ${nome}: ${razao.toFixed(3)}${meta ? ` (meta ${meta})` : ''}`);
+}

@@ -2,6 +2,7 @@
 // a call every 10 s (a third of them refused, the others left to lapse, half of the lapses announced by the
 // hub), a failed poll every minute and a hub drop every two minutes.
 //   heap_1min_mb, heap_5min_mb, heap_10min_mb, heap_60min_mb  JS heap after forced collections, at that minute
+//   codigo_5min_mb, codigo_60min_mb  of that heap, the engine's compiled code (snapshot nodes of type code)
 //   tarefas_longas_10min, tarefas_longas_60min                tasks over 50 ms up to that minute
 // The page keeps nothing of the measurement: long tasks are counted, not listed; no request, console message
 // or sample is recorded in it. Heap snapshots at minutes 5 and 60, summed by constructor, show what grew.
@@ -222,12 +223,14 @@ async function principal() {
       `  heap ${MINUTO_BASE} min ${heap(MINUTO_BASE).toFixed(3)} MB → ${MINUTOS} min ${heap(MINUTOS).toFixed(3)} MB ` +
         `(× ${(heap(MINUTOS) / heap(MINUTO_BASE)).toFixed(3)})`,
     );
+    // Compiled code is the engine's: it grows as the optimising compilers take on more of the functions.
+    const codigo = (grupos: Map<string, Grupo> | null) =>
+      [...(grupos?.values() ?? [])]
+        .filter((g) => g.nome.startsWith('(code)'))
+        .reduce((t, g) => t + g.bytes, 0) /
+      1024 /
+      1024;
     if (base && fim) {
-      // Compiled code is the engine's: it grows as the optimising compilers take on more of the functions.
-      const codigo = (grupos: Map<string, Grupo>) =>
-        [...grupos.values()].filter((g) => g.nome.startsWith('(code)')).reduce((t, g) => t + g.bytes, 0) /
-        1024 /
-        1024;
       console.log(
         `  código compilado nos instantâneos: ${codigo(base).toFixed(2)} MB → ${codigo(fim).toFixed(2)} MB ` +
           `(BENCH_JS_FLAGS=--max-opt=0 mede o heap sem os compiladores otimizadores)`,
@@ -246,6 +249,8 @@ async function principal() {
       { nome: 'heap_5min_mb', valor: mb(heap(MINUTO_BASE)), unidade: 'MB' },
       { nome: 'heap_10min_mb', valor: mb(heap(10)), unidade: 'MB' },
       { nome: 'heap_60min_mb', valor: mb(heap(MINUTOS)), unidade: 'MB' },
+      { nome: 'codigo_5min_mb', valor: mb(codigo(base)), unidade: 'MB' },
+      { nome: 'codigo_60min_mb', valor: mb(codigo(fim)), unidade: 'MB' },
       { nome: 'tarefas_longas_10min', valor: longas10, unidade: 'tarefas' },
       { nome: 'tarefas_longas_60min', valor: longas60, unidade: 'tarefas' },
     ]);
