@@ -131,21 +131,23 @@ function Moldura({ chamada, relogio, children }: PropsRelogio & { children: Reac
   );
 }
 
-/** The expiry badge: its tint follows the urgent look; inside it only the countdown text changes at a tick. */
+/**
+ * The expiry badge: its tint follows the urgent look. At a tick only the countdown's own text node changes, so
+ * the text around it is not drawn again; it still reads as one text ("Expira em 01:50").
+ */
 function Expiracao({ chamada, relogio }: PropsRelogio) {
   const urgente = useDoRelogio(relogio, (agora) => chamadaEmAlerta(chamada, agora));
   return (
     <View style={[estilos.expira, urgente && estilos.expiraUrgente]}>
-      <Contagem chamada={chamada} relogio={relogio} urgente={urgente} />
+      <Text style={urgente ? estilos.textoExpiraUrgente : estilos.textoExpira}>
+        Expira em <Contagem chamada={chamada} relogio={relogio} />
+      </Text>
     </View>
   );
 }
 
-function Contagem({ chamada, relogio, urgente }: PropsRelogio & { urgente: boolean }) {
-  const restante = useDoRelogio(relogio, (agora) => formatarTempoRestante(chamada.expiraEm, agora));
-  return (
-    <Text style={urgente ? estilos.textoExpiraUrgente : estilos.textoExpira}>{`Expira em ${restante}`}</Text>
-  );
+function Contagem({ chamada, relogio }: PropsRelogio) {
+  return useDoRelogio(relogio, (agora) => formatarTempoRestante(chamada.expiraEm, agora));
 }
 
 /**

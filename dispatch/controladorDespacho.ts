@@ -226,8 +226,9 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   private aplicarChamadas(entrada: readonly Chamada[] | Transformacao, extra: Partial<EstadoDespacho>): void {
     if (this.fechado) return;
     const lista = typeof entrada === 'function' ? entrada(this.chamadasEspelho) : entrada;
+    // Most ticks and polls keep the very same list.
+    if (lista !== this.chamadasEspelho) this.idsConhecidos = new Set(lista.map(idChamada));
     this.chamadasEspelho = lista;
-    this.idsConhecidos = new Set(lista.map(idChamada));
     this.mudar({ ...extra, chamadas: lista });
     const agora = this.t.agora();
     this.alerta.aposAtualizar(agora);

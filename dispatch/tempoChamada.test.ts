@@ -65,6 +65,25 @@ describe('parseDataServidor', () => {
       expect(parseDataServidor('2024-03-10T14:05:30.1')).toBe(Date.UTC(2024, 2, 10, 14, 5, 30, 100));
       expect(Date.parse).not.toHaveBeenCalled();
     });
+
+    // Its answer for a form without a zone may follow the phone's zone, which can change while the app runs.
+    test('is asked again for a text it has already read', () => {
+      jest.restoreAllMocks();
+      expect(parseDataServidor('10 Mar 2024 14:05')).not.toBe(SENTINELA);
+      jest.spyOn(Date, 'parse').mockReturnValue(SENTINELA);
+      expect(parseDataServidor('10 Mar 2024 14:05')).toBe(SENTINELA);
+    });
+  });
+
+  test('readings stay right when more times are read than are kept', () => {
+    const textos = Array.from({ length: 700 }, (_, i) => {
+      const instante = Date.UTC(2024, 2, 10, 14, 0, i % 60, i);
+      return [new Date(instante).toISOString().slice(0, 23), instante] as const;
+    });
+    for (let volta = 0; volta < 2; volta++) {
+      for (const [texto, instante] of textos) expect(parseDataServidor(texto)).toBe(instante);
+    }
+    expect(parseDataServidor(textos[0]![0])).toBe(textos[0]![1]);
   });
 });
 

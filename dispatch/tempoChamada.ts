@@ -24,8 +24,13 @@ export const JANELA_ALERTA_MS = 60000;
 // Age of a call whose creation time cannot be read: old enough for every "at least" check.
 const IDADE_DESCONHECIDA = Number.MAX_SAFE_INTEGER;
 
-const TEM_ZONA_NO_FIM = /[+-]\d{2}:\d{2}$/;
 const SEM_ZONA = /^(\d{4})-(\d{2})-(\d{2})[T\s](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,7}))?)?$/;
+
+// The clock reads every listed call's times each second, on Home and in the controller: the zone-less
+// readings are kept, since they depend on the text alone. A handful of screens of calls fit; the whole
+// store is dropped when it fills, so it never grows with a long shift.
+const LIDAS_SEM_ZONA = new Map<string, number>();
+const MAXIMO_LIDAS = 256;
 
 /**
  * Instant of a server timestamp, or NaN. The backend sends some times without a zone; those are UTC.
@@ -33,7 +38,9 @@ const SEM_ZONA = /^(\d{4})-(\d{2})-(\d{2})[T\s](\d{2}):(\d{2})(?::(\d{2})(?:\.(\
  */
 export function parseDataServidor(valor: unknown): number {
   if (typeof valor !== 'string' || valor === '') return NaN;
-  if (/[Zz]/.test(valor) || TEM_ZONA_NO_FIM.test(valor)) return Date.parse(valor);
+  const lida = LIDAS_SEM_ZONA.get(valor);
+  if (lida !== undefined) return lida;
+  // The zone-less form holds neither a "Z" nor an offset, so nothing that carries a zone gets past this.
   const partes = SEM_ZONA.exec(valor);
   if (!partes) return Date.parse(valor);
 
@@ -44,7 +51,10 @@ export function parseDataServidor(valor: unknown): number {
   const data = new Date(0);
   data.setUTCFullYear(Number(ano), Number(mes) - 1, Number(dia));
   data.setUTCHours(Number(hora), Number(minuto), Number(segundo), ms);
-  return data.getTime();
+  const instante = data.getTime();
+  if (LIDAS_SEM_ZONA.size >= MAXIMO_LIDAS) LIDAS_SEM_ZONA.clear();
+  LIDAS_SEM_ZONA.set(valor, instante);
+  return instante;
 }
 
 // `x > 0` is false for NaN, so an unreadable time gives 0 here.
