@@ -39,16 +39,18 @@ let atual: Tarefa | null = null;
 // task never comes.
 const ESPERA_TAREFA_MS = 5000;
 
+/** A start's task, and the wait for it to arrive when a runner is there to receive it. */
 function novaTarefa(): { tarefa: Tarefa; chegada: Promise<void> } {
-  let chegou = () => undefined as void;
+  const tarefa: Tarefa = { parada: false, encerrar: [], chegou: () => undefined };
+  if (!executorRegistrado) return { tarefa, chegada: Promise.resolve() };
   const chegada = new Promise<void>((resolve) => {
     const limite = setTimeout(resolve, ESPERA_TAREFA_MS);
-    chegou = () => {
+    tarefa.chegou = () => {
       clearTimeout(limite);
       resolve();
     };
   });
-  const tarefa: Tarefa = { parada: false, encerrar: [], chegou };
+  semTarefa.push(tarefa);
   return { tarefa, chegada };
 }
 
@@ -116,7 +118,6 @@ export const servicoPrimeiroPlano: ServicoPrimeiroPlano = {
       }
       const { tarefa, chegada } = novaTarefa();
       atual = tarefa;
-      if (executorRegistrado) semTarefa.push(tarefa);
       try {
         await exibir(lib, texto);
       } catch (falha) {
@@ -126,8 +127,7 @@ export const servicoPrimeiroPlano: ServicoPrimeiroPlano = {
         tarefa.chegou();
         throw falha;
       }
-      if (executorRegistrado) await chegada;
-      else tarefa.chegou();
+      await chegada;
     }),
   atualizar: (texto) =>
     emOrdem(async () => {
