@@ -123,6 +123,21 @@ describe('clienteApi', () => {
     });
   });
 
+  test('um 401 de uma requisição enviada com o token anterior não apaga a sessão guardada depois', async () => {
+    let responderAgora: () => void = () => undefined;
+    responder = (_req, res) => (responderAgora = () => json(res, 401, {}));
+    const { api, armazenamento } = cliente({ token_motoboy: 'tok-A', motoboy: '{"id":1}' });
+    const antiga = api.get('/motoboys/chamadas/pendentes').catch((e: unknown) => e);
+    while (recebidos.length === 0) await new Promise((r) => setTimeout(r, 5));
+    // Signed out and the next courier signed in while it was under way.
+    await armazenamento.definir('token_motoboy', 'tok-B');
+    await armazenamento.definir('motoboy', '{"id":2}');
+    responderAgora();
+    expect(obterStatusFalha(await antiga)).toBe(401);
+    expect(armazenamento.dados.get('token_motoboy')).toBe('tok-B');
+    expect(armazenamento.dados.get('motoboy')).toBe('{"id":2}');
+  });
+
   test.each([403, 404, 409, 500])('status %i falha sem apagar a sessão', async (status) => {
     responder = (_req, res) => json(res, status, { title: `t${status}` });
     const { api, armazenamento } = cliente({ token_motoboy: 'tok', motoboy: '{}' });

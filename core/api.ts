@@ -43,10 +43,13 @@ export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesClien
     // Every request stays under the base address: an absolute URL (built from data, say) is refused
     // rather than sent elsewhere with the bearer token.
     const nova = criarAxios({ baseURL, adapter, allowAbsoluteUrls: false });
+    // The token each request went out with: a 401 speaks only of that one.
+    const tokenEnviado = new WeakMap<object, string | null>();
 
     nova.interceptors.request.use(async (config) => {
       // Read on every request: a sign-in or a 401 takes effect on the very next one.
       const token = await armazenamento.obter(CHAVE_TOKEN);
+      tokenEnviado.set(config, token);
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       logEvent('api.request', {
@@ -61,9 +64,16 @@ export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesClien
     nova.interceptors.response.use(undefined, async (falha: unknown) => {
       traduzirFalha(falha);
       if (obterStatusFalha(falha) === 401) {
-        logWarn('api.sessao_expirada', { url: campo(campo(falha, 'config'), 'url'), status: 401 });
-        await armazenamento.remover(CHAVE_TOKEN);
-        await armazenamento.remover(CHAVE_MOTOBOY);
+        const config = campo(falha, 'config');
+        logWarn('api.sessao_expirada', { url: campo(config, 'url'), status: 401 });
+        const enviado = typeof config === 'object' && config ? tokenEnviado.get(config) : undefined;
+        // A request sent before a sign-out may answer after the next courier signed in: the session stored
+        // since then is not the one refused.
+        const guardado = enviado ? await armazenamento.obter(CHAVE_TOKEN) : null;
+        if (!guardado || guardado === enviado) {
+          await armazenamento.remover(CHAVE_TOKEN);
+          await armazenamento.remover(CHAVE_MOTOBOY);
+        }
       }
       throw falha;
     });

@@ -178,6 +178,25 @@ describe('falha ao iniciar', () => {
     expect(estadoApp.ouvindoVolta()).toBe(0);
   });
 
+  test('um início que falha depois de outro mais novo dar certo não impede a parada ao ficar offline', async () => {
+    const pendentes: { rejeitar: (falha: Error) => void }[] = [];
+    const inicios = jest
+      .spyOn(servico, 'iniciar')
+      .mockImplementationOnce(() => new Promise((_r, rejeitar) => pendentes.push({ rejeitar })));
+    const parar = jest.spyOn(servico, 'parar');
+    presenca.definirOnline(HOME);
+    presenca.definirOnline(null);
+    await assentar();
+    presenca.definirOnline(HOME);
+    await assentar();
+    pendentes[0]!.rejeitar(new Error('recusado'));
+    await assentar();
+    presenca.definirOnline(null);
+    await assentar();
+    expect(inicios).toHaveBeenCalledTimes(2);
+    expect(parar).toHaveBeenCalledTimes(2);
+  });
+
   test('sem serviço rodando, ficar offline não pede parada', async () => {
     servico.falhaIniciar = new Error('sem permissão');
     presenca.definirOnline(HOME);

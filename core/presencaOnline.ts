@@ -33,6 +33,8 @@ export function criarPresencaOnline(
   /** The text the service was last asked to show; null once asked to stop, or when its start failed. */
   let mostrado: string | null = null;
   let paradaPendente = false;
+  /** Counts the starts asked for, so that a failure is taken for the latest one only. */
+  let inicios = 0;
   /** Set while a start failed and something is still to be shown: the next return to the front tries again. */
   let pararDeEsperarFrente: (() => void) | null = null;
 
@@ -78,12 +80,14 @@ export function criarPresencaOnline(
     paradaPendente = false;
     if (corpo === mostrado) return;
     mostrado = corpo;
+    const inicio = ++inicios;
     // Starts the service, or only changes its text when it runs. Android refuses a start from the background
     // or without location permission: logged, and the app goes on without the service.
     servico.iniciar({ titulo: TITULO_SERVICO_ONLINE, corpo }).catch((falha: unknown) => {
       logError('plataforma.servico_online_erro', falha, { acao: 'iniciar' });
       // Nothing runs: the next text, or the app's return to the front, asks for a start again.
-      if (mostrado === corpo) {
+      // Only the latest start speaks for what runs: an older one failing says nothing of a later success.
+      if (inicio === inicios && mostrado === corpo) {
         mostrado = null;
         esperarFrente();
       }

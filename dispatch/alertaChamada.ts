@@ -32,6 +32,8 @@ export class AlertaChamada {
   private cargaSom: Promise<SomCarregado> | null = null;
   /** A vibration was started since the last stop: only then is there one to cut off. */
   private vibrando = false;
+  /** Moves at every stop, so that a play still waiting for its sound does not ring after it. */
+  private paradas = 0;
 
   constructor(private readonly d: DependenciasAlerta) {}
 
@@ -40,7 +42,10 @@ export class AlertaChamada {
   }
 
   async tocarAlerta(): Promise<void> {
-    const vigente = this.d.marcarGeracao();
+    const daGeracao = this.d.marcarGeracao();
+    // The alert stopped meanwhile (the call accepted, the last fresh one lapsed): nothing rings either.
+    const paradas = this.paradas;
+    const vigente = () => daGeracao() && this.paradas === paradas;
     logDevAlerta('Chamando tocarAlerta');
     let vibrou = false;
     const vibrar = () => {
@@ -125,6 +130,7 @@ export class AlertaChamada {
 
   /** A sound already playing is not cut off; a vibration is. */
   pararAlertaRepetido(): void {
+    this.paradas += 1;
     if (this.intervaloAlerta !== null) this.d.temporizadores.cancelarIntervalo(this.intervaloAlerta);
     this.intervaloAlerta = null;
     // Every list update without a fresh call stops the alert: the vibrator is told only once.
