@@ -15,6 +15,8 @@ export const cores = {
   fundoPrimarioPressionado: '#A61F1F',
   online: '#2FB36B',
   offline: '#E24B4A',
+  // A call's last seconds: the card's stripe and its countdown bar.
+  urgente: '#E24B4A',
   aviso: '#F2B33D',
   link: '#7FB2FF',
   sobreposicao: 'rgba(0,0,0,0.6)',

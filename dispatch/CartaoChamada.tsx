@@ -6,6 +6,7 @@ import type { Chamada } from '../core/tipos';
 import type { Identificador } from '../base/tipos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
+import { DesenhoBarraTempo } from './desenhoBarraTempo';
 import { formatarValorCorrida, textoExibicao, VALOR_DESCONHECIDO } from './chamadas';
 import {
   chamadaEmAlerta,
@@ -159,26 +160,13 @@ function BarraTempo({ chamada, relogio }: PropsRelogio) {
   const total = obterSegundosValidade(chamada) ?? restantes;
   // A phone clock behind the server's would show more than the whole.
   const agora = Math.min(restantes, total);
-  const fracao = total > 0 ? agora / total : 0;
   return (
-    <View
-      accessible
-      role="progressbar"
-      aria-label="Tempo restante"
-      aria-valuemin={0}
-      aria-valuemax={total}
-      aria-valuenow={agora}
-      style={estilos.barra}
-    >
-      <View
-        testID="barra-tempo-preenchida"
-        style={[
-          estilos.barraPreenchida,
-          restantes < SEGUNDOS_FINAIS && estilos.barraUrgente,
-          { width: `${fracao * 100}%` },
-        ]}
-      />
-    </View>
+    <DesenhoBarraTempo
+      total={total}
+      restantes={agora}
+      fracao={total > 0 ? agora / total : 0}
+      urgente={restantes < SEGUNDOS_FINAIS}
+    />
   );
 }
 
@@ -187,8 +175,6 @@ function NotaAlerta({ chamada, relogio }: PropsRelogio) {
   const encerrado = useDoRelogio(relogio, () => obterMsDesdeCriacao(chamada.criadaEm) >= JANELA_ALERTA_MS);
   return encerrado ? <Text style={estilos.nota}>{NOTA_ALERTA_ENCERRADO}</Text> : null;
 }
-
-const VERMELHO_URGENTE = '#E24B4A';
 
 const estilos = StyleSheet.create({
   cartao: {
@@ -201,7 +187,7 @@ const estilos = StyleSheet.create({
   },
   cartaoUrgente: { backgroundColor: '#2A1C20', borderColor: 'rgba(226,75,74,0.45)' },
   faixa: { width: 6, backgroundColor: cores.borda },
-  faixaUrgente: { backgroundColor: VERMELHO_URGENTE },
+  faixaUrgente: { backgroundColor: cores.urgente },
   corpo: { flex: 1, padding: espaco.md, gap: espaco.sm },
   topo: { flexDirection: 'row', alignItems: 'flex-start', gap: espaco.sm },
   titulos: { flex: 1, gap: 2 },
@@ -216,9 +202,6 @@ const estilos = StyleSheet.create({
     backgroundColor: cores.tintaClara,
   },
   expiraUrgente: { backgroundColor: 'rgba(226,75,74,0.25)' },
-  barra: { height: 4, borderRadius: 2, backgroundColor: cores.tintaClara, overflow: 'hidden' },
-  barraPreenchida: { height: '100%', backgroundColor: cores.textoSecundario },
-  barraUrgente: { backgroundColor: VERMELHO_URGENTE },
   textoExpira: { color: cores.textoSecundario, fontSize: fonte.pequena, fontWeight: '600' },
   textoExpiraUrgente: { color: '#FFB3B0', fontSize: fonte.pequena, fontWeight: '600' },
   linha: { flexDirection: 'row', gap: espaco.sm, alignItems: 'flex-start' },
