@@ -3,7 +3,6 @@ import type { CSSProperties } from 'react';
 import { cores } from '../base/tema';
 import type { PropsDesenhoBarra } from './desenhoBarraTempo';
 
-
 // The bar changes every second on every card: drawn as two plain elements, a tick sets one attribute and one
 // width instead of running both through the style resolution of a React Native view.
 export function DesenhoBarraTempo({ total, restantes, fracao, urgente }: PropsDesenhoBarra) {
