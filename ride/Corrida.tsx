@@ -19,7 +19,6 @@ import { comportamentoTeclado } from '../platform/teclado';
 import { useAlcancePainel } from './alcancePainel';
 import { criarControladorCorrida } from './controladorCorrida';
 import { formatarValorCorrida, lerEntrega, lerItens, lerRetirada } from './leituraCorrida';
-import { abrirNavegacao as abrirNavegacaoExterna } from './navegacaoExterna';
 import { SliderConfirmar } from './SliderConfirmar';
 import {
   cancelamentoCritico,
@@ -51,6 +50,7 @@ export function Corrida({ navigation }: TelaProps<'Corrida'>) {
       presencaOnline,
       telaAcesa,
       fecharTela: fechar,
+      navegacao: { links, hosts: config },
     }),
   );
   const { corrida, processando } = estado;
@@ -88,7 +88,7 @@ export function Corrida({ navigation }: TelaProps<'Corrida'>) {
   const entrega = lerEntrega(corrida);
   const itens = lerItens(corrida);
   const abrirNavegacao = (latitude: unknown, longitude: unknown) =>
-    void abrirNavegacaoExterna(links, config, latitude, longitude);
+    void controlador.abrirNavegacao(latitude, longitude);
 
   const cardCancelamento =
     cancelavel && estado.painelCancelamentoVisivel ? (

@@ -23,10 +23,12 @@ import type { Identificador, LocalizacaoAtual } from '../base/tipos';
 import type { Alertas } from '../platform/alertas';
 import type { Anuncios } from '../platform/anuncios';
 import type { EstadoApp } from '../platform/estadoApp';
+import type { Links } from '../platform/links';
 import type { Localizacao } from '../platform/localizacao';
 import type { TelaAcesa } from '../platform/telaAcesa';
 import { criarHeartbeatCorrida } from './heartbeatCorrida';
 import { lerCorridaAtiva } from './leituraCorrida';
+import { abrirNavegacao as abrirNavegacaoExterna, type HostsNavegacao } from './navegacaoExterna';
 import { criarPresencaCorrida } from './presencaCorrida';
 import {
   buscarLinha,
@@ -82,6 +84,8 @@ export interface DependenciasCorrida {
   anuncios?: Anuncios;
   /** Closes the ride screen, back to Home. */
   fecharTela: () => void;
+  /** Waze or Google Maps for the pickup and the delivery. */
+  navegacao?: { links: Links; hosts: HostsNavegacao };
   temporizadores?: Temporizadores;
 }
 
@@ -98,6 +102,8 @@ export interface ControladorCorrida extends Controlador<EstadoCorrida> {
   /** The cancel panel's "Voltar". */
   fecharCancelamento(): void;
   cancelarEntrega(motivo: string): Promise<void>;
+  /** Turn-by-turn navigation to a point; nothing opens once the screen has closed. */
+  abrirNavegacao(latitude: unknown, longitude: unknown): Promise<void>;
 }
 
 export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCorrida {
@@ -352,5 +358,10 @@ export function criarControladorCorrida(dep: DependenciasCorrida): ControladorCo
       atualizar({ painelCancelamentoVisivel: false });
     },
     cancelarEntrega,
+    async abrirNavegacao(latitude, longitude) {
+      const sinal = abertura.signal;
+      if (!dep.navegacao || sinal.aborted) return;
+      await abrirNavegacaoExterna(dep.navegacao.links, dep.navegacao.hosts, latitude, longitude, sinal);
+    },
   };
 }

@@ -88,6 +88,18 @@ describe('abrirNavegacao', () => {
     await expect(abrirNavegacao(links, HOSTS, LAT, LNG)).resolves.toBeUndefined();
   });
 
+  test('nothing opens when the signal was aborted while the platform answered about Waze', async () => {
+    const links = criarLinksFalsos();
+    const fim = new AbortController();
+    let responder!: (sim: boolean) => void;
+    links.podeAbrirWaze = () => new Promise<boolean>((r) => (responder = r));
+    const abrindo = abrirNavegacao(links, HOSTS, LAT, LNG, fim.signal);
+    fim.abort();
+    responder(true);
+    await abrindo;
+    expect(links.abertos).toEqual([]);
+  });
+
   test('a missing or zero coordinate asks the platform nothing and opens nothing', async () => {
     const links = criarLinksFalsos();
     const perguntas = jest.spyOn(links, 'podeAbrirWaze');
@@ -133,6 +145,17 @@ describe('the navigation buttons of the ride screen', () => {
     const { user, servicos } = await abrirCorrida(aCaminho({ latitude: LAT, longitude: 0 }));
     await user.press(screen.getByRole('button', { name: NAVEGAR_RETIRADA }));
     await act(async () => undefined);
+    expect(servicos.links.abertos).toEqual([]);
+  });
+
+  test('a tap whose answer about Waze comes after the courier went back to Home opens nothing', async () => {
+    const { user, servicos } = await abrirCorrida(aCaminho({ latitude: LAT, longitude: LNG }));
+    let responder!: (sim: boolean) => void;
+    servicos.links.podeAbrirWaze = () => new Promise<boolean>((r) => (responder = r));
+    await user.press(screen.getByRole('button', { name: NAVEGAR_RETIRADA }));
+    act(() => void abrirTela('Home'));
+    await waitFor(() => expect(screen.queryByTestId('tela-corrida')).toBeNull());
+    await act(async () => responder(true));
     expect(servicos.links.abertos).toEqual([]);
   });
 

@@ -36,17 +36,22 @@ export function montarLinksNavegacao(
   };
 }
 
-/** Opens Waze when it is installed, else Google Maps. A link that cannot be opened is not reported. */
+/**
+ * Opens Waze when it is installed, else Google Maps. A link that cannot be opened is not reported. Once `sinal`
+ * is aborted (the ride screen closed while the platform answered about Waze) nothing is opened.
+ */
 export async function abrirNavegacao(
   links: Links,
   hosts: HostsNavegacao,
   latitude: unknown,
   longitude: unknown,
+  sinal?: AbortSignal,
 ): Promise<void> {
   const destino = montarLinksNavegacao(hosts, latitude, longitude);
   if (!destino) return;
   try {
     const podeWaze = await links.podeAbrirWaze().catch(() => false);
+    if (sinal?.aborted) return;
     await links.abrirUrl(podeWaze ? destino.waze : destino.googleMaps);
   } catch {
     // nothing to tell the courier: the map simply did not open
