@@ -5,7 +5,9 @@
 //   codigo_5min_mb, codigo_60min_mb  of that heap, the engine's compiled code (snapshot nodes of type code)
 //   tarefas_longas_10min, tarefas_longas_60min                tasks over 50 ms up to that minute
 // The page keeps nothing of the measurement: long tasks are counted, not listed; no request, console message
-// or sample is recorded in it. Heap snapshots at minutes 5 and 60, summed by constructor, show what grew.
+// or sample is recorded in it (Playwright's network agent, which its API cannot switch off, keeps each request's
+// data on the browser's side, outside the JS heap read here). Heap snapshots at minutes 5 and 60, summed by constructor (and the compiled code
+// by the script of its functions), show what grew.
 // Run through `npm run bench` (a few minutes of real time).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { criarClienteControle, iniciarSimulador } from '../simulator';
-import { crescimento, heapUsado, resumirHeap, type Grupo } from './instantaneoHeap';
+import { crescimento, heapUsado, resumirHeap, type Resumo } from './instantaneoHeap';
 import {
   abrirChromium,
   ambienteProducao,
@@ -148,8 +150,8 @@ async function principal() {
 
     const heapPorMinuto: number[] = [];
     let longas10 = 0;
-    let base: Map<string, Grupo> | null = null;
-    let fim: Map<string, Grupo> | null = null;
+    let base: Resumo | null = null;
+    let fim: Resumo | null = null;
     const abertas: Oferta[] = [];
     let ofertadas = 0;
     let recusadas = 0;
@@ -224,8 +226,8 @@ async function principal() {
         `(× ${(heap(MINUTOS) / heap(MINUTO_BASE)).toFixed(3)})`,
     );
     // Compiled code is the engine's: it grows as the optimising compilers take on more of the functions.
-    const codigo = (grupos: Map<string, Grupo> | null) =>
-      [...(grupos?.values() ?? [])]
+    const codigo = (resumo: Resumo | null) =>
+      [...(resumo?.porConstrutor.values() ?? [])]
         .filter((g) => g.nome.startsWith('(code)'))
         .reduce((t, g) => t + g.bytes, 0) /
       1024 /
@@ -236,11 +238,14 @@ async function principal() {
           `(BENCH_JS_FLAGS=--max-opt=0 mede o heap sem os compiladores otimizadores)`,
       );
       console.log(`  o que cresceu do minuto ${MINUTO_BASE} ao ${MINUTOS} (por construtor):`);
-      for (const g of crescimento(base, fim)) {
+      const linha = (g: { bytes: number; quantidade: number; nome: string }) =>
         console.log(
           `    ${(g.bytes / 1024).toFixed(1).padStart(8)} KB ${String(g.quantidade).padStart(7)}  ${g.nome}`,
         );
-      }
+      crescimento(base.porConstrutor, fim.porConstrutor).forEach(linha);
+      // Whose functions the engine compiled meanwhile: the app's own scripts, or the tooling's.
+      console.log(`  código compilado que cresceu, por script:`);
+      crescimento(base.codigoPorScript, fim.codigoPorScript, 8).forEach(linha);
     }
 
     const mb = (valor: number) => Number(valor.toFixed(3));
