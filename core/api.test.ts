@@ -328,6 +328,18 @@ describe('obterMensagemErro', () => {
       'p',
       'Request failed with status code 400',
     ],
+    [
+      'resposta sem status legível: o corpo ainda vale',
+      { message: 'x', response: { data: { message: '', title: 'Conflito' } } },
+      'p',
+      'Conflito',
+    ],
+    [
+      'status em texto: o corpo ainda vale',
+      { message: 'x', response: { status: '400', data: { message: 'Chamada expirada' } } },
+      'p',
+      'Chamada expirada',
+    ],
     ['sem resposta e sem texto próprio: padrão', { message: '' }, 'Erro ao cadastrar.', 'Erro ao cadastrar.'],
     ['sem padrão', { message: '' }, undefined, 'Erro inesperado. Tente novamente.'],
     ['falha que nem é objeto', 'boom', undefined, 'Erro inesperado. Tente novamente.'],

@@ -204,7 +204,8 @@ export function obterStatusFalha(falha: unknown): number | null {
 
 export function lerFalha(falha: unknown): FalhaLida {
   const resposta = obterRespostaFalha(falha);
-  const dados = resposta?.data;
+  // The body's texts are read whatever the answer's status looks like: a body is a body.
+  const dados = campo(campo(falha, 'response'), 'data');
   const mensagemServidor = textoNaoVazio(campo(dados, 'message')) ?? textoNaoVazio(campo(dados, 'title'));
   const base = { status: resposta?.status ?? null, mensagemServidor, dados };
   const codigo = campo(falha, 'code');
