@@ -295,6 +295,24 @@ describe('waits that might never end', () => {
 
   const nunca = () => new Promise<never>(() => undefined);
 
+  test('a health request that never answers ends after 8 s as a failed check', async () => {
+    const { controlador, estado, servicos } = montar();
+    servicos.backend.verificarSaude = nunca;
+    jest.useFakeTimers();
+    const teste = controlador.testarApi();
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(estado().testeEmCurso).toBe('api');
+    await jest.advanceTimersByTimeAsync(1);
+    await teste;
+    const mensagem = 'O servidor demorou demais para responder.';
+    expect(estado()).toMatchObject({
+      testeEmCurso: null,
+      resultadoApi: { ok: false, detail: mensagem },
+      ultimoErro: mensagem,
+    });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('a push-token read that never answers ends after 10 s as no token, like a failed one', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.mensageria.token = 'fcm-token-anterior-0123';

@@ -1,4 +1,5 @@
 import { CHAVE_TOKEN } from '../core/api';
+import { TEMPO_LIMITE_SAUDE_MS } from '../core/endpoints';
 import { campo, textoNaoVazio } from '../base/entrada';
 import { logError, logInfo } from '../base/log';
 import type { Controlador } from '../core/controlador';
@@ -7,6 +8,7 @@ import type { Servicos } from '../core/servicos';
 import {
   FalhaTempoEsgotado,
   LIMITE_FIX_MS,
+  limitarTempo,
   obterFixComLimite,
   TEMPORIZADORES_PADRAO,
   valorOuApos,
@@ -110,7 +112,14 @@ export function criarControladorDiagnostico({
       const controle = new AbortController();
       saude = controle;
       try {
-        const resposta = await servicos.backend.verificarSaude({ signal: controle.signal });
+        // The HTTP stack's own time limit may not fire (a stalled link, a request that never settles): the
+        // check holds to it by its own timer too.
+        const resposta = await limitarTempo(
+          temporizadores,
+          TEMPO_LIMITE_SAUDE_MS,
+          (signal) => servicos.backend.verificarSaude({ signal }),
+          controle.signal,
+        );
         const status = campo(resposta.data, 'status');
         mudar({
           resultadoApi: {
