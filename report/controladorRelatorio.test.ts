@@ -34,6 +34,23 @@ test('an answer that never comes ends the opening load as a failure instead of a
   }
 });
 
+test('a report request that never settles ends the opening load after 20 s', async () => {
+  jest.useFakeTimers();
+  try {
+    const controlador = criarControladorRelatorio({
+      backend: { buscarRelatorio: () => new Promise<never>(() => undefined) },
+    });
+    const carga = controlador.iniciar();
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(controlador.obterEstado().carregando).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await carga;
+    expect(controlador.obterEstado()).toEqual({ relatorio: null, carregando: false, atualizando: false });
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a screen closed mid-load drops the request: no failure is logged and the state stays put', async () => {
   const log = capturarEventos();
   try {

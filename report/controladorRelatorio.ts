@@ -4,7 +4,12 @@ import type { Backend } from '../core/endpoints';
 import { ehRegistro } from '../base/entrada';
 import { logError } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
-import { LIMITE_REQUISICAO_MS } from '../core/tempoLimite';
+import {
+  LIMITE_REQUISICAO_MS,
+  limitarTempo,
+  TEMPORIZADORES_PADRAO,
+  type Temporizadores,
+} from '../core/tempoLimite';
 import { agruparGanhosPorDia, lerRelatorio, type GanhoDia, type RelatorioExibido } from './relatorio';
 
 /** A loaded report, with its earnings per day as of the load. */
@@ -36,9 +41,11 @@ export function criarControladorRelatorio({
   // past this it ends as a failed load.
   tempoLimiteMs = LIMITE_REQUISICAO_MS,
   agora = Date.now,
+  temporizadores = TEMPORIZADORES_PADRAO,
 }: {
   backend: Pick<Backend, 'buscarRelatorio'>;
   tempoLimiteMs?: number;
+  temporizadores?: Temporizadores;
   /** Marks which day of the chart is today. */
   agora?: () => number;
 }): ControladorRelatorio {
@@ -62,7 +69,13 @@ export function criarControladorRelatorio({
     mudar(inicial ? { carregando: true } : { atualizando: true });
     let relatorio = estado.relatorio;
     try {
-      const resposta = await backend.buscarRelatorio({ timeout: tempoLimiteMs, signal: controle.signal });
+      // Held by our own timer too: the HTTP stack's limit may never fire on a stalled link.
+      const resposta = await limitarTempo(
+        temporizadores,
+        tempoLimiteMs,
+        (signal) => backend.buscarRelatorio({ timeout: tempoLimiteMs, signal }),
+        controle.signal,
+      );
       // A body that is no record at all (an HTML error page, an empty answer) is a failed load, not an
       // empty period.
       if (!ehRegistro(resposta.data)) throw new FalhaRespostaInvalida();
