@@ -29,6 +29,10 @@ describe('geometry', () => {
 
   test.each([
     ['exactly 0.9 of the travel', 270, 300, true],
+    // 212.4 / 236 and 32.4 / 36 divide to 0.8999999999999999; the finger's offset comes as a difference of
+    // page positions.
+    ['exactly 0.9 of a 236 px travel, as a finger moved from 100', 100 + 212.4 - 100, 236, true],
+    ['exactly 0.9 of a 36 px travel', 32.4, 36, true],
     ['just below 0.9', 269.99, 300, false],
     ['past the end, unclamped', 600, 300, true],
     ['to the left', -300, 300, false],

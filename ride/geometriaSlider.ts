@@ -38,8 +38,12 @@ export function razaoSoltura(deslocamento: number, percurso: number): number {
   return percurso > 0 ? deslocamento / percurso : 0;
 }
 
+// Far below a pixel: a release at exactly 0.9 of the travel whose division lands a hair under 0.9 (212.4 / 236)
+// still confirms.
+const FOLGA_ARREDONDAMENTO = 1e-9;
+
 export function confirmaSoltura(deslocamento: number, percurso: number): boolean {
-  return razaoSoltura(deslocamento, percurso) >= LIMIAR_CONFIRMACAO;
+  return razaoSoltura(deslocamento, percurso) >= LIMIAR_CONFIRMACAO - FOLGA_ARREDONDAMENTO;
 }
 
 /** Where the tint reaches its end colour: the travel known at drawing time, else the default. */
