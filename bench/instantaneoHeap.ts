@@ -86,6 +86,13 @@ function porConstrutor({ snapshot, nodes, strings }: Instantaneo): Map<string, G
   return grupos;
 }
 
+// A script node is named "system / Script / <its URL>" ("system / Script" alone when it has none: evaluated
+// code); the label is the URL's path, which tells the page's own chunks apart.
+function rotuloScript(nome: string): string {
+  const url = nome.replace(/^system \/ Script( \/ )?/, '').trim();
+  return url === '' ? '(script sem URL)' : url.replace(/^[a-z]+:\/\/[^/]*/i, '') || url;
+}
+
 // Whose code it is: a code object is held by its function's shared info (interpreter-tier and baseline code),
 // by a closure (optimised code), or through a wrapper by either; the shared info names its script.
 function codigoPorScript({ snapshot, nodes, edges, strings }: Instantaneo): Map<string, Grupo> {
@@ -148,8 +155,7 @@ function codigoPorScript({ snapshot, nodes, edges, strings }: Instantaneo): Map<
     if (!ehCodigo(n) || nome(n) !== 'system / Code') continue;
     const info = compartilhada(n);
     const script = info < 0 ? -1 : saida(info, 'script');
-    const chave =
-      script < 0 ? '(sem script)' : nome(script).replace(/.*\//, '').trim() || '(script sem nome)';
+    const chave = script < 0 ? '(sem script)' : rotuloScript(nome(script));
     const instrucoes = saida(n, 'instruction_stream');
     const bytes = nodes[n * largura + iBytes]! + (instrucoes < 0 ? 0 : nodes[instrucoes * largura + iBytes]!);
     somar(grupos, chave, bytes);
