@@ -17,6 +17,17 @@ export interface Controlador<Estado> {
 type EstadoDe<C extends Controlador<unknown>> = ReturnType<C['obterEstado']>;
 
 /**
+ * One piece of a store's state (a controller, the cards' clock): the component draws again only when that
+ * piece changes. `ler` must give a value held in the state (or a plain value), not a new object at each call.
+ */
+export function useParte<E, V>(
+  fonte: { observar(ouvinte: () => void): () => void; obterEstado(): E },
+  ler: (estado: E) => V,
+): V {
+  return useSyncExternalStore(fonte.observar, () => ler(fonte.obterEstado()));
+}
+
+/**
  * Creates the screen's controller once, starts it while the screen is mounted, and reads its state: whole,
  * or only what `ler` picks of it, so that the screen is drawn again only when that changes. `ler` must give
  * a value held in the state (or a plain value), not a new object at each call.
@@ -30,9 +41,8 @@ export function useControlador<C extends Controlador<unknown>, V = EstadoDe<C>>(
     controlador.iniciar();
     return () => controlador.encerrar();
   }, [controlador]);
-  const valor = useSyncExternalStore(controlador.observar, () => {
-    const estado = controlador.obterEstado() as EstadoDe<C>;
-    return ler ? ler(estado) : (estado as unknown as V);
-  });
+  const valor = useParte(controlador, (estado) =>
+    ler ? ler(estado as EstadoDe<C>) : (estado as unknown as V),
+  );
   return [valor, controlador];
 }

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cores, espaco, fonte, raio } from '../base/tema';
+import { useParte } from '../core/controlador';
 import { Botao } from '../core/ui/Botao';
 import type { SituacaoConexao } from './estadoConexao';
 import type { EstadoDespacho } from './tiposDespacho';
@@ -24,7 +24,7 @@ interface Fonte {
  * alert of its own.
  */
 export function BannerConexao({ controlador }: { controlador: Fonte }) {
-  const situacao = useSyncExternalStore(controlador.observar, () => controlador.obterEstado().conexao);
+  const situacao = useParte(controlador, (e) => e.conexao);
   const grave = situacao === 'semInternet';
   return (
     <View testID="faixa-conexao" accessibilityLiveRegion="polite">

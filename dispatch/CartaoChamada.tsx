@@ -1,6 +1,7 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useParte } from '../core/controlador';
 import { formatarPedido } from '../core/rotulos';
 import type { Chamada } from '../core/tipos';
 import type { Identificador } from '../base/tipos';
@@ -28,13 +29,13 @@ export interface RelogioCartoes {
 }
 
 // Each card re-renders at a tick only in the parts that follow the clock (the frame's urgent look, the
-// countdown and its bar, the soft note), and each of those only when what it shows changes: with fifty calls on screen a
-// tick stays a small fraction of a frame.
+// countdown and its bar, the soft note), and each of those only when what it shows changes: with fifty calls
+// on screen a tick stays a small fraction of a frame.
 function useDoRelogio<T extends string | number | boolean>(
   relogio: RelogioCartoes,
   ler: (agora: number) => T,
 ): T {
-  return useSyncExternalStore(relogio.observar, () => ler(relogio.obterEstado().agora));
+  return useParte(relogio, (estado) => ler(estado.agora));
 }
 
 /** One call on Home. */

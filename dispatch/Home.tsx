@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useControlador } from '../core/controlador';
+import { useControlador, useParte } from '../core/controlador';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
@@ -13,7 +13,6 @@ import { primeiroNome } from './chamadas';
 import { ControladorDespacho } from './controladorDespacho';
 import { PainelOnline, prepararPainelOnline } from './painel';
 import { obterLabelStatusLocalizacao, type StatusLocalizacao } from './statusLocalizacao';
-import { useDespacho } from './useDespacho';
 
 // Home takes no navigation parameters: whatever arrives (a push names a call) is ignored.
 export function Home({ navigation }: TelaProps<'Home'>) {
@@ -42,7 +41,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
       }),
     (e) => e.online,
   );
-  const statusLocalizacao = useDespacho(controlador, (e) => e.statusLocalizacao);
+  const statusLocalizacao = useParte(controlador, (e) => e.statusLocalizacao);
   const { aparelho } = controlador;
   const aproximada = useSyncExternalStore(aparelho.observar, aparelho.obterPrecisaoAproximada);
 

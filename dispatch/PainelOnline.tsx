@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Identificador } from '../base/tipos';
 import { cores, espaco, fonte } from '../base/tema';
+import { useParte } from '../core/controlador';
 import type { Chamada } from '../core/tipos';
 import { Botao } from '../core/ui/Botao';
 import type { TelaProps } from '../core/ui/tipos';
@@ -10,7 +11,6 @@ import { BannerConexao } from './BannerConexao';
 import { CartaoChamada } from './CartaoChamada';
 import { idChamada, tituloListaChamadas } from './chamadas';
 import type { ControladorDespacho } from './controladorDespacho';
-import { useDespacho } from './useDespacho';
 
 export interface PropsPainelOnline {
   controlador: ControladorDespacho;
@@ -19,8 +19,8 @@ export interface PropsPainelOnline {
 
 /** What Home shows below its status while the courier is online: the link's banner, shortcuts, the calls. */
 export function PainelOnline({ controlador, navigation }: PropsPainelOnline) {
-  const chamadas = useDespacho(controlador, (e) => e.chamadas);
-  const aceitando = useDespacho(controlador, (e) => e.aceitando);
+  const chamadas = useParte(controlador, (e) => e.chamadas);
+  const aceitando = useParte(controlador, (e) => e.aceitando);
 
   const aceitar = useCallback((chamada: Chamada) => void controlador.aceitarCorrida(chamada), [controlador]);
   const recusar = useCallback((id: Identificador) => void controlador.recusarCorrida(id), [controlador]);
