@@ -149,6 +149,28 @@ describe('serviço online', () => {
     }
   });
 
+  test('um início cuja tarefa nunca chegou não tira a tarefa do início seguinte', async () => {
+    jest.useFakeTimers();
+    try {
+      const executor = executorRegistrado();
+      const primeiro = modulo.servicoPrimeiroPlano.iniciar(ONLINE);
+      await jest.advanceTimersByTimeAsync(5000);
+      await primeiro;
+      await modulo.servicoPrimeiroPlano.parar();
+
+      const segundo = modulo.servicoPrimeiroPlano.iniciar(ONLINE);
+      await jest.advanceTimersByTimeAsync(0);
+      const tarefa = executor();
+      await jest.advanceTimersByTimeAsync(0);
+      await segundo;
+      expect(await estadoFalso(tarefa)).toBe('pendente');
+      await modulo.servicoPrimeiroPlano.parar();
+      expect(await estadoFalso(tarefa)).toBe('terminada');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('com o serviço no ar, o texto muda na mesma notificação; parado, atualizar e parar não fazem nada', async () => {
     await modulo.servicoPrimeiroPlano.atualizar(CORRIDA);
     await modulo.servicoPrimeiroPlano.parar();

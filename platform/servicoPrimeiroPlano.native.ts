@@ -44,7 +44,13 @@ function novaTarefa(): { tarefa: Tarefa; chegada: Promise<void> } {
   const tarefa: Tarefa = { parada: false, encerrar: [], chegou: () => undefined };
   if (!executorRegistrado) return { tarefa, chegada: Promise.resolve() };
   const chegada = new Promise<void>((resolve) => {
-    const limite = setTimeout(resolve, ESPERA_TAREFA_MS);
+    const limite = setTimeout(() => {
+      // Its task did not come: a task that comes later is taken as the running service's, not queued behind
+      // this one, where it would be handed to the next start.
+      const i = semTarefa.indexOf(tarefa);
+      if (i >= 0) semTarefa.splice(i, 1);
+      resolve();
+    }, ESPERA_TAREFA_MS);
     tarefa.chegou = () => {
       clearTimeout(limite);
       resolve();
