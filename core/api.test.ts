@@ -123,10 +123,13 @@ describe('clienteApi', () => {
     });
   });
 
-  test('um 401 de uma requisição enviada com o token anterior não apaga a sessão guardada depois', async () => {
+  test.each<[string, Record<string, string>]>([
+    ['com o token anterior', { token_motoboy: 'tok-A', motoboy: '{"id":1}' }],
+    ['sem token (depois de um 401 anterior)', {}],
+  ])('um 401 de uma requisição enviada %s não apaga a sessão guardada depois', async (_caso, inicial) => {
     let responderAgora: () => void = () => undefined;
     responder = (_req, res) => (responderAgora = () => json(res, 401, {}));
-    const { api, armazenamento } = cliente({ token_motoboy: 'tok-A', motoboy: '{"id":1}' });
+    const { api, armazenamento } = cliente(inicial);
     const antiga = api.get('/motoboys/chamadas/pendentes').catch((e: unknown) => e);
     while (recebidos.length === 0) await new Promise((r) => setTimeout(r, 5));
     // Signed out and the next courier signed in while it was under way.

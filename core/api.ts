@@ -69,8 +69,8 @@ export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesClien
         const enviado = typeof config === 'object' && config ? tokenEnviado.get(config) : undefined;
         // A request sent before a sign-out may answer after the next courier signed in: the session stored
         // since then is not the one refused.
-        const guardado = enviado ? await armazenamento.obter(CHAVE_TOKEN) : null;
-        if (!guardado || guardado === enviado) {
+        const guardado = await armazenamento.obter(CHAVE_TOKEN);
+        if (!guardado || guardado === (enviado ?? null)) {
           await armazenamento.remover(CHAVE_TOKEN);
           await armazenamento.remover(CHAVE_MOTOBOY);
         }
