@@ -1,27 +1,32 @@
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { pilha, renderizarApp } from '../testes/app';
-import type { ServicosTeste } from '../testes/servicos';
+import { adiada } from '../testes/cenarioCorrida';
+import { falhaHttp, type RespostaFalsa } from '../testes/clienteFalso';
+import { criarContasFalsas } from '../testes/contasFalsas';
+import { assentar } from '../testes/tempo';
 import { navigationRef } from '../core/navegacao';
-import { usarSimulador } from '../testes/simulador';
 import type { ConfigApp } from '../core/servicos';
-import { gerarCpf } from '../simulator';
 
-const apoio = usarSimulador();
-const controle = apoio.controle;
-const cadastrosEnviados = async () =>
-  (await apoio.pedidos('POST', '/auth/motoboy/register')).map((p) => p.corpo);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-const CPF_NOVO = gerarCpf('418273650');
+const CPF_NOVO = '41827365080';
 const CPF_NOVO_PONTUADO = `${CPF_NOVO.slice(0, 3)}.${CPF_NOVO.slice(3, 6)}.${CPF_NOVO.slice(6, 9)}-${CPF_NOVO.slice(9)}`;
 
 const rotas = pilha;
 
+/** The registration screen opened from the sign-in screen, the backend in memory. */
 async function abrirCadastro(config: Partial<ConfigApp> = {}) {
-  const { servicos, user } = renderizarApp({ apiUrl: apoio.sim.apiUrl, config });
-  await user.press(await screen.findByText('Cadastre-se'));
-  await screen.findByText('Cadastro de Entregador');
-  return { servicos, user };
+  const contas = criarContasFalsas();
+  const { servicos } = renderizarApp({ config, ajustar: contas.instalar });
+  await act(assentar);
+  const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+  await user.press(screen.getByText('Cadastre-se'));
+  await act(assentar);
+  expect(screen.getByText('Cadastro de Entregador')).toBeOnTheScreen();
+  const cadastrosEnviados = () => contas.enviados('/auth/motoboy/register', 'POST').map((p) => p.corpo);
+  return { servicos, user, contas, cadastrosEnviados };
 }
 
 // The sign-in screen stays mounted under this one; its fields share labels, so queries start here.
@@ -62,27 +67,30 @@ const COMPLETO: Required<Preenchimento> = {
   placaVeiculo: 'abc-1234',
 };
 
+const ROTULOS: [keyof Preenchimento, keyof typeof PLACEHOLDERS][] = [
+  ['nome', 'Nome completo'],
+  ['cpf', 'CPF'],
+  ['telefone', 'Telefone'],
+  ['senha', 'Senha'],
+  ['placaVeiculo', 'Placa do veículo'],
+];
+
 async function preencher(user: Usuario, dados: Preenchimento = COMPLETO) {
-  const rotulos: [keyof Preenchimento, keyof typeof PLACEHOLDERS][] = [
-    ['nome', 'Nome completo'],
-    ['cpf', 'CPF'],
-    ['telefone', 'Telefone'],
-    ['senha', 'Senha'],
-    ['placaVeiculo', 'Placa do veículo'],
-  ];
-  for (const [chave, rotulo] of rotulos) {
+  for (const [chave, rotulo] of ROTULOS) {
     const valor = dados[chave];
     if (valor) await user.type(campo(rotulo), valor);
   }
 }
 
-async function alertaFinal(servicos: ServicosTeste) {
-  await waitFor(() => expect(servicos.alertas.atual()).not.toBeNull());
+/** Sends the form and gives the alert it ends with. */
+async function cadastrar(user: Usuario, servicos: { alertas: { atual(): unknown } }) {
+  await user.press(botaoCadastrar());
+  await act(assentar);
   return servicos.alertas.atual();
 }
 
-describe('the form', () => {
-  test('fields, keyboards and the Pix key keyboard following the chosen kind', async () => {
+describe('o formulário', () => {
+  test('campos, teclados e o teclado da chave Pix seguindo o tipo escolhido', async () => {
     const { user } = await abrirCadastro();
     expect(campo('CPF')).toHaveProp('keyboardType', 'numeric');
     expect(campo('Telefone')).toHaveProp('keyboardType', 'phone-pad');
@@ -102,7 +110,7 @@ describe('the form', () => {
     expect(pix('TELEFONE')).not.toBeSelected();
   });
 
-  test('the vehicle kind is always one: Moto first, a tap on the chosen one keeps it', async () => {
+  test('o tipo de veículo é sempre um: Moto primeiro, um toque no escolhido o mantém', async () => {
     const { user } = await abrirCadastro();
     const veiculo = (tipo: string) => tela().getByRole('radio', { name: tipo });
     expect(veiculo('Moto')).toBeChecked();
@@ -112,7 +120,7 @@ describe('the form', () => {
     expect(veiculo('Moto')).not.toBeChecked();
   });
 
-  test('the terms box flips on a tap; the links open the pages and leave it as it is', async () => {
+  test('a caixa dos termos vira a cada toque; os links abrem as páginas e a deixam como está', async () => {
     const { servicos, user } = await abrirCadastro();
     expect(caixaTermos()).not.toBeChecked();
     await user.press(tela().getByRole('link', { name: 'Termos de Uso' }));
@@ -132,76 +140,87 @@ describe('the form', () => {
   });
 
   test.each([
-    ['a plain http address', 'http://site.exemplo.com', 'https://site.exemplo.com/termos-entregador/'],
+    ['um endereço http', 'http://site.exemplo.com', 'https://site.exemplo.com/termos-entregador/'],
     [
-      'an address with a path and query',
+      'um endereço com caminho e consulta',
       'https://site.exemplo.com/app/?x=1',
       'https://site.exemplo.com/termos-entregador/',
     ],
-  ])('the terms page is always https on the configured host: %s', async (_caso, SITE_URL, esperado) => {
+  ])('a página dos termos é sempre https no host configurado: %s', async (_caso, SITE_URL, esperado) => {
     const { servicos, user } = await abrirCadastro({ SITE_URL });
     await user.press(tela().getByRole('link', { name: 'Termos de Uso' }));
     expect(servicos.links.abertos).toEqual([esperado]);
   });
 });
 
-describe('validation, in its order, before any request', () => {
-  test.each([
-    ['nothing typed', {}, false, null, '', 'Preencha todos os campos.'],
-    ['no plate', { ...COMPLETO, placaVeiculo: '' }, true, null, '', 'Preencha todos os campos.'],
-    ['no password', { ...COMPLETO, senha: '' }, true, null, '', 'Preencha todos os campos.'],
-    [
-      'terms not accepted, even with a Pix kind and no key',
-      COMPLETO,
-      false,
-      'EMAIL',
-      '',
-      'Você precisa aceitar os Termos de Uso e a Política de Privacidade para continuar.',
-    ],
-    [
-      'fields of blanks count as filled',
-      { nome: '  ', cpf: ' ', telefone: ' ', senha: ' ', placaVeiculo: ' ' },
-      false,
-      null,
-      '',
-      'Você precisa aceitar os Termos de Uso e a Política de Privacidade para continuar.',
-    ],
-    [
-      'a Pix kind with a key of blanks',
-      COMPLETO,
-      true,
-      'CPF',
-      '   ',
-      'Informe a chave Pix para o tipo selecionado.',
-    ],
-  ])('%s', async (_caso, dados: Preenchimento, aceitar, tipoPix, chave, mensagem) => {
-    const { servicos, user } = await abrirCadastro();
-    await preencher(user, dados);
-    if (tipoPix) await user.press(pix(tipoPix));
-    if (chave) await user.type(campo('Chave Pix'), chave);
-    if (aceitar) await user.press(caixaTermos());
-    await user.press(botaoCadastrar());
+describe('conferência antes de qualquer pedido', () => {
+  // The order and every case of the checks are the validation's own tests; here one form shows that the
+  // screen sends what is typed and tapped to them, and the message of each back to the courier.
+  test('um mesmo formulário, mudado passo a passo, mostra a mensagem de cada conferência', async () => {
+    const { servicos, user, cadastrosEnviados } = await abrirCadastro();
+    const mensagens: unknown[] = [];
+    const anotar = async () => {
+      await user.press(botaoCadastrar());
+      const alerta = servicos.alertas.atual();
+      expect(alerta).toMatchObject({ titulo: 'Atenção', botoes: [{ text: 'OK' }] });
+      mensagens.push(alerta?.mensagem);
+      act(() => servicos.alertas.tocar('OK'));
+    };
+    const limpar = async () => {
+      for (const [, rotulo] of ROTULOS) await user.clear(campo(rotulo));
+    };
 
-    expect(servicos.alertas.historico).toEqual([
-      expect.objectContaining({ titulo: 'Atenção', mensagem, botoes: [{ text: 'OK' }] }),
+    // Nothing typed.
+    await anotar();
+    // Fields of blanks count as filled; the terms are not accepted.
+    await preencher(user, { nome: '  ', cpf: ' ', telefone: ' ', senha: ' ', placaVeiculo: ' ' });
+    await anotar();
+    // No plate, the terms accepted.
+    await limpar();
+    await preencher(user, { ...COMPLETO, placaVeiculo: '' });
+    await user.press(caixaTermos());
+    await anotar();
+    // No password.
+    await user.type(campo('Placa do veículo'), COMPLETO.placaVeiculo);
+    await user.clear(campo('Senha'));
+    await anotar();
+    // The terms not accepted, even with a Pix kind and no key.
+    await user.type(campo('Senha'), COMPLETO.senha);
+    await user.press(caixaTermos());
+    await user.press(pix('EMAIL'));
+    await anotar();
+    // A Pix kind with a key of blanks.
+    await user.press(caixaTermos());
+    await user.press(pix('CPF'));
+    await user.type(campo('Chave Pix'), '   ');
+    await anotar();
+
+    const CAMPOS = 'Preencha todos os campos.';
+    const TERMOS = 'Você precisa aceitar os Termos de Uso e a Política de Privacidade para continuar.';
+    expect(mensagens).toEqual([
+      CAMPOS,
+      TERMOS,
+      CAMPOS,
+      CAMPOS,
+      TERMOS,
+      'Informe a chave Pix para o tipo selecionado.',
     ]);
-    expect(await cadastrosEnviados()).toEqual([]);
+    expect(cadastrosEnviados()).toEqual([]);
   });
 });
 
-describe('the request body', () => {
-  test('keys in order, CPF and phone as digits, other texts untrimmed, the Pix key trimmed', async () => {
-    const { servicos, user } = await abrirCadastro();
+describe('o corpo do pedido', () => {
+  test('chaves em ordem, CPF e telefone em dígitos, os outros textos sem aparar, a chave Pix aparada', async () => {
+    const { servicos, user, cadastrosEnviados } = await abrirCadastro();
     await preencher(user);
     await user.press(tela().getByRole('radio', { name: 'Bicicleta' }));
     await user.press(pix('EMAIL'));
     await user.type(campo('Chave Pix'), '  ana@exemplo.com  ');
     await user.press(caixaTermos());
-    await user.press(botaoCadastrar());
+    await cadastrar(user, servicos);
 
-    await alertaFinal(servicos);
-    const [corpo] = await cadastrosEnviados();
-    expect(Object.keys(corpo)).toEqual([
+    const [corpo] = cadastrosEnviados();
+    expect(Object.keys(corpo as object)).toEqual([
       'nome',
       'cpf',
       'telefone',
@@ -216,7 +235,7 @@ describe('the request body', () => {
       nome: 'Ana Souza ',
       cpf: CPF_NOVO,
       telefone: '19998765432',
-      senha: '***', // the simulator masks passwords in its log
+      senha: '  segredo1 ',
       placaVeiculo: 'abc-1234',
       tipoVeiculo: 'Bicicleta',
       pixTipo: 'EMAIL',
@@ -226,50 +245,55 @@ describe('the request body', () => {
   });
 
   test.each([
-    ['no kind and no key', [], '', null, null],
-    ['no kind and a key of blanks', [], '   ', null, null],
-    ['a key typed, then its kind tapped twice', ['ALEATORIA', 'ALEATORIA'], ' 1a2b-3c4d ', null, '1a2b-3c4d'],
-    ['one kind, then another', ['CPF', 'CNPJ'], '12.345.678/0001-90', 'CNPJ', '12.345.678/0001-90'],
+    ['nenhum tipo e nenhuma chave', [], '', null, null],
+    ['nenhum tipo e uma chave de espaços', [], '   ', null, null],
+    [
+      'uma chave digitada, depois seu tipo tocado duas vezes',
+      ['ALEATORIA', 'ALEATORIA'],
+      ' 1a2b-3c4d ',
+      null,
+      '1a2b-3c4d',
+    ],
+    ['um tipo, depois outro', ['CPF', 'CNPJ'], '12.345.678/0001-90', 'CNPJ', '12.345.678/0001-90'],
   ])('Pix: %s', async (_caso, toques, chave, pixTipo, pixChave) => {
-    const { servicos, user } = await abrirCadastro();
+    const { servicos, user, cadastrosEnviados } = await abrirCadastro();
     await preencher(user);
     if (chave) await user.type(campo('Chave Pix'), chave);
     for (const tipo of toques) await user.press(pix(tipo));
     await user.press(caixaTermos());
-    await user.press(botaoCadastrar());
+    await cadastrar(user, servicos);
 
-    await alertaFinal(servicos);
-    const [corpo] = await cadastrosEnviados();
-    expect(corpo).toMatchObject({ pixTipo, pixChave, tipoVeiculo: 'Moto' });
+    expect(cadastrosEnviados()).toEqual([
+      expect.objectContaining({ pixTipo, pixChave, tipoVeiculo: 'Moto' }),
+    ]);
   });
 
-  test('a CPF and a phone without digits pass the screen and go out empty', async () => {
-    const { servicos, user } = await abrirCadastro();
+  test('um CPF e um telefone sem dígitos passam pela tela e vão vazios', async () => {
+    const { servicos, user, cadastrosEnviados } = await abrirCadastro();
     await preencher(user, { ...COMPLETO, cpf: '...-', telefone: '( ) -' });
     await user.press(caixaTermos());
-    await user.press(botaoCadastrar());
+    await cadastrar(user, servicos);
 
-    await alertaFinal(servicos);
-    expect((await cadastrosEnviados())[0]).toMatchObject({ cpf: '', telefone: '' });
+    expect(cadastrosEnviados()[0]).toMatchObject({ cpf: '', telefone: '' });
   });
 });
 
-describe('going back', () => {
-  test('"← Voltar" is a link back to the sign-in screen', async () => {
+describe('voltar', () => {
+  test('"← Voltar" é um link de volta para a tela de entrada', async () => {
     const { user } = await abrirCadastro();
     await user.press(tela().getByRole('link', { name: 'Voltar' }));
-    await waitFor(() => expect(rotas()).toEqual(['Login']));
+    await act(assentar);
+    expect(rotas()).toEqual(['Login']);
   });
 });
 
-describe('after the request', () => {
-  test('"Sucesso!" and "OK" put a fresh sign-in screen in its place; the new account signs in', async () => {
+describe('depois do pedido', () => {
+  test('"Sucesso!" e "OK" põem uma tela de entrada nova no lugar; a conta nova entra', async () => {
     const { servicos, user } = await abrirCadastro();
     await preencher(user);
     await user.press(caixaTermos());
-    await user.press(botaoCadastrar());
 
-    expect(await alertaFinal(servicos)).toMatchObject({
+    expect(await cadastrar(user, servicos)).toMatchObject({
       titulo: 'Sucesso!',
       mensagem: 'Cadastro realizado. Faça login para continuar.',
       botoes: [expect.objectContaining({ text: 'OK' })],
@@ -277,8 +301,9 @@ describe('after the request', () => {
     // The form stays until OK is pressed.
     expect(campo('Nome completo')).toHaveDisplayValue('Ana Souza ');
     act(() => servicos.alertas.tocar('OK'));
+    await act(assentar);
 
-    await waitFor(() => expect(rotas()).toEqual(['Login', 'Login']));
+    expect(rotas()).toEqual(['Login', 'Login']);
     expect(screen.queryByText('Cadastro de Entregador')).toBeNull();
     const cpfs = screen.getAllByPlaceholderText('000.000.000-00');
     const cpfNovo = cpfs[cpfs.length - 1];
@@ -287,77 +312,80 @@ describe('after the request', () => {
     expect(cpfNovo).toHaveDisplayValue('');
     expect(senhaNova).toHaveDisplayValue('');
 
-    // The log masks passwords, so the padded one is proved by signing in: trimmed fails, as typed works.
+    // The padded password is proved by signing in: trimmed fails, as typed works.
     const entrar = screen.getAllByRole('button', { name: 'Entrar' });
     await user.type(cpfNovo, CPF_NOVO_PONTUADO);
     await user.type(senhaNova, COMPLETO.senha.trim());
     await user.press(entrar[entrar.length - 1]);
-    await waitFor(() => expect(servicos.alertas.atual()).toMatchObject({ mensagem: 'Login falhou' }));
+    await act(assentar);
+    expect(servicos.alertas.atual()).toMatchObject({ mensagem: 'Login falhou' });
     act(() => servicos.alertas.tocar('OK'));
     await user.clear(senhaNova);
     await user.type(senhaNova, COMPLETO.senha);
-    await waitFor(() => expect(entrar[entrar.length - 1]).toBeEnabled());
+    expect(entrar[entrar.length - 1]).toBeEnabled();
     await user.press(entrar[entrar.length - 1]);
-    await waitFor(() => expect(rotas()).toEqual(['Home']));
+    await act(assentar);
+    expect(rotas()).toEqual(['Home']);
   });
 
-  test('going back from the new sign-in screen does not return to the registration', async () => {
+  test('voltar da tela de entrada nova não retorna ao cadastro', async () => {
     const { servicos, user } = await abrirCadastro();
     await preencher(user);
     await user.press(caixaTermos());
-    await user.press(botaoCadastrar());
-    await alertaFinal(servicos);
+    await cadastrar(user, servicos);
     act(() => servicos.alertas.tocar('OK'));
-    await waitFor(() => expect(rotas()).toEqual(['Login', 'Login']));
+    await act(assentar);
+    expect(rotas()).toEqual(['Login', 'Login']);
 
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(rotas()).toEqual(['Login']));
+    await act(assentar);
+    expect(rotas()).toEqual(['Login']);
     expect(screen.queryByText('Cadastro de Entregador')).toBeNull();
   });
 
-  test.each([
+  test.each<[string, Error, string]>([
     [
-      'the backend message',
-      { status: 409, corpo: { message: 'Já existe um cadastro com este CPF.' } },
+      'a mensagem do backend',
+      falhaHttp(409, { message: 'Já existe um cadastro com este CPF.' }),
       'Já existe um cadastro com este CPF.',
     ],
     [
-      'the backend title when it has no message',
-      { status: 400, corpo: { title: 'Dados inválidos' } },
+      'o título do backend quando não há mensagem',
+      falhaHttp(400, { title: 'Dados inválidos' }),
       'Dados inválidos',
     ],
     [
-      'the failure’s own message when the backend gives none',
-      { status: 500 },
+      'o texto da própria falha quando o backend não dá nenhum',
+      // As the backend client hands a bare 500 over.
+      Object.assign(falhaHttp(500), { message: 'O servidor respondeu com erro (status 500).' }),
       'O servidor respondeu com erro (status 500).',
     ],
-  ])('a refusal shows "Erro" with %s and keeps the form', async (_caso, falha, mensagem) => {
-    await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/register', ...falha });
-    const { servicos, user } = await abrirCadastro();
+  ])('uma recusa mostra "Erro" com %s e mantém o formulário', async (_caso, falha, mensagem) => {
+    const { servicos, user, contas } = await abrirCadastro();
+    contas.responder('POST', '/auth/motoboy/register', falha);
     await preencher(user);
     await user.press(caixaTermos());
-    await user.press(botaoCadastrar());
 
-    expect(await alertaFinal(servicos)).toMatchObject({ titulo: 'Erro', mensagem });
+    expect(await cadastrar(user, servicos)).toMatchObject({ titulo: 'Erro', mensagem });
     expect(campo('CPF')).toHaveDisplayValue(CPF_NOVO_PONTUADO);
     expect(caixaTermos()).toBeChecked();
     expect(botaoCadastrar()).toBeEnabled();
     expect(rotas()).toEqual(['Login', 'Cadastro']);
   });
 
-  test('a failure without any message shows "Erro ao cadastrar."', async () => {
-    const { servicos, user } = await abrirCadastro();
-    servicos.backend.cadastrarMotoboy = () => Promise.reject(new Error(''));
+  test('uma falha sem mensagem alguma mostra "Erro ao cadastrar."', async () => {
+    const { servicos, user, contas } = await abrirCadastro();
+    contas.responder('POST', '/auth/motoboy/register', new Error(''));
     await preencher(user);
     await user.press(caixaTermos());
-    await user.press(botaoCadastrar());
 
-    expect(await alertaFinal(servicos)).toMatchObject({ titulo: 'Erro', mensagem: 'Erro ao cadastrar.' });
+    expect(await cadastrar(user, servicos)).toMatchObject({ titulo: 'Erro', mensagem: 'Erro ao cadastrar.' });
   });
 
-  test('while the request is under way the button is busy and refuses taps; idle again once the alert is up', async () => {
-    await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/register', atrasoMs: 300 });
-    const { servicos, user } = await abrirCadastro();
+  test('enquanto o pedido está em curso o botão fica ocupado e recusa toques; livre de novo com o alerta na tela', async () => {
+    const { servicos, user, contas, cadastrosEnviados } = await abrirCadastro();
+    const resposta = adiada<RespostaFalsa>();
+    contas.responder('POST', '/auth/motoboy/register', () => resposta.promessa);
     await preencher(user);
     await user.press(caixaTermos());
 
@@ -369,19 +397,22 @@ describe('after the request', () => {
     expect(botaoCadastrar()).toBeDisabled();
     await user.press(botaoCadastrar());
 
-    expect(await alertaFinal(servicos)).toMatchObject({ titulo: 'Sucesso!' });
-    await waitFor(() => expect(botaoCadastrar()).toBeEnabled());
-    expect(servicos.alertas.atual()).not.toBeNull();
-    expect(await cadastrosEnviados()).toHaveLength(1);
+    await act(async () => {
+      resposta.resolver({ status: 201, data: {} });
+      await assentar();
+    });
+    expect(servicos.alertas.atual()).toMatchObject({ titulo: 'Sucesso!' });
+    expect(botaoCadastrar()).toBeEnabled();
+    expect(cadastrosEnviados()).toHaveLength(1);
   });
 });
 
-describe('leaving the screen while the request is under way', () => {
+describe('sair da tela com o pedido em curso', () => {
   test.each<[string, string, (resposta: { aceitar(): void; recusar(falha: Error): void }) => void]>([
-    ['an acceptance', 'Sucesso!', (r) => r.aceitar()],
-    ['a refusal', 'Erro', (r) => r.recusar(new Error('Já existe um cadastro com este CPF.'))],
+    ['um aceite', 'Sucesso!', (r) => r.aceitar()],
+    ['uma recusa', 'Erro', (r) => r.recusar(new Error('Já existe um cadastro com este CPF.'))],
   ])(
-    '%s that arrives after the screen has gone shows no "%s" and leads nowhere',
+    '%s que chega depois que a tela saiu não mostra "%s" nem leva a lugar algum',
     async (_caso, _titulo, responder) => {
       const { servicos, user } = await abrirCadastro();
       let resposta!: { aceitar(): void; recusar(falha: Error): void };
@@ -395,7 +426,8 @@ describe('leaving the screen while the request is under way', () => {
       expect(botaoCadastrar()).toBeBusy();
 
       await user.press(tela().getByRole('link', { name: 'Voltar' }));
-      await waitFor(() => expect(screen.queryByTestId('tela-cadastro')).toBeNull());
+      await act(assentar);
+      expect(screen.queryByTestId('tela-cadastro')).toBeNull();
       await act(async () => responder(resposta));
 
       expect(servicos.alertas.historico).toEqual([]);

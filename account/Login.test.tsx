@@ -1,23 +1,33 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { pilha, renderizarApp } from '../testes/app';
-import { buscarViaNode as buscarNode, type ServicosTeste } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
+import { adiada } from '../testes/cenarioCorrida';
+import { CONTA_DEMO, criarContasFalsas } from '../testes/contasFalsas';
+import type { ServicosTeste } from '../testes/servicos';
+import { assentar } from '../testes/tempo';
 import type { ConfigApp } from '../core/servicos';
-import { gerarCpf } from '../simulator';
 
-const apoio = usarSimulador();
-const controle = apoio.controle;
-const pedidosDeLogin = () => apoio.pedidos('POST', '/auth/motoboy/login');
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function pontuado(cpf: string): string {
   return `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
 }
 
+/** The app signed out on the sign-in screen, its backend in memory. */
 async function abrirApp(config: Partial<ConfigApp> = {}, ajustar?: (s: ServicosTeste) => void) {
-  const app = renderizarApp({ apiUrl: apoio.sim.apiUrl, config, ajustar });
-  await screen.findByText('Vantú Entregador');
-  return app;
+  const contas = criarContasFalsas();
+  const app = renderizarApp({
+    config,
+    ajustar: (s) => {
+      contas.instalar(s);
+      ajustar?.(s);
+    },
+  });
+  await act(assentar);
+  expect(screen.getByText('Vantú Entregador')).toBeOnTheScreen();
+  const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+  return { ...app, contas, user };
 }
 
 const campoCpf = () => screen.getByPlaceholderText('000.000.000-00');
@@ -25,8 +35,8 @@ const campoSenha = () => screen.getByPlaceholderText('••••••••')
 const botaoEntrar = () => screen.getByRole('button', { name: 'Entrar' });
 const rotas = pilha;
 
-describe('screen contents', () => {
-  test('heading, fields with their keyboards and limits, and the sign-up line', async () => {
+describe('conteúdo da tela', () => {
+  test('título, campos com seus teclados e limites, e a linha de cadastro', async () => {
     await abrirApp();
     expect(screen.getByText('🏍️', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Painel do entregador')).toBeOnTheScreen();
@@ -40,16 +50,16 @@ describe('screen contents', () => {
   });
 });
 
-describe('validation before any request', () => {
+describe('conferência antes de qualquer pedido', () => {
   test.each([
-    ['both fields empty', '', '', 'Preencha CPF e senha.'],
-    ['only a CPF, and a short one', '123', '', 'Preencha CPF e senha.'],
-    ['only a password', '', 'segredo', 'Preencha CPF e senha.'],
-    ['a CPF of 10 digits', '1234567890', 'segredo', 'Informe um CPF válido com 11 dígitos.'],
-    ['a CPF of 12 digits', '123456789012', 'segredo', 'Informe um CPF válido com 11 dígitos.'],
-    ['a CPF of punctuation only', '...-', 'segredo', 'Informe um CPF válido com 11 dígitos.'],
-  ])('%s: "%s" / "%s" gives "%s"', async (_caso, cpf, senha, mensagem) => {
-    const { servicos, user } = await abrirApp();
+    ['os dois campos vazios', '', '', 'Preencha CPF e senha.'],
+    ['só um CPF, e curto', '123', '', 'Preencha CPF e senha.'],
+    ['só uma senha', '', 'segredo', 'Preencha CPF e senha.'],
+    ['um CPF de 10 dígitos', '1234567890', 'segredo', 'Informe um CPF válido com 11 dígitos.'],
+    ['um CPF de 12 dígitos', '123456789012', 'segredo', 'Informe um CPF válido com 11 dígitos.'],
+    ['um CPF só de pontuação', '...-', 'segredo', 'Informe um CPF válido com 11 dígitos.'],
+  ])('%s: "%s" / "%s" dá "%s"', async (_caso, cpf, senha, mensagem) => {
+    const { servicos, contas, user } = await abrirApp();
     if (cpf) await user.type(campoCpf(), cpf);
     if (senha) await user.type(campoSenha(), senha);
     await user.press(botaoEntrar());
@@ -57,107 +67,80 @@ describe('validation before any request', () => {
     expect(servicos.alertas.historico).toEqual([
       expect.objectContaining({ titulo: 'Atenção', mensagem, botoes: [{ text: 'OK' }] }),
     ]);
-    expect(await pedidosDeLogin()).toEqual([]);
+    expect(contas.logins).toEqual([]);
   });
 });
 
-describe('signing in', () => {
-  test('a dotted CPF reaches the backend as its 11 digits; a 15th character is not taken', async () => {
-    const { servicos, user } = await abrirApp();
-    await user.type(campoCpf(), `${pontuado(apoio.sim.demo.cpf)}9`);
-    expect(campoCpf()).toHaveDisplayValue(pontuado(apoio.sim.demo.cpf));
-    await user.type(campoSenha(), apoio.sim.demo.senha);
+describe('entrar', () => {
+  test('um CPF pontuado chega ao backend como seus 11 dígitos; um 15º caractere não entra', async () => {
+    const { servicos, contas, user } = await abrirApp();
+    await user.type(campoCpf(), `${pontuado(CONTA_DEMO.cpf)}9`);
+    expect(campoCpf()).toHaveDisplayValue(pontuado(CONTA_DEMO.cpf));
+    await user.type(campoSenha(), CONTA_DEMO.senha);
     await user.press(botaoEntrar());
+    await act(assentar);
 
-    await waitFor(() => expect(rotas()).toEqual(['Home']));
+    expect(rotas()).toEqual(['Home']);
     expect(servicos.alertas.historico).toEqual([]);
-    expect((await pedidosDeLogin()).map((p) => p.corpo.cpf)).toEqual([apoio.sim.demo.cpf]);
+    expect(contas.logins.map((corpo) => corpo.cpf)).toEqual([CONTA_DEMO.cpf]);
   });
 
-  test('a password of blanks is sent exactly as typed', async () => {
-    // The backend stores the blanks as the password, so only an untrimmed one signs in.
-    const cpf = gerarCpf('390533447');
-    await buscarNode(`${apoio.sim.apiUrl}/auth/motoboy/register`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        nome: 'Rita Branco',
-        cpf,
-        telefone: '11988887777',
-        senha: '      ',
-        placaVeiculo: 'ABC1D23',
-        tipoVeiculo: 'Moto',
-        pixTipo: null,
-        pixChave: null,
-        aceitouTermos: true,
-      }),
-    });
-    const { servicos, user } = await abrirApp();
-    await user.type(campoCpf(), cpf);
+  test('uma senha de espaços vai exatamente como digitada', async () => {
+    const { servicos, contas, user } = await abrirApp();
+    contas.contas.set('52998224725', { id: 2, nome: 'Rita Branco', senha: '      ' });
+    await user.type(campoCpf(), '52998224725');
     await user.type(campoSenha(), '      ');
     await user.press(botaoEntrar());
+    await act(assentar);
 
-    await waitFor(() => expect(rotas()).toEqual(['Home']));
+    expect(contas.logins).toEqual([{ cpf: '52998224725', senha: '      ' }]);
+    expect(rotas()).toEqual(['Home']);
     expect(servicos.alertas.historico).toEqual([]);
-  });
-
-  test('a wrong password shows "Erro" with "Login falhou" and keeps both fields', async () => {
-    const { servicos, user } = await abrirApp();
-    await user.type(campoCpf(), pontuado(apoio.sim.demo.cpf));
-    await user.type(campoSenha(), 'errada');
-    await user.press(botaoEntrar());
-
-    await waitFor(() => expect(servicos.alertas.atual()).not.toBeNull());
-    expect(servicos.alertas.historico).toEqual([
-      expect.objectContaining({ titulo: 'Erro', mensagem: 'Login falhou', botoes: [{ text: 'OK' }] }),
-    ]);
-    expect(campoCpf()).toHaveDisplayValue(pontuado(apoio.sim.demo.cpf));
-    expect(campoSenha()).toHaveDisplayValue('errada');
-    await waitFor(() => expect(botaoEntrar()).toBeEnabled());
-    expect(rotas()).toEqual(['Login']);
-  });
-
-  test('no answer from the server: "Erro" with the HTTP client\'s own text', async () => {
-    await controle('POST', '/falhas', {
-      metodo: 'POST',
-      caminho: '/auth/motoboy/login',
-      derrubarConexao: true,
-    });
-    const { servicos, user } = await abrirApp();
-    await user.type(campoCpf(), apoio.sim.demo.cpf);
-    await user.type(campoSenha(), apoio.sim.demo.senha);
-    await user.press(botaoEntrar());
-
-    await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
-    expect(servicos.alertas.historico[0]).toMatchObject({
-      titulo: 'Erro',
-      mensagem: 'Sem conexão com o servidor. Verifique sua internet.',
-    });
-    expect(rotas()).toEqual(['Login']);
   });
 
   // Every failure of the sign-in request carries a text of its own; only one without any (a store that
   // fails without saying why) leaves the default.
-  test('a failure without any text shows the default "CPF ou senha incorretos."', async () => {
-    const { servicos, user } = await abrirApp({}, (s) => {
-      s.armazenamento.falhas.definir = new Error('');
-    });
-    await user.type(campoCpf(), apoio.sim.demo.cpf);
-    await user.type(campoSenha(), apoio.sim.demo.senha);
+  test.each<[string, string, string, (s: ServicosTeste) => void]>([
+    ['uma senha errada', 'Login falhou', 'errada', () => undefined],
+    [
+      'nenhuma resposta do servidor',
+      'Sem conexão com o servidor. Verifique sua internet.',
+      CONTA_DEMO.senha,
+      (s) => (s.buscar = () => Promise.reject(new TypeError('Network request failed'))),
+    ],
+    [
+      'uma falha sem texto algum',
+      'CPF ou senha incorretos.',
+      CONTA_DEMO.senha,
+      (s) => (s.armazenamento.falhas.definir = new Error('')),
+    ],
+  ])('%s: "Erro" com "%s", e os dois campos ficam', async (_caso, mensagem, senha, ajustar) => {
+    const { servicos, user } = await abrirApp({}, ajustar);
+    await user.type(campoCpf(), pontuado(CONTA_DEMO.cpf));
+    await user.type(campoSenha(), senha);
     await user.press(botaoEntrar());
+    await act(assentar);
 
-    await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
-    expect(servicos.alertas.historico[0]).toMatchObject({
-      titulo: 'Erro',
-      mensagem: 'CPF ou senha incorretos.',
-    });
+    expect(servicos.alertas.historico).toEqual([
+      expect.objectContaining({ titulo: 'Erro', mensagem, botoes: [{ text: 'OK' }] }),
+    ]);
+    expect(campoCpf()).toHaveDisplayValue(pontuado(CONTA_DEMO.cpf));
+    expect(campoSenha()).toHaveDisplayValue(senha);
+    expect(botaoEntrar()).toBeEnabled();
+    expect(rotas()).toEqual(['Login']);
   });
 
-  test('while the request is under way the button is busy and refuses taps', async () => {
-    await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/login', atrasoMs: 300 });
-    const { user } = await abrirApp();
-    await user.type(campoCpf(), apoio.sim.demo.cpf);
-    await user.type(campoSenha(), apoio.sim.demo.senha);
+  test('enquanto o pedido está em curso o botão fica ocupado e recusa toques', async () => {
+    const resposta = adiada();
+    const { contas, user } = await abrirApp({}, (s) => {
+      const buscar = s.buscar;
+      s.buscar = async (...args) => {
+        await resposta.promessa;
+        return buscar(...args);
+      };
+    });
+    await user.type(campoCpf(), CONTA_DEMO.cpf);
+    await user.type(campoSenha(), CONTA_DEMO.senha);
 
     act(() => {
       fireEvent.press(botaoEntrar());
@@ -167,27 +150,33 @@ describe('signing in', () => {
     expect(botaoEntrar()).toBeBusy();
     await user.press(botaoEntrar());
 
-    await waitFor(() => expect(rotas()).toEqual(['Home']));
-    expect(await pedidosDeLogin()).toHaveLength(1);
+    await act(async () => {
+      resposta.resolver(undefined);
+      await assentar();
+    });
+    expect(rotas()).toEqual(['Home']);
+    expect(contas.logins).toHaveLength(1);
   });
 });
 
 describe('links', () => {
-  test('"Cadastre-se" opens the registration screen', async () => {
+  test('"Cadastre-se" abre a tela de cadastro', async () => {
     const { user } = await abrirApp();
     await user.press(screen.getByText('Cadastre-se'));
-    await screen.findByText('Cadastro de Entregador');
+    await act(assentar);
+    expect(screen.getByText('Cadastro de Entregador')).toBeOnTheScreen();
     expect(rotas()).toEqual(['Login', 'Cadastro']);
   });
 
-  test('without diagnostics there is no "Diagnostico" link', async () => {
+  test('sem diagnóstico não há o link "Diagnostico"', async () => {
     await abrirApp({ DIAGNOSTICO_HABILITADO: false });
     expect(screen.queryByText('Diagnostico')).toBeNull();
   });
 
-  test('with diagnostics the "Diagnostico" link opens the diagnostics screen', async () => {
+  test('com diagnóstico o link "Diagnostico" abre a tela de diagnóstico', async () => {
     const { user } = await abrirApp({ DIAGNOSTICO_HABILITADO: true });
     await user.press(screen.getByRole('link', { name: 'Diagnostico' }));
-    await waitFor(() => expect(rotas()).toEqual(['Login', 'Diagnostico']));
+    await act(assentar);
+    expect(rotas()).toEqual(['Login', 'Diagnostico']);
   });
 });

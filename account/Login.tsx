@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Botao } from '../core/ui/Botao';
 import type { TelaProps } from '../core/ui/tipos';
-import { obterMensagemErro } from '../core/api';
+import { useControlador } from '../core/controlador';
 import { useServicos } from '../core/servicos';
 import { ALVO_TOQUE, cores, espaco, fonte } from '../base/tema';
-import { apenasDigitos } from '../core/texto';
 import { useAuth } from '../session/AuthProvider';
+import { criarControladorLogin } from './controladorLogin';
 import { CampoTexto, estilosFormulario, TelaFormulario } from './formulario';
 
 /** Length of the dotted form "000.000.000-00". */
@@ -15,37 +14,10 @@ const TAMANHO_CPF_FORMATADO = 14;
 
 export function Login({ navigation }: TelaProps<'Login'>) {
   const { login } = useAuth();
-  const { alertas, config } = useServicos();
-  const [cpf, setCpf] = useState('');
-  const [senha, setSenha] = useState('');
-  const [carregando, setCarregando] = useState(false);
-  // The disabled button only takes effect after a render; two taps in the same frame must not both pass.
-  const carregandoEspelho = useRef(false);
-
-  async function handleLogin() {
-    if (carregandoEspelho.current) return;
-    const digitos = apenasDigitos(cpf);
-    // Emptiness is judged on the texts as typed: punctuation or blanks count as filled.
-    if (!cpf || !senha) {
-      alertas.mostrarAlerta('Atenção', 'Preencha CPF e senha.');
-      return;
-    }
-    if (digitos.length !== 11) {
-      alertas.mostrarAlerta('Atenção', 'Informe um CPF válido com 11 dígitos.');
-      return;
-    }
-    carregandoEspelho.current = true;
-    setCarregando(true);
-    try {
-      // On success the session swaps the whole stack; nothing to navigate here.
-      await login(digitos, senha);
-    } catch (falha) {
-      alertas.mostrarAlerta('Erro', obterMensagemErro(falha, 'CPF ou senha incorretos.'));
-    } finally {
-      carregandoEspelho.current = false;
-      setCarregando(false);
-    }
-  }
+  const servicos = useServicos();
+  const [{ cpf, senha, carregando }, controlador] = useControlador(() =>
+    criarControladorLogin({ servicos, login }),
+  );
 
   return (
     <TelaFormulario estiloConteudo={estilos.centro}>
@@ -62,7 +34,7 @@ export function Login({ navigation }: TelaProps<'Login'>) {
       <CampoTexto
         rotulo="CPF"
         value={cpf}
-        onChangeText={setCpf}
+        onChangeText={(valor) => controlador.atualizar('cpf', valor)}
         placeholder="000.000.000-00"
         keyboardType="number-pad"
         maxLength={TAMANHO_CPF_FORMATADO}
@@ -70,12 +42,12 @@ export function Login({ navigation }: TelaProps<'Login'>) {
       <CampoTexto
         rotulo="Senha"
         value={senha}
-        onChangeText={setSenha}
+        onChangeText={(valor) => controlador.atualizar('senha', valor)}
         placeholder="••••••••"
         secureTextEntry
       />
 
-      <Botao titulo="Entrar" ocupado={carregando} onPress={() => void handleLogin()} />
+      <Botao titulo="Entrar" ocupado={carregando} onPress={() => void controlador.entrar()} />
 
       <Pressable
         role="link"
@@ -88,7 +60,7 @@ export function Login({ navigation }: TelaProps<'Login'>) {
         </Text>
       </Pressable>
 
-      {config.DIAGNOSTICO_HABILITADO ? (
+      {servicos.config.DIAGNOSTICO_HABILITADO ? (
         <Pressable
           role="link"
           accessibilityLabel="Diagnostico"

@@ -7,7 +7,7 @@ import { vibracao as vibracaoWeb } from './vibracao.web';
 afterEach(() => jest.restoreAllMocks());
 
 describe('vibração (Android)', () => {
-  test('two short pulses, and a cancel', () => {
+  test('dois pulsos curtos, e um cancelamento', () => {
     const vibrar = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
     const cancelar = jest.spyOn(Vibration, 'cancel').mockImplementation(() => {});
     vibracaoAndroid.vibrar();
@@ -16,7 +16,7 @@ describe('vibração (Android)', () => {
     expect(cancelar).toHaveBeenCalledTimes(1);
   });
 
-  test('a failure is logged, not thrown', () => {
+  test('uma falha vai para o log, sem lançar', () => {
     const log = capturarEventos();
     jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {
       throw new Error('sem vibrador');
@@ -37,7 +37,7 @@ describe('vibração (web)', () => {
     else delete (globalThis as { navigator?: unknown }).navigator;
   });
 
-  test('the same two pulses in the browser pattern (it starts with a pulse), and 0 to cancel', () => {
+  test('os mesmos dois pulsos no padrão do navegador (começa com um pulso), e 0 para cancelar', () => {
     const navegador = {
       vibrate: jest.fn(function (this: unknown) {
         // Browsers throw "Illegal invocation" when vibrate is called off its navigator.
@@ -51,19 +51,30 @@ describe('vibração (web)', () => {
     expect(navegador.vibrate.mock.calls).toEqual([[[400, 200, 400]], [0]]);
   });
 
-  test.each([
-    ['without the API', {}],
-    [
-      'whose call throws',
-      {
-        vibrate: () => {
-          throw new Error('bloqueado');
-        },
-      },
-    ],
-  ])('a browser %s neither throws nor vibrates', (_caso, navegador) => {
+  test('um navegador sem a API não lança, não vibra e nada registra', () => {
+    const navegador = {};
     comNavegador(navegador);
+    const log = capturarEventos();
     expect(() => vibracaoWeb.vibrar()).not.toThrow();
     expect(() => vibracaoWeb.cancelar()).not.toThrow();
+    log.parar();
+    expect(navegador).toEqual({});
+    expect(log.eventos).toEqual([]);
+  });
+
+  test('um navegador cuja chamada lança não lança: cada tentativa vai para o log', () => {
+    const vibrate = jest.fn(() => {
+      throw new Error('bloqueado');
+    });
+    comNavegador({ vibrate });
+    const log = capturarEventos();
+    expect(() => vibracaoWeb.vibrar()).not.toThrow();
+    expect(() => vibracaoWeb.cancelar()).not.toThrow();
+    log.parar();
+    expect(vibrate.mock.calls).toEqual([[[400, 200, 400]], [0]]);
+    expect(log.eventos.map((e) => [e.evento, e.detalhes])).toEqual([
+      ['plataforma.vibracao_erro', expect.objectContaining({ acao: 'vibrar' })],
+      ['plataforma.vibracao_erro', expect.objectContaining({ acao: 'cancelar' })],
+    ]);
   });
 });

@@ -72,17 +72,16 @@ describe('normalizarDadosPush', () => {
 });
 
 describe('notificação local', () => {
-  test('mensagem só de dados em segundo plano: textos padrão de "nova_corrida", no canal "entregas"', async () => {
+  test('mensagem só de dados em segundo plano: textos padrão de "nova_corrida", num canal que já existe e alerta', async () => {
     const s = criarServicos();
+    // Android drops a notification whose channel does not exist yet: look at the channels as it is shown.
+    let canalAoExibir: unknown;
+    const exibir = s.notificacoes.exibir.bind(s.notificacoes);
+    s.notificacoes.exibir = async (notificacao) => {
+      canalAoExibir = s.notificacoes.canais.get(notificacao.canalId);
+      return exibir(notificacao);
+    };
     await tratarPushBackground({ data: { tipo: 'nova_corrida', chamadaId: '42' } }, s);
-    expect(s.notificacoes.canais.get('entregas')).toEqual({
-      id: 'entregas',
-      nome: 'Entregas',
-      descricao: 'Chamadas de novas entregas disponiveis',
-      importancia: 'alta',
-      visibilidade: 'publica',
-      vibracao: true,
-    });
     expect(s.notificacoes.exibidas).toEqual([
       {
         titulo: 'Nova entrega disponivel',
@@ -94,6 +93,13 @@ describe('notificação local', () => {
         iconePequeno: 'ic_notificacao',
       },
     ]);
+    // A call must reach the courier with the phone locked: sound and heads-up, vibration, on the lock screen.
+    expect(canalAoExibir).toMatchObject({
+      nome: 'Entregas',
+      importancia: 'alta',
+      visibilidade: 'publica',
+      vibracao: true,
+    });
     expect(eventos()).toEqual([['event', 'push.background_recebido']]);
   });
 

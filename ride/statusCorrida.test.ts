@@ -19,28 +19,93 @@ import {
 const pedido = (status: unknown): CorridaAtiva => ({ id: 7, tipo: 'Pedido', status }) as CorridaAtiva;
 const avulsa = (status: unknown): CorridaAtiva => ({ id: 9, tipo: 'EntregaAvulsa', status }) as CorridaAtiva;
 
-describe('status tables', () => {
-  test('the order table, in its order', () => {
-    expect(Object.entries(STATUS_PEDIDO)).toEqual([
-      [
-        'Motoboy_Indo_Retirada',
-        { label: 'Indo ao restaurante', botao: 'Cheguei no restaurante', proximoStatus: 6 },
-      ],
-      ['Pedido_Retirado', { label: 'Retirar o pedido', botao: 'Retirei o pedido', proximoStatus: 7 }],
-      ['Saiu_Para_Entrega', { label: 'Indo ao cliente', botao: null, proximoStatus: 8 }],
-      ['Redistribuida', { label: 'Entrega redistribuida', botao: null, proximoStatus: 8 }],
-    ]);
+describe('a etapa de cada status', () => {
+  // What the header says, what the footer offers and, for orders, the status number the advance asks for.
+  test.each<[string, CorridaAtiva | null, string, string | null, number | undefined]>([
+    ['pedido a caminho', pedido('Motoboy_Indo_Retirada'), 'Indo ao restaurante', 'Cheguei no restaurante', 6],
+    ['pedido na retirada', pedido('Pedido_Retirado'), 'Retirar o pedido', 'Retirei o pedido', 7],
+    ['pedido a caminho do cliente', pedido('Saiu_Para_Entrega'), 'Indo ao cliente', null, 8],
+    ['pedido redistribuído', pedido('Redistribuida'), 'Entrega redistribuida', null, 8],
+    ['pedido num status de avulsa', pedido('Retirado'), 'Indo ao restaurante', 'Cheguei no restaurante', 6],
+    [
+      'pedido num status de outra caixa',
+      pedido('pedido_retirado'),
+      'Indo ao restaurante',
+      'Cheguei no restaurante',
+      6,
+    ],
+    ['pedido cujo status não é texto', pedido(6), 'Indo ao restaurante', 'Cheguei no restaurante', 6],
+    [
+      'status com nome de chave de objeto',
+      pedido('constructor'),
+      'Indo ao restaurante',
+      'Cheguei no restaurante',
+      6,
+    ],
+    [
+      'avulsa a caminho da retirada',
+      avulsa('Motoboy_Indo_Retirar'),
+      'Indo ao local de retirada',
+      'Cheguei no local',
+      undefined,
+    ],
+    ['avulsa na retirada', avulsa('Retirado'), 'Retirando encomenda', 'Retirei a encomenda', undefined],
+    ['avulsa a caminho do cliente', avulsa('Saiu_Para_Entrega'), 'Indo ao cliente', null, undefined],
+    [
+      'avulsa redistribuída: a primeira linha',
+      avulsa('Redistribuida'),
+      'Indo ao local de retirada',
+      'Cheguei no local',
+      undefined,
+    ],
+    [
+      'avulsa num status desconhecido',
+      avulsa('Qualquer'),
+      'Indo ao local de retirada',
+      'Cheguei no local',
+      undefined,
+    ],
+    [
+      'um terceiro tipo usa a tabela dos pedidos',
+      { id: 1, tipo: 'Outro', status: 'Pedido_Retirado' },
+      'Retirar o pedido',
+      'Retirei o pedido',
+      7,
+    ],
+    ['nenhuma corrida', null, 'Indo ao restaurante', 'Cheguei no restaurante', 6],
+  ])('%s', (_caso, corrida, label, botao, proximoStatus) => {
+    expect(obterEtapa(corrida)).toEqual({ label, botao, proximoStatus });
   });
 
-  test('the parcel table, in its order, without status numbers', () => {
-    expect(Object.entries(STATUS_ENTREGA_AVULSA)).toEqual([
-      ['Motoboy_Indo_Retirar', { label: 'Indo ao local de retirada', botao: 'Cheguei no local' }],
-      ['Retirado', { label: 'Retirando encomenda', botao: 'Retirei a encomenda' }],
-      ['Saiu_Para_Entrega', { label: 'Indo ao cliente', botao: null }],
-    ]);
+  // Each status the tables know, and one they do not; a parcel "Redistribuida" is left out (final by the
+  // predicates, the first row by the table).
+  test('o rodapé fica sem ação exatamente na etapa final, e o deslize só vem onde há ação', () => {
+    const corridas = [
+      ...[...Object.keys(STATUS_PEDIDO), 'Entregue'].map(pedido),
+      ...[...Object.keys(STATUS_ENTREGA_AVULSA), 'Entregue'].map(avulsa),
+    ];
+    for (const corrida of corridas) {
+      const { botao } = obterEtapa(corrida);
+      expect({ status: corrida.status, semAcao: botao === null }).toEqual({
+        status: corrida.status,
+        semAcao: etapaFinal(corrida),
+      });
+      if (usaDeslize(corrida)) expect(botao).not.toBeNull();
+    }
   });
 
-  test('the reasons of both cancellations, in their order', () => {
+  test('a etapa entregue é uma cópia: mudá-la não muda a da próxima leitura', () => {
+    const etapa = obterEtapa(pedido('Pedido_Retirado'));
+    etapa.label = 'mudado';
+    etapa.botao = null;
+    expect(obterEtapa(pedido('Pedido_Retirado'))).toEqual({
+      label: 'Retirar o pedido',
+      botao: 'Retirei o pedido',
+      proximoStatus: 7,
+    });
+  });
+
+  test('os motivos de cada cancelamento, na ordem em que o entregador os vê', () => {
     expect(MOTIVOS_CANCELAMENTO).toEqual([
       'Problema pessoal',
       'Veiculo com problema',
@@ -59,47 +124,8 @@ describe('status tables', () => {
   });
 });
 
-describe('obterEtapa', () => {
-  test.each<[string, CorridaAtiva | null, string, string | null]>([
-    ['order on its way', pedido('Motoboy_Indo_Retirada'), 'Indo ao restaurante', 'Cheguei no restaurante'],
-    ['order at pickup', pedido('Pedido_Retirado'), 'Retirar o pedido', 'Retirei o pedido'],
-    ['order redistributed', pedido('Redistribuida'), 'Entrega redistribuida', null],
-    ['order in a parcel status', pedido('Retirado'), 'Indo ao restaurante', 'Cheguei no restaurante'],
-    [
-      'order in a status of another case',
-      pedido('pedido_retirado'),
-      'Indo ao restaurante',
-      'Cheguei no restaurante',
-    ],
-    ['order whose status is no text', pedido(6), 'Indo ao restaurante', 'Cheguei no restaurante'],
-    [
-      'status named like an object key',
-      pedido('constructor'),
-      'Indo ao restaurante',
-      'Cheguei no restaurante',
-    ],
-    ['parcel at pickup', avulsa('Retirado'), 'Retirando encomenda', 'Retirei a encomenda'],
-    [
-      'parcel redistributed: first row',
-      avulsa('Redistribuida'),
-      'Indo ao local de retirada',
-      'Cheguei no local',
-    ],
-    ['parcel in an unknown status', avulsa('Qualquer'), 'Indo ao local de retirada', 'Cheguei no local'],
-    [
-      'third kind takes the order table',
-      { id: 1, tipo: 'Outro', status: 'Pedido_Retirado' },
-      'Retirar o pedido',
-      'Retirei o pedido',
-    ],
-    ['no ride', null, 'Indo ao restaurante', 'Cheguei no restaurante'],
-  ])('%s', (_caso, corrida, label, botao) => {
-    expect(obterEtapa(corrida)).toMatchObject({ label, botao });
-  });
-});
-
-describe('predicates', () => {
-  // final, going, at pickup, swipe, can cancel, critical
+describe('predicados', () => {
+  // final, a caminho, na retirada, deslize, pode cancelar, crítico
   test.each<[CorridaAtiva | null, boolean[]]>([
     [pedido('Motoboy_Indo_Retirada'), [false, true, false, false, true, false]],
     [pedido('Pedido_Retirado'), [false, false, true, true, true, true]],
@@ -126,7 +152,7 @@ describe('predicates', () => {
   });
 });
 
-describe('heartbeat event types', () => {
+describe('tipos de evento do heartbeat', () => {
   test.each<[CorridaAtiva | null, string, string]>([
     [null, 'AtualizacaoPeriodica', 'AtualizacaoPeriodica'],
     [pedido('Motoboy_Indo_Retirada'), 'AtualizacaoPeriodica', 'ChegouRestaurante'],
@@ -138,7 +164,7 @@ describe('heartbeat event types', () => {
     [pedido('Redistribuida'), 'SaiuParaEntrega', 'Entregue'],
     [pedido('Entregue'), 'AtualizacaoPeriodica', 'AtualizacaoPeriodica'],
     [pedido(undefined), 'AtualizacaoPeriodica', 'AtualizacaoPeriodica'],
-  ])('%j: periodic %s, action %s', (corrida, periodico, acao) => {
+  ])('%j: periódico %s, ação %s', (corrida, periodico, acao) => {
     expect(obterTipoEventoHeartbeat(corrida)).toBe(periodico);
     expect(obterTipoEventoAcao(corrida)).toBe(acao);
   });
@@ -157,7 +183,7 @@ describe('obterIdCorrida', () => {
     [{ id: true }, null],
     [null, null],
     ['42', null],
-  ])('%j gives %j', (corrida, id) => {
+  ])('%j dá %j', (corrida, id) => {
     expect(obterIdCorrida(corrida)).toBe(id);
   });
 });

@@ -1,0 +1,86 @@
+import { obterMensagemErro } from '../core/api';
+import type { Controlador } from '../core/controlador';
+import { criarOuvintes } from '../base/ouvintes';
+import type { Servicos } from '../core/servicos';
+import { apenasDigitos } from '../core/texto';
+
+export type ServicosLogin = Pick<Servicos, 'alertas'>;
+
+export interface EstadoLogin {
+  cpf: string;
+  senha: string;
+  /** From the tap on "Entrar" until the answer; the button takes no taps meanwhile. */
+  carregando: boolean;
+}
+
+const ESTADO_INICIAL: EstadoLogin = { cpf: '', senha: '', carregando: false };
+
+export interface ControladorLogin extends Controlador<EstadoLogin> {
+  atualizar(campo: 'cpf' | 'senha', valor: string): void;
+  /** The tap on "Entrar": the checks in their order, then the sign-in. */
+  entrar(): Promise<void>;
+}
+
+export function criarControladorLogin({
+  servicos,
+  login,
+}: {
+  servicos: ServicosLogin;
+  /** The session's sign-in: on success it swaps the whole stack, so nothing is navigated here. */
+  login: (cpf: string, senha: string) => Promise<unknown>;
+}): ControladorLogin {
+  let estado = ESTADO_INICIAL;
+  const ouvintes = criarOuvintes();
+  // One per opening of the screen, aborted when it closes: a failure that arrives after that shows no alert.
+  let abertura = new AbortController();
+
+  function mudar(sinal: AbortSignal, parcial: Partial<EstadoLogin>) {
+    if (sinal.aborted) return;
+    estado = { ...estado, ...parcial };
+    ouvintes.avisar();
+  }
+
+  return {
+    obterEstado: () => estado,
+    observar: ouvintes.observar,
+    atualizar: (campo, valor) => mudar(abertura.signal, { [campo]: valor }),
+
+    async entrar() {
+      const sinal = abertura.signal;
+      // The state changes at once, so a second tap in the same frame is refused here too.
+      if (sinal.aborted || estado.carregando) return;
+      const { cpf, senha } = estado;
+      // Emptiness is judged on the texts as typed: punctuation or blanks count as filled.
+      if (!cpf || !senha) {
+        servicos.alertas.mostrarAlerta('Atenção', 'Preencha CPF e senha.');
+        return;
+      }
+      const digitos = apenasDigitos(cpf);
+      if (digitos.length !== 11) {
+        servicos.alertas.mostrarAlerta('Atenção', 'Informe um CPF válido com 11 dígitos.');
+        return;
+      }
+      mudar(sinal, { carregando: true });
+      try {
+        await login(digitos, senha);
+      } catch (falha) {
+        if (sinal.aborted) return;
+        servicos.alertas.mostrarAlerta('Erro', obterMensagemErro(falha, 'CPF ou senha incorretos.'));
+      } finally {
+        mudar(sinal, { carregando: false });
+      }
+    },
+
+    iniciar() {
+      // A new controller is ready as built; after a close the screen starts over with empty fields.
+      if (!abertura.signal.aborted) return;
+      abertura = new AbortController();
+      estado = ESTADO_INICIAL;
+    },
+
+    encerrar() {
+      abertura.abort();
+      ouvintes.limpar();
+    },
+  };
+}
