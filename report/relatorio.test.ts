@@ -77,18 +77,24 @@ describe('formatarDataCorrida', () => {
     expect(formatarDataCorrida(data)).toBe(esperado);
   });
 
-  test('a zone-less time is read as UTC, as the backend writes it, whatever the phone’s zone', () => {
+  test('a zone-less time, with "T" or a space, is read as UTC, as the backend writes it, whatever the phone’s zone', () => {
     // The zone of a running process cannot be changed from inside jest: a child process runs in it.
     const programa = [
-      "const { formatarDataCorrida } = require('./report/relatorio');",
-      "process.stdout.write(formatarDataCorrida('2024-12-25T17:30:00'));",
+      "const { agruparGanhosPorDia, formatarDataCorrida } = require('./report/relatorio');",
+      'const datas = ["2024-12-25T17:30:00", "2024-12-24 02:30:00", "2024-12-24 02:30", "2024-12-24 02:30:00.5"];',
+      'const dias = agruparGanhosPorDia([{ valor: 1, data: "2024-12-24 02:30:00" }], 0).map((d) => d.rotulo);',
+      'process.stdout.write(JSON.stringify({ datas: datas.map(formatarDataCorrida), dias }));',
     ].join('\n');
     const saida = execFileSync(
       process.execPath,
       [join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'), '-e', programa],
       { cwd: join(__dirname, '..'), env: { ...process.env, TZ: 'America/Sao_Paulo' }, encoding: 'utf8' },
     );
-    expect(saida).toBe('25/12/2024 14:30');
+    // 02:30 UTC is still the day before in São Paulo.
+    expect(JSON.parse(saida)).toEqual({
+      datas: ['25/12/2024 14:30', '23/12/2024 23:30', '23/12/2024 23:30', '23/12/2024 23:30'],
+      dias: ['23/12'],
+    });
   });
 });
 
