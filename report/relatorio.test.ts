@@ -25,9 +25,14 @@ describe('moeda', () => {
     ['false', false, 'R$ 0.00'],
     ['the empty text', '', 'R$ 0.00'],
     ['a text holding a number', '7.5', 'R$ 7.50'],
-    ['a text that is no number', 'doze', 'R$ NaN'],
-    ['a record', { valor: 3 }, 'R$ NaN'],
-    ['a list', [3], 'R$ NaN'],
+    ['a text in exponent form', '1e21', 'R$ 1000000000000000000000.00'],
+    ['a tiny negative amount', -0.001, 'R$ 0.00'],
+    // No finite number: nothing a courier could read as money.
+    ['a text that is no number', 'doze', 'R$ 0.00'],
+    ['the text Infinity', 'Infinity', 'R$ 0.00'],
+    ['a JSON number past a double', JSON.parse('1e400'), 'R$ 0.00'],
+    ['a record', { valor: 3 }, 'R$ 0.00'],
+    ['a list', [3], 'R$ 0.00'],
   ])('%s: %p gives %s', (_caso, valor, esperado) => {
     expect(moeda(valor)).toBe(esperado);
   });
@@ -118,8 +123,20 @@ describe('lerRelatorio', () => {
     expect(lerRelatorio(corpo)).toEqual(vazio);
   });
 
-  test('a period of 0 days stays 0; only absent or null gives 30', () => {
-    expect(lerRelatorio({ periodoDias: 0 }).periodoDias).toBe('0');
+  test.each([
+    ['0 days stays 0', 0, '0'],
+    ['a number of days', 7, '7'],
+    ['a text holding a number, as received', '15', '15'],
+    ['absent', undefined, '30'],
+    ['null', null, '30'],
+    ['a JSON number past a double (Infinity)', JSON.parse('1e400'), '30'],
+    ['the text Infinity', 'Infinity', '30'],
+    ['a text that is no number', 'trinta', '30'],
+    ['the empty text', '', '30'],
+    ['a flag', true, '30'],
+    ['a record', { dias: 7 }, '30'],
+  ])('period: %s', (_caso, periodoDias, esperado) => {
+    expect(lerRelatorio({ periodoDias }).periodoDias).toBe(esperado);
   });
 
   test('counts as received, amounts through moeda', () => {

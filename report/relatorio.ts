@@ -3,7 +3,7 @@
 
 import { ehRegistro, presente, textoId, type Registro } from '../base/entrada';
 import { formatarDataBR, formatarPedido, lerInstante } from '../core/rotulos';
-import { formatarDinheiro } from '../core/texto';
+import { escreverDecimal, formatarDinheiro } from '../core/texto';
 
 /** The body of GET /motoboys/relatorio. */
 export interface RelatorioEntregador {
@@ -64,7 +64,10 @@ function lerValor(valor: unknown): number {
   return NaN;
 }
 
-/** "R$ " and two decimals, the cents nearest to the value as stored (2.675 gives R$ 2.67). */
+/**
+ * "R$ " and two decimals, the cents nearest to the value as stored (2.675 gives R$ 2.67); what reads as no
+ * finite number shows R$ 0.00.
+ */
 export function moeda(valor: unknown): string {
   return formatarDinheiro(lerValor(valor));
 }
@@ -85,6 +88,16 @@ function comoExibido(valor: unknown, padrao: string): string {
   if (typeof valor === 'string') return valor;
   if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
   return padrao;
+}
+
+const PERIODO_PADRAO = '30';
+
+// The period's length as received; what is no finite number (a text that holds none, a flag, a JSON number
+// too large for a double, which reads as Infinity) shows the default rather than "Ultimos Infinity dias".
+function periodoExibido(valor: unknown): string {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? escreverDecimal(valor) : PERIODO_PADRAO;
+  if (typeof valor === 'string' && valor.trim() !== '' && Number.isFinite(Number(valor))) return valor;
+  return PERIODO_PADRAO;
 }
 
 /** The ride's kind in capitals: the order label for "Pedido", else the kind as received. */
@@ -129,7 +142,7 @@ export function lerRelatorio(corpo: unknown): RelatorioExibido {
   const relatorio = ehRegistro(corpo) ? corpo : {};
   const resumo = ehRegistro(relatorio.resumo) ? relatorio.resumo : {};
   return {
-    periodoDias: comoExibido(relatorio.periodoDias, '30'),
+    periodoDias: periodoExibido(relatorio.periodoDias),
     corridasConcluidas: comoExibido(resumo.corridasConcluidas, '0'),
     corridasEmAndamento: comoExibido(resumo.corridasEmAndamento, '0'),
     valorTotalPeriodo: moeda(resumo.valorTotalPeriodo),
