@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import {
   agruparGanhosPorDia,
+  baseGanhosPorDia,
   formatarDataCorrida,
   lerRelatorio,
   mapearStatusRepasse,
@@ -288,6 +289,47 @@ describe('agruparGanhosPorDia', () => {
   test('keys and totals as numbers, for the bar heights', () => {
     expect(
       agruparGanhosPorDia([{ valor: 0.1 }, { valor: 0.2, data: '2024-12-24T12:00:00Z' }], MEIO_DIA_24),
-    ).toEqual([{ dia: '2024-12-24', rotulo: '24/12', total: 0.2, valor: 'R$ 0.20', hoje: true }]);
+    ).toEqual([
+      { dia: '2024-12-24', rotulo: '24/12', total: 0.2, valor: 'R$ 0.20', hoje: true, corridas: 1 },
+    ]);
+  });
+});
+
+describe('baseGanhosPorDia', () => {
+  const MEIO_DIA_24 = Date.parse('2024-12-24T15:00:00Z');
+  // Six rides over three days, one of them with its payout cancelled (it earned nothing): five counted.
+  const corridas = [
+    { valor: 9.5, data: '2024-12-24T12:00:00Z', statusRepasse: 'Pendente' },
+    { valor: 14, data: '2024-12-23T12:00:00Z', statusRepasse: 'Processado' },
+    { valor: 8.75, data: '2024-12-22T12:00:00Z', statusRepasse: 'Processado' },
+    { valor: 11.2, data: '2024-12-21T12:00:00Z', statusRepasse: 'Cancelado' },
+    { valor: 7.9, data: '2024-12-22T15:00:00Z', statusRepasse: 'Falhou' },
+    { valor: 12.4, data: '2024-12-24T13:00:00Z', statusRepasse: 'Pago' },
+  ];
+  const dias = agruparGanhosPorDia(corridas, MEIO_DIA_24);
+
+  test.each([
+    ['a list capped below the period’s count', 25, 'Com base nas 5 corridas mais recentes'],
+    ['a count given as a text', '6', 'Com base nas 5 corridas mais recentes'],
+    ['a complete list', 5, null],
+    ['a count below what the list holds', 3, null],
+    ['no count', undefined, null],
+    ['a count that is no number', 'muitas', null],
+    ['a count past a double', JSON.parse('1e400'), null],
+  ])('%s', (_caso, concluidas, linha) => {
+    expect(baseGanhosPorDia(dias, concluidas)).toBe(linha);
+  });
+
+  test('a ride without a readable date is not on the chart, so the chart no longer stands for all of them', () => {
+    const semData = agruparGanhosPorDia([...corridas, { valor: 3, data: 'ontem' }], MEIO_DIA_24);
+    expect(baseGanhosPorDia(semData, 6)).toBe('Com base nas 5 corridas mais recentes');
+  });
+
+  test('the bars of a complete list add up to the period’s total', () => {
+    // The period's total, as a backend sums it: the finished rides, the cancelled payout left out.
+    const total = 9.5 + 14 + 8.75 + 7.9 + 12.4;
+    const somaBarras = dias.reduce((soma, dia) => soma + dia.total, 0);
+    expect(moeda(somaBarras)).toBe(moeda(total));
+    expect(dias.map((d) => d.corridas)).toEqual([2, 1, 2]);
   });
 });
