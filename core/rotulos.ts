@@ -1,6 +1,7 @@
 // Labels shared by the call cards, the ride header and the report rows. Inputs come from backend
 // records, so anything may arrive; none of these functions throws.
 
+import { lerDataSemZona } from '../base/dataSemZona';
 import { comoTexto, ehRegistro, presente } from '../base/entrada';
 
 const SEM_CODIGO = '------';
@@ -48,15 +49,17 @@ export function formatarPedido(valor: unknown): string {
   return `Pedido #${obterCodigoCurtoPedido(valor)}`;
 }
 
-// A date and time without zone designator, as the backend writes its times.
+// A zone-less date and time with a fraction longer than the call times take.
 const DATA_HORA_SEM_ZONA = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
 
 /**
  * The general date reader: ISO 8601 texts and whatever else the platform reads. The backend writes its
- * times in UTC, with or without the zone, so a date and time without zone is read as UTC too rather than
- * as the phone's own time.
+ * times in UTC, with or without the zone, so a date and time without zone is read as UTC too, as the call
+ * times are, rather than as the phone's own time.
  */
 export function lerDataGeral(texto: string): number {
+  const semZona = lerDataSemZona(texto);
+  if (semZona !== null) return semZona;
   return Date.parse(DATA_HORA_SEM_ZONA.test(texto) ? `${texto}Z` : texto);
 }
 

@@ -29,8 +29,18 @@ describe('formatarDinheiro', () => {
     [2.675, 'R$ 2.67'],
     [1.005, 'R$ 1.00'],
     [0.125, 'R$ 0.13'],
-    [NaN, 'R$ NaN'],
-    [Infinity, 'R$ Infinity'],
+    // Plain digits however large: the exact value of the stored number, never an exponent.
+    [1e21, 'R$ 1000000000000000000000.00'],
+    [-1e21, 'R$ -1000000000000000000000.00'],
+    [2 ** 70, 'R$ 1180591620717411303424.00'],
+    [999999999999999900000, 'R$ 999999999999999868928.00'],
+    // What rounds to no cent has no sign.
+    [-0.001, 'R$ 0.00'],
+    [-0.004999, 'R$ 0.00'],
+    [-0.005000001, 'R$ -0.01'],
+    [NaN, 'R$ 0.00'],
+    [Infinity, 'R$ 0.00'],
+    [-Infinity, 'R$ 0.00'],
   ])('%p -> %s', (valor, esperado) => {
     expect(formatarDinheiro(valor)).toBe(esperado);
   });

@@ -6,13 +6,17 @@ export function apenasDigitos(texto?: string | null): string {
 }
 
 /**
- * "R$ " and the amount with exactly two decimals, a point and no thousands separator. The cents are
- * those nearest to the value as stored (2.675 is just below it, so R$ 2.67). A value that is no finite
- * number is shown as the runtime writes it (R$ NaN, R$ Infinity) rather than passed off as an amount;
- * what an absent amount shows is each screen's decision.
+ * "R$ " and the amount with exactly two decimals, a point and no thousands separator, in plain digits. The
+ * cents are those nearest to the value as stored (2.675 is just below it, so R$ 2.67). An amount that
+ * rounds to no cent shows no sign (-0.001 is R$ 0.00), and a value that is no finite number shows R$ 0.00:
+ * a courier never reads an exponent, NaN or Infinity as money. What an absent amount shows is each screen's
+ * decision.
  */
 export function formatarDinheiro(valor: number): string {
-  return `R$ ${valor.toFixed(2)}`;
+  if (!Number.isFinite(valor)) return 'R$ 0.00';
+  // toFixed writes an exponent from 1e21 on; every number that large is a whole one, written exactly.
+  const texto = Math.abs(valor) < 1e21 ? valor.toFixed(2) : `${BigInt(valor)}.00`;
+  return `R$ ${texto === '-0.00' ? '0.00' : texto}`;
 }
 
 /**

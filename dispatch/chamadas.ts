@@ -31,6 +31,16 @@ export function lerChamadas(dados: unknown): Chamada[] {
   return chamadas;
 }
 
+// A call the runtime cannot write out (nested past its stack, as 10,000 levels are) counts as changed: one
+// odd call must not fail the whole poll and freeze the list.
+function mesmoConteudo(atual: Chamada, nova: Chamada): boolean {
+  try {
+    return JSON.stringify(atual) === JSON.stringify(nova);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The fetched list with every call whose content did not change replaced by the one already held, and the held
  * list itself when nothing changed: an unchanged poll then draws nothing again.
@@ -42,7 +52,7 @@ export function reaproveitarIguais(
   const porId = new Map(atuais.map((chamada) => [idChamada(chamada), chamada]));
   const lista = novas.map((nova) => {
     const atual = porId.get(idChamada(nova));
-    return atual && JSON.stringify(atual) === JSON.stringify(nova) ? atual : nova;
+    return atual && mesmoConteudo(atual, nova) ? atual : nova;
   });
   const iguais = lista.length === atuais.length && lista.every((chamada, i) => chamada === atuais[i]);
   return iguais ? atuais : lista;

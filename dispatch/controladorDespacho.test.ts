@@ -197,6 +197,20 @@ describe('a lista buscada', () => {
     expect(d.estado().agora).toBe(agora());
     expect(chamadaEmAlerta(d.estado().chamadas[0]!, d.estado().agora)).toBe(true);
   });
+
+  test('uma chamada que não se deixa comparar (10.000 níveis) conta como mudada; as outras seguem chegando', async () => {
+    let funda: Record<string, unknown> = {};
+    const raiz = funda;
+    for (let i = 0; i < 10000; i++) funda = funda.dentro = {};
+    d = montarDespacho(capturarEventos());
+    d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora(), { restaurante: raiz })];
+    await d.ficarOnline();
+    expect(d.ids()).toEqual(['1', '2']);
+    d.api.estado.pendentes = [...d.api.estado.pendentes, novaChamada(3, agora())];
+    await avancar(8000);
+    expect(d.ids()).toEqual(['1', '2', '3']);
+    expect(d.log.eventos.filter((e) => e.evento === 'motoboy.chamadas_buscar_erro')).toEqual([]);
+  });
 });
 
 describe('ficar offline', () => {

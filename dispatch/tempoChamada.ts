@@ -1,6 +1,7 @@
 // The call record as dispatch reads it, and the pure timing rules around it. Server timestamps are
 // outside input: anything unreadable becomes NaN, and NaN means "no time" everywhere below.
 
+import { lerDataSemZona } from '../base/dataSemZona';
 import type { Chamada } from '../core/tipos';
 
 export type { Chamada, EnderecoEntregaChamada, RestauranteChamada } from '../core/tipos';
@@ -24,8 +25,6 @@ export const JANELA_ALERTA_MS = 60000;
 // Age of a call whose creation time cannot be read: old enough for every "at least" check.
 const IDADE_DESCONHECIDA = Number.MAX_SAFE_INTEGER;
 
-const SEM_ZONA = /^(\d{4})-(\d{2})-(\d{2})[T\s](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,7}))?)?$/;
-
 // The clock reads every listed call's times each second, on Home and in the controller: the zone-less
 // readings are kept, since they depend on the text alone. A handful of screens of calls fit; the whole
 // store is dropped when it fills, so it never grows with a long shift.
@@ -40,18 +39,8 @@ export function parseDataServidor(valor: unknown): number {
   if (typeof valor !== 'string' || valor === '') return NaN;
   const lida = LIDAS_SEM_ZONA.get(valor);
   if (lida !== undefined) return lida;
-  // The zone-less form holds neither a "Z" nor an offset, so nothing that carries a zone gets past this.
-  const partes = SEM_ZONA.exec(valor);
-  if (!partes) return Date.parse(valor);
-
-  const [, ano, mes, dia, hora, minuto, segundo = '0', fracao = ''] = partes;
-  const ms = Number((fracao + '000').slice(0, 3));
-  // Setters rather than Date.UTC, which would read years 0000-0099 as 1900-1999. Both carry
-  // out-of-range fields into the next unit (month 13, day 00, hour 24).
-  const data = new Date(0);
-  data.setUTCFullYear(Number(ano), Number(mes) - 1, Number(dia));
-  data.setUTCHours(Number(hora), Number(minuto), Number(segundo), ms);
-  const instante = data.getTime();
+  const instante = lerDataSemZona(valor);
+  if (instante === null) return Date.parse(valor);
   if (LIDAS_SEM_ZONA.size >= MAXIMO_LIDAS) LIDAS_SEM_ZONA.clear();
   LIDAS_SEM_ZONA.set(valor, instante);
   return instante;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { entrar, expect, test, type Demo, type Simulador } from './apoio';
+import { entrar, expect, test, tocarNoAlerta, type Demo, type Simulador } from './apoio';
 import { ficarOnline } from './despachoApoio';
 
 // The ride in the hands of a courier on the street: the code panel in reach of the thumb, and a ride that
@@ -55,6 +55,33 @@ test('"Confirmar entrega" traz o painel do código inteiro acima do rodapé, com
   await expect(campo).toBeFocused();
   await page.keyboard.type('12');
   await expect(campo).toHaveValue('12');
+});
+
+test('com o painel do código aberto, "Cancelar entrega" traz os motivos acima do rodapé; "Voltar" devolve o código', async ({
+  abrirApp,
+  page,
+  sim,
+  demo,
+}) => {
+  await abrirApp();
+  await comCorrida(page, sim, demo);
+  await sim.definirStatusCorrida('Saiu_Para_Entrega');
+  await page.reload();
+  await ficarOnline(page);
+  await page.getByRole('button', { name: 'Ver corrida ativa', exact: true }).click();
+  await telaCorrida(page).getByRole('button', { name: 'Confirmar entrega', exact: true }).click();
+  const campo = telaCorrida(page).getByPlaceholder('Digite o codigo', { exact: true });
+  await expect.poll(() => aoAlcance(page, campo)).toBe(true);
+
+  await telaCorrida(page).getByRole('button', { name: 'Cancelar entrega', exact: true }).click();
+  await tocarNoAlerta(page, 'Continuar');
+  const painel = telaCorrida(page).getByTestId('painel-cancelamento');
+  await expect(painel.getByRole('heading', { name: 'Ocorrencia critica', exact: true })).toBeVisible();
+  await expect.poll(() => aoAlcance(page, painel)).toBe(true);
+
+  await painel.getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(painel).toHaveCount(0);
+  await expect.poll(() => aoAlcance(page, campo)).toBe(true);
 });
 
 test('um aceite aplicado no servidor cuja resposta se perde abre a corrida, sem alerta', async ({

@@ -3,6 +3,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { EventoNotificacao, Importancia, Notificacoes, Visibilidade } from './notificacoes';
 import { ID_CANAL_SERVICO, ID_NOTIFICACAO_SERVICO } from './servicoPrimeiroPlanoComum';
+import { comoTextoSimples } from './textoNotificacao';
 
 type Biblioteca = typeof Notifee;
 
@@ -45,12 +46,6 @@ function comoDadosTexto(dados: Record<string, unknown>): Record<string, string> 
     }
   }
   return saida;
-}
-
-// The library reads title and body as HTML on Android: a message's own `<`, `>` and `&` are shown as the
-// characters they are, never as formatting or entities.
-function comoTextoSimples(texto: string): string {
-  return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 // The online service's notification carries no data: its press only brings the app to the front, which the

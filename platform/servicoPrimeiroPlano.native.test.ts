@@ -101,6 +101,23 @@ describe('serviço online', () => {
     });
   });
 
+  // The library reads title and body as HTML, as it does a push's: the texts are shown as the characters
+  // they are, at the start and at every change.
+  test.each([
+    ['<b>Pedido</b> 42', '&lt;b&gt;Pedido&lt;/b&gt; 42'],
+    ['Pastel & Cia', 'Pastel &amp; Cia'],
+    ['já escrito &lt;assim&gt;', 'já escrito &amp;lt;assim&amp;gt;'],
+    ['Corrida em andamento · Indo ao local', 'Corrida em andamento · Indo ao local'],
+  ])('título e corpo %j saem como texto', async (texto, escapado) => {
+    await modulo.servicoPrimeiroPlano.iniciar({ titulo: texto, corpo: `Etapa: ${texto}` });
+    await modulo.servicoPrimeiroPlano.atualizar({ titulo: `Vantu ${texto}`, corpo: texto });
+    const exibidas = mockNotifee.displayNotification.mock.calls.map(([n]) => n);
+    expect(exibidas).toEqual([
+      expect.objectContaining({ title: escapado, body: `Etapa: ${escapado}` }),
+      expect.objectContaining({ title: `Vantu ${escapado}`, body: escapado }),
+    ]);
+  });
+
   test('a tarefa do serviço fica viva até ele parar, e parar tira o serviço do ar', async () => {
     const executor = executorRegistrado();
     const inicio = modulo.servicoPrimeiroPlano.iniciar(ONLINE);

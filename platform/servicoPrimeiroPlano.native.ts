@@ -6,6 +6,7 @@ import {
   ID_CANAL_SERVICO as ID_CANAL,
   ID_NOTIFICACAO_SERVICO as ID_NOTIFICACAO,
 } from './servicoPrimeiroPlanoComum';
+import { comoTextoSimples } from './textoNotificacao';
 
 type Biblioteca = typeof Notifee;
 
@@ -80,8 +81,8 @@ async function temPermissaoLocalizacao(): Promise<boolean> {
 async function exibir(lib: Biblioteca, texto: TextoServicoPrimeiroPlano): Promise<void> {
   await lib.default.displayNotification({
     id: ID_NOTIFICACAO,
-    title: texto.titulo,
-    body: texto.corpo,
+    title: comoTextoSimples(texto.titulo),
+    body: comoTextoSimples(texto.corpo),
     android: {
       channelId: ID_CANAL,
       asForegroundService: true,

@@ -19,8 +19,11 @@ export function rotuloBarra(dia: GanhoDia): string {
   return [dia.rotulo, ...(dia.hoje ? ['hoje'] : []), dia.valor].join(', ');
 }
 
-/** The period's earnings per day as bars; nothing at all for a period without dated rides. */
-export function GanhosPorDia({ dias }: { dias: GanhoDia[] }) {
+/**
+ * The period's earnings per day as bars; nothing at all for a period without dated rides. `base`: the line
+ * under the title saying the bars stand for the recent rides only.
+ */
+export function GanhosPorDia({ dias, base = null }: { dias: GanhoDia[]; base?: string | null }) {
   const rolagem = useRef<ScrollView>(null);
   if (dias.length === 0) return null;
   const maior = Math.max(...dias.map((d) => d.total));
@@ -29,6 +32,7 @@ export function GanhosPorDia({ dias }: { dias: GanhoDia[] }) {
       <Text style={estilos.titulo} role="heading">
         Ganhos por dia
       </Text>
+      {base !== null ? <Text style={estilos.base}>{base}</Text> : null}
       <ScrollView
         ref={rolagem}
         {...PROPS_ROLAGEM_TECLADO}
@@ -73,6 +77,7 @@ const estilos = StyleSheet.create({
     marginTop: espaco.md,
   },
   titulo: { color: cores.texto, fontSize: fonte.media, fontWeight: '700' },
+  base: { color: cores.textoSecundario, fontSize: fonte.pequena },
   barras: { flexDirection: 'row', alignItems: 'flex-end', gap: espaco.sm },
   coluna: { minWidth: 64, alignItems: 'center', gap: espaco.xs },
   valor: { color: cores.textoSecundario, fontSize: fonte.pequena },

@@ -267,6 +267,38 @@ describe('earnings by day', () => {
   });
 
   test.each([
+    [
+      'a list capped below the period’s count says what the chart stands for',
+      12,
+      'Com base nas 2 corridas mais recentes',
+    ],
+    ['a complete list says nothing more', 2, null],
+  ])('%s', async (_caso, corridasConcluidas, linha) => {
+    const hoje = new Date().toISOString();
+    await apoio.cliente.injetarFalha({
+      caminho: '/motoboys/relatorio',
+      status: 200,
+      corpo: {
+        resumo: { corridasConcluidas, valorTotalPeriodo: 35.5 },
+        corridas: [
+          { id: 1, tipo: 'Pedido', valor: 20, data: hoje },
+          { id: 2, tipo: 'Pedido', valor: 15.5, data: hoje },
+          { id: 3, tipo: 'Pedido', valor: 11.2, data: hoje, statusRepasse: 'Cancelado' },
+        ],
+      },
+    });
+    await abrirRelatorio();
+    const cartao = tela().getByTestId('ganhos-por-dia');
+    const textos = within(cartao)
+      .getAllByText(/.+/)
+      .map((t) => t.props.children);
+    expect(textos.slice(0, 2)).toEqual(
+      linha === null ? ['Ganhos por dia', 'R$ 35.50'] : ['Ganhos por dia', linha],
+    );
+    expect(tela().queryAllByText(/^Com base nas/)).toHaveLength(linha === null ? 0 : 1);
+  });
+
+  test.each([
     ['a period without rides', { status: 200, corpo: { corridas: [] } }],
     [
       'rides without a readable date',

@@ -74,7 +74,7 @@ export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
         <Cartao rotulo="Total do periodo" valor={exibido.valorTotalPeriodo} />
         <Cartao rotulo="A receber" valor={exibido.valorAReceber} />
         <Cartao rotulo="Ja recebido" valor={exibido.valorRecebido} destaque />
-        <GanhosPorDia dias={relatorio?.ganhosPorDia ?? []} />
+        <GanhosPorDia dias={relatorio?.ganhosPorDia ?? []} base={relatorio?.baseGanhosPorDia ?? null} />
 
         <Text style={estilos.secao} role="heading">
           Historico recente

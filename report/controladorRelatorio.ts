@@ -1,7 +1,7 @@
 import { FalhaRespostaInvalida } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
-import { ehRegistro } from '../base/entrada';
+import { campo, ehRegistro } from '../base/entrada';
 import { logError } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
 import {
@@ -10,11 +10,19 @@ import {
   TEMPORIZADORES_PADRAO,
   type Temporizadores,
 } from '../core/tempoLimite';
-import { agruparGanhosPorDia, lerRelatorio, type GanhoDia, type RelatorioExibido } from './relatorio';
+import {
+  agruparGanhosPorDia,
+  baseGanhosPorDia,
+  lerRelatorio,
+  type GanhoDia,
+  type RelatorioExibido,
+} from './relatorio';
 
 /** A loaded report, with its earnings per day as of the load. */
 export interface RelatorioCarregado extends RelatorioExibido {
   ganhosPorDia: GanhoDia[];
+  /** The line under the chart's title when the chart counts fewer rides than the period finished. */
+  baseGanhosPorDia: string | null;
 }
 
 export interface EstadoRelatorio {
@@ -79,9 +87,11 @@ export function criarControladorRelatorio({
       // A body that is no record at all (an HTML error page, an empty answer) is a failed load, not an
       // empty period.
       if (!ehRegistro(resposta.data)) throw new FalhaRespostaInvalida();
+      const ganhosPorDia = agruparGanhosPorDia(resposta.data.corridas, agora());
       relatorio = {
         ...lerRelatorio(resposta.data),
-        ganhosPorDia: agruparGanhosPorDia(resposta.data.corridas, agora()),
+        ganhosPorDia,
+        baseGanhosPorDia: baseGanhosPorDia(ganhosPorDia, campo(resposta.data.resumo, 'corridasConcluidas')),
       };
     } catch (falha) {
       if (sinal.aborted) return;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import {
   agruparGanhosPorDia,
+  baseGanhosPorDia,
   formatarDataCorrida,
   lerRelatorio,
   mapearStatusRepasse,
@@ -25,9 +26,14 @@ describe('moeda', () => {
     ['false', false, 'R$ 0.00'],
     ['the empty text', '', 'R$ 0.00'],
     ['a text holding a number', '7.5', 'R$ 7.50'],
-    ['a text that is no number', 'doze', 'R$ NaN'],
-    ['a record', { valor: 3 }, 'R$ NaN'],
-    ['a list', [3], 'R$ NaN'],
+    ['a text in exponent form', '1e21', 'R$ 1000000000000000000000.00'],
+    ['a tiny negative amount', -0.001, 'R$ 0.00'],
+    // No finite number: nothing a courier could read as money.
+    ['a text that is no number', 'doze', 'R$ 0.00'],
+    ['the text Infinity', 'Infinity', 'R$ 0.00'],
+    ['a JSON number past a double', JSON.parse('1e400'), 'R$ 0.00'],
+    ['a record', { valor: 3 }, 'R$ 0.00'],
+    ['a list', [3], 'R$ 0.00'],
   ])('%s: %p gives %s', (_caso, valor, esperado) => {
     expect(moeda(valor)).toBe(esperado);
   });
@@ -77,18 +83,24 @@ describe('formatarDataCorrida', () => {
     expect(formatarDataCorrida(data)).toBe(esperado);
   });
 
-  test('a zone-less time is read as UTC, as the backend writes it, whatever the phone’s zone', () => {
+  test('a zone-less time, with "T" or a space, is read as UTC, as the backend writes it, whatever the phone’s zone', () => {
     // The zone of a running process cannot be changed from inside jest: a child process runs in it.
     const programa = [
-      "const { formatarDataCorrida } = require('./report/relatorio');",
-      "process.stdout.write(formatarDataCorrida('2024-12-25T17:30:00'));",
+      "const { agruparGanhosPorDia, formatarDataCorrida } = require('./report/relatorio');",
+      'const datas = ["2024-12-25T17:30:00", "2024-12-24 02:30:00", "2024-12-24 02:30", "2024-12-24 02:30:00.5"];',
+      'const dias = agruparGanhosPorDia([{ valor: 1, data: "2024-12-24 02:30:00" }], 0).map((d) => d.rotulo);',
+      'process.stdout.write(JSON.stringify({ datas: datas.map(formatarDataCorrida), dias }));',
     ].join('\n');
     const saida = execFileSync(
       process.execPath,
       [join(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'), '-e', programa],
       { cwd: join(__dirname, '..'), env: { ...process.env, TZ: 'America/Sao_Paulo' }, encoding: 'utf8' },
     );
-    expect(saida).toBe('25/12/2024 14:30');
+    // 02:30 UTC is still the day before in São Paulo.
+    expect(JSON.parse(saida)).toEqual({
+      datas: ['25/12/2024 14:30', '23/12/2024 23:30', '23/12/2024 23:30', '23/12/2024 23:30'],
+      dias: ['23/12'],
+    });
   });
 });
 
@@ -112,8 +124,20 @@ describe('lerRelatorio', () => {
     expect(lerRelatorio(corpo)).toEqual(vazio);
   });
 
-  test('a period of 0 days stays 0; only absent or null gives 30', () => {
-    expect(lerRelatorio({ periodoDias: 0 }).periodoDias).toBe('0');
+  test.each([
+    ['0 days stays 0', 0, '0'],
+    ['a number of days', 7, '7'],
+    ['a text holding a number, as received', '15', '15'],
+    ['absent', undefined, '30'],
+    ['null', null, '30'],
+    ['a JSON number past a double (Infinity)', JSON.parse('1e400'), '30'],
+    ['the text Infinity', 'Infinity', '30'],
+    ['a text that is no number', 'trinta', '30'],
+    ['the empty text', '', '30'],
+    ['a flag', true, '30'],
+    ['a record', { dias: 7 }, '30'],
+  ])('period: %s', (_caso, periodoDias, esperado) => {
+    expect(lerRelatorio({ periodoDias }).periodoDias).toBe(esperado);
   });
 
   test('counts as received, amounts through moeda', () => {
@@ -265,6 +289,47 @@ describe('agruparGanhosPorDia', () => {
   test('keys and totals as numbers, for the bar heights', () => {
     expect(
       agruparGanhosPorDia([{ valor: 0.1 }, { valor: 0.2, data: '2024-12-24T12:00:00Z' }], MEIO_DIA_24),
-    ).toEqual([{ dia: '2024-12-24', rotulo: '24/12', total: 0.2, valor: 'R$ 0.20', hoje: true }]);
+    ).toEqual([
+      { dia: '2024-12-24', rotulo: '24/12', total: 0.2, valor: 'R$ 0.20', hoje: true, corridas: 1 },
+    ]);
+  });
+});
+
+describe('baseGanhosPorDia', () => {
+  const MEIO_DIA_24 = Date.parse('2024-12-24T15:00:00Z');
+  // Six rides over three days, one of them with its payout cancelled (it earned nothing): five counted.
+  const corridas = [
+    { valor: 9.5, data: '2024-12-24T12:00:00Z', statusRepasse: 'Pendente' },
+    { valor: 14, data: '2024-12-23T12:00:00Z', statusRepasse: 'Processado' },
+    { valor: 8.75, data: '2024-12-22T12:00:00Z', statusRepasse: 'Processado' },
+    { valor: 11.2, data: '2024-12-21T12:00:00Z', statusRepasse: 'Cancelado' },
+    { valor: 7.9, data: '2024-12-22T15:00:00Z', statusRepasse: 'Falhou' },
+    { valor: 12.4, data: '2024-12-24T13:00:00Z', statusRepasse: 'Pago' },
+  ];
+  const dias = agruparGanhosPorDia(corridas, MEIO_DIA_24);
+
+  test.each([
+    ['a list capped below the period’s count', 25, 'Com base nas 5 corridas mais recentes'],
+    ['a count given as a text', '6', 'Com base nas 5 corridas mais recentes'],
+    ['a complete list', 5, null],
+    ['a count below what the list holds', 3, null],
+    ['no count', undefined, null],
+    ['a count that is no number', 'muitas', null],
+    ['a count past a double', JSON.parse('1e400'), null],
+  ])('%s', (_caso, concluidas, linha) => {
+    expect(baseGanhosPorDia(dias, concluidas)).toBe(linha);
+  });
+
+  test('a ride without a readable date is not on the chart, so the chart no longer stands for all of them', () => {
+    const semData = agruparGanhosPorDia([...corridas, { valor: 3, data: 'ontem' }], MEIO_DIA_24);
+    expect(baseGanhosPorDia(semData, 6)).toBe('Com base nas 5 corridas mais recentes');
+  });
+
+  test('the bars of a complete list add up to the period’s total', () => {
+    // The period's total, as a backend sums it: the finished rides, the cancelled payout left out.
+    const total = 9.5 + 14 + 8.75 + 7.9 + 12.4;
+    const somaBarras = dias.reduce((soma, dia) => soma + dia.total, 0);
+    expect(moeda(somaBarras)).toBe(moeda(total));
+    expect(dias.map((d) => d.corridas)).toEqual([2, 1, 2]);
   });
 });

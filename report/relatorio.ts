@@ -3,7 +3,7 @@
 
 import { ehRegistro, presente, textoId, type Registro } from '../base/entrada';
 import { formatarDataBR, formatarPedido, lerInstante } from '../core/rotulos';
-import { formatarDinheiro } from '../core/texto';
+import { escreverDecimal, formatarDinheiro } from '../core/texto';
 
 /** The body of GET /motoboys/relatorio. */
 export interface RelatorioEntregador {
@@ -64,7 +64,10 @@ function lerValor(valor: unknown): number {
   return NaN;
 }
 
-/** "R$ " and two decimals, the cents nearest to the value as stored (2.675 gives R$ 2.67). */
+/**
+ * "R$ " and two decimals, the cents nearest to the value as stored (2.675 gives R$ 2.67); what reads as no
+ * finite number shows R$ 0.00.
+ */
 export function moeda(valor: unknown): string {
   return formatarDinheiro(lerValor(valor));
 }
@@ -85,6 +88,24 @@ function comoExibido(valor: unknown, padrao: string): string {
   if (typeof valor === 'string') return valor;
   if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
   return padrao;
+}
+
+// A number as the backend may send it, as a number or as a text holding one; null for anything that reads
+// as no finite number (a JSON number too large for a double reads as Infinity).
+function numeroRecebido(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor !== 'string' || valor.trim() === '') return null;
+  const numero = Number(valor);
+  return Number.isFinite(numero) ? numero : null;
+}
+
+const PERIODO_PADRAO = '30';
+
+// The period's length as received; what is no finite number shows the default rather than
+// "Ultimos Infinity dias".
+function periodoExibido(valor: unknown): string {
+  if (numeroRecebido(valor) === null) return PERIODO_PADRAO;
+  return typeof valor === 'number' ? escreverDecimal(valor) : String(valor);
 }
 
 /** The ride's kind in capitals: the order label for "Pedido", else the kind as received. */
@@ -129,7 +150,7 @@ export function lerRelatorio(corpo: unknown): RelatorioExibido {
   const relatorio = ehRegistro(corpo) ? corpo : {};
   const resumo = ehRegistro(relatorio.resumo) ? relatorio.resumo : {};
   return {
-    periodoDias: comoExibido(relatorio.periodoDias, '30'),
+    periodoDias: periodoExibido(relatorio.periodoDias),
     corridasConcluidas: comoExibido(resumo.corridasConcluidas, '0'),
     corridasEmAndamento: comoExibido(resumo.corridasEmAndamento, '0'),
     valorTotalPeriodo: moeda(resumo.valorTotalPeriodo),
@@ -149,6 +170,8 @@ export interface GanhoDia {
   /** The total through `moeda`. */
   valor: string;
   hoje: boolean;
+  /** How many rides the bar sums. */
+  corridas: number;
 }
 
 const FORMATO_DIA_SP = new Intl.DateTimeFormat('pt-BR', {
@@ -172,25 +195,39 @@ function diaSaoPaulo(data: Date): string | null {
  */
 export function agruparGanhosPorDia(corridas: unknown, agora: number): GanhoDia[] {
   if (!Array.isArray(corridas)) return [];
-  const totais = new Map<string, number>();
+  const somas = new Map<string, { total: number; corridas: number }>();
   for (const corrida of corridas as unknown[]) {
     if (!ehRegistro(corrida) || corrida.statusRepasse === 'Cancelado') continue;
     const data = lerInstante(corrida.data);
     const dia = data && diaSaoPaulo(data);
     if (!dia) continue;
     const valor = lerValor(corrida.valor);
-    totais.set(dia, (totais.get(dia) ?? 0) + (Number.isFinite(valor) ? valor : 0));
+    const soma = somas.get(dia) ?? { total: 0, corridas: 0 };
+    somas.set(dia, { total: soma.total + (Number.isFinite(valor) ? valor : 0), corridas: soma.corridas + 1 });
   }
   const instanteAgora = lerInstante(agora);
   const hoje = instanteAgora && diaSaoPaulo(instanteAgora);
-  return [...totais.keys()].sort().map((dia) => {
-    const total = totais.get(dia) ?? 0;
+  return [...somas.keys()].sort().map((dia) => {
+    const { total, corridas: quantas } = somas.get(dia) ?? { total: 0, corridas: 0 };
     return {
       dia,
       rotulo: `${dia.slice(8, 10)}/${dia.slice(5, 7)}`,
       total,
       valor: moeda(total),
       hoje: dia === hoje,
+      corridas: quantas,
     };
   });
+}
+
+/**
+ * The line under the chart's title when its bars stand for fewer rides than the period finished: the list
+ * holds only the recent rides (a backend may cap it), while the count and the totals cover the whole period.
+ * Null when the chart counts them all, or when the count does not read as a number.
+ */
+export function baseGanhosPorDia(dias: readonly GanhoDia[], corridasConcluidas: unknown): string | null {
+  const concluidas = numeroRecebido(corridasConcluidas);
+  const contadas = dias.reduce((soma, dia) => soma + dia.corridas, 0);
+  if (concluidas === null || contadas >= concluidas) return null;
+  return `Com base nas ${contadas} corridas mais recentes`;
 }

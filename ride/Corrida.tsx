@@ -54,9 +54,11 @@ export function Corrida({ navigation }: TelaProps<'Corrida'>) {
     }),
   );
   const { corrida, processando } = estado;
-  const { definirRolagem, aoMedirVista, aoMedirRodape, aoMedirPainel, aoMedirCampo } = useAlcancePainel(
-    estado.painelCodigoVisivel,
-  );
+  const { definirRolagem, aoMedirVista, aoMedirRodape, aoMedirPainel, aoMedirCampo, aoMedirCancelamento } =
+    useAlcancePainel(
+      corrida !== null && etapaFinal(corrida) && estado.painelCodigoVisivel,
+      corrida !== null && podeCancelar(corrida) && estado.painelCancelamentoVisivel,
+    );
 
   if (estado.carregandoCorrida) {
     return (
@@ -92,7 +94,11 @@ export function Corrida({ navigation }: TelaProps<'Corrida'>) {
 
   const cardCancelamento =
     cancelavel && estado.painelCancelamentoVisivel ? (
-      <View style={[estilos.card, estilos.cardAlerta]} testID="painel-cancelamento">
+      <View
+        style={[estilos.card, estilos.cardAlerta]}
+        testID="painel-cancelamento"
+        onLayout={aoMedirCancelamento}
+      >
         <Text style={estilos.tituloCard} role="heading">
           {critico ? 'Ocorrencia critica' : 'Cancelar entrega'}
         </Text>

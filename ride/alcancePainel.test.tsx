@@ -25,8 +25,8 @@ describe('o painel do código na tela da corrida', () => {
     nativeEvent: { layout: { x: 0, y, width: 380, height } },
   });
 
-  test('ao abrir, a coluna rola até o painel e o campo pede o foco; com o teclado, rola de novo; fechado, nada', async () => {
-    const { user } = renderizarApp({
+  async function abrirUltimaEtapa() {
+    const { user, servicos } = renderizarApp({
       motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok' },
       ajustar: (s) => void servirCorrida(s, { id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }),
     });
@@ -38,6 +38,11 @@ describe('o painel do código na tela da corrida', () => {
     const rolagens = () =>
       rolar.mock.calls.filter((_c, i) => rolar.mock.contexts[i] === coluna.instance).map(([alvo]) => alvo);
     rolar.mockClear();
+    return { user, servicos, coluna, rolagens };
+  }
+
+  test('ao abrir, a coluna rola até o painel e o campo pede o foco; com o teclado, rola de novo; fechado, nada', async () => {
+    const { user, coluna, rolagens } = await abrirUltimaEtapa();
     fireEvent(coluna, 'layout', layout(0, 600));
     fireEvent(screen.getByTestId('rodape'), 'layout', layout(464, 136));
     expect(rolagens()).toEqual([]);
@@ -58,5 +63,35 @@ describe('o painel do código na tela da corrida', () => {
     const antes = rolagens().length;
     fireEvent(coluna, 'layout', layout(0, 600));
     expect(rolagens()).toHaveLength(antes);
+  });
+
+  test('com o painel do código aberto, "Cancelar entrega" traz o painel de cancelamento; "Voltar" devolve o código', async () => {
+    const { user, servicos, coluna, rolagens } = await abrirUltimaEtapa();
+    fireEvent(coluna, 'layout', layout(0, 600));
+    fireEvent(screen.getByTestId('rodape'), 'layout', layout(464, 136));
+    await user.press(screen.getByRole('button', { name: 'Confirmar entrega' }));
+    fireEvent(screen.getByTestId('painel-codigo'), 'layout', layout(700, 360));
+    fireEvent(screen.getByPlaceholderText('Digite o codigo'), 'layout', layout(120, 64));
+    expect(rolagens().at(-1)).toEqual({ y: 612, animated: false });
+
+    await user.press(screen.getByRole('button', { name: 'Cancelar entrega' }));
+    act(() => servicos.alertas.tocar('Continuar'));
+    const antes = rolagens().length;
+    // The cancel panel is drawn above the code panel and pushes it down; whichever reports first, the
+    // reasons are what the column brings into sight.
+    fireEvent(screen.getByTestId('painel-codigo'), 'layout', layout(1136, 360));
+    fireEvent(screen.getByTestId('painel-cancelamento'), 'layout', layout(700, 420));
+    expect(rolagens().slice(antes)).toEqual([{ y: 672, animated: false }]);
+    // The keypad still open: the panel's top stays in sight.
+    fireEvent(coluna, 'layout', layout(0, 300));
+    expect(rolagens().at(-1)).toEqual({ y: 684, animated: false });
+
+    await user.press(
+      within(screen.getByTestId('painel-cancelamento')).getByRole('button', { name: 'Voltar' }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('painel-cancelamento')).toBeNull());
+    fireEvent(coluna, 'layout', layout(0, 600));
+    fireEvent(screen.getByTestId('painel-codigo'), 'layout', layout(700, 360));
+    expect(rolagens().at(-1)).toEqual({ y: 612, animated: false });
   });
 });
