@@ -38,6 +38,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         hubUrl: servicos.config.HUB_URL,
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),
+        corridaAberta: () => navigation.getState().routes.some((rota) => rota.name === 'Corrida'),
       }),
     (e) => e.online,
   );
