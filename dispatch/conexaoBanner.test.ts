@@ -116,6 +116,16 @@ describe('os polls', () => {
       [falhaRede(), falhaRede(), falhaHttp(500)],
       ['ok', 'reconectando', 'ok'],
     ],
+    [
+      'dois respondidos com erro mostram o banner; a primeira lista tira',
+      [falhaHttp(500), falhaHttp(503, '<html></html>'), falhaHttp(500), { data: [] }],
+      ['ok', 'centralComErro', 'centralComErro', 'ok'],
+    ],
+    [
+      'um 401: sessão expirada na hora, e fica com os polls seguintes sem token',
+      [falhaHttp(401), falhaHttp(401), falhaHttp(500), falhaRede(), falhaRede()],
+      ['sessaoExpirada', 'sessaoExpirada', 'sessaoExpirada', 'sessaoExpirada', 'sessaoExpirada'],
+    ],
   ])('%s', async (_caso, respostas, esperados) => {
     // The poll at going online answers; the following ones get the answers of the case.
     await online();

@@ -5,7 +5,13 @@ import { lerFalha } from '../core/api';
 import type { Rede } from '../platform/rede';
 
 /** What the banner says; 'ok' shows nothing. */
-export type SituacaoConexao = 'ok' | 'reconectando' | 'tempoRealPerdido' | 'semInternet';
+export type SituacaoConexao =
+  | 'ok'
+  | 'reconectando'
+  | 'tempoRealPerdido'
+  | 'semInternet'
+  | 'sessaoExpirada'
+  | 'centralComErro';
 
 /** The hub connection's life as the dispatch controller sees it. */
 export type EstadoHub = 'inativo' | 'conectando' | 'conectado' | 'reconectando' | 'perdido';
@@ -15,20 +21,29 @@ export interface EstadoConexao {
   hub: EstadoHub;
   /** Polls in a row, by completion, that got no answer at all (no network, time limit). */
   buscasSemResposta: number;
+  /** Polls in a row, by completion, answered with an error status other than 401. */
+  buscasComErro: number;
+  /** A poll was answered 401 since the last good answer: the backend ended the session. */
+  sessaoExpirada: boolean;
 }
+
+/** How a poll ended: the list, no answer, an error status, a 401, or anything else (an answer of the wrong shape). */
+export type ResultadoBusca = 'respondida' | 'semResposta' | 'comErro' | 'naoAutorizada' | 'outra';
 
 export type EventoConexao =
   | { tipo: 'rede'; semInternet: boolean }
   | { tipo: 'hub'; hub: Exclude<EstadoHub, 'inativo'> }
-  | { tipo: 'busca'; semResposta: boolean };
+  | { tipo: 'busca'; resultado: ResultadoBusca };
 
 export const ESTADO_CONEXAO_INICIAL: EstadoConexao = {
   semInternet: false,
   hub: 'inativo',
   buscasSemResposta: 0,
+  buscasComErro: 0,
+  sessaoExpirada: false,
 };
 
-/** Two silent polls in a row: one alone may be a blip. */
+/** Two silent polls in a row: one alone may be a blip. The same count for polls answered with an error. */
 export const BUSCAS_SEM_RESPOSTA_AVISO = 2;
 
 export function reduzirConexao(estado: EstadoConexao, evento: EventoConexao): EstadoConexao {
@@ -42,25 +57,56 @@ export function reduzirConexao(estado: EstadoConexao, evento: EventoConexao): Es
       return { ...estado, hub: deNovo ? 'reconectando' : evento.hub };
     }
     case 'busca':
-      // Any answer, an error status too, shows that the backend is reachable.
-      return { ...estado, buscasSemResposta: evento.semResposta ? estado.buscasSemResposta + 1 : 0 };
+      return reduzirBusca(estado, evento.resultado);
   }
 }
 
-/** No network first, then no reachable backend, then a poll-only feed. */
+function reduzirBusca(estado: EstadoConexao, resultado: ResultadoBusca): EstadoConexao {
+  // Any answer, an error status too, shows that the backend is reachable.
+  const buscasSemResposta = resultado === 'semResposta' ? estado.buscasSemResposta + 1 : 0;
+  switch (resultado) {
+    case 'respondida':
+      return { ...estado, buscasSemResposta, buscasComErro: 0, sessaoExpirada: false };
+    case 'comErro':
+      return { ...estado, buscasSemResposta, buscasComErro: estado.buscasComErro + 1 };
+    case 'naoAutorizada':
+      return { ...estado, buscasSemResposta, buscasComErro: 0, sessaoExpirada: true };
+    case 'semResposta':
+      return { ...estado, buscasSemResposta, buscasComErro: 0 };
+    case 'outra':
+      return { ...estado, buscasSemResposta };
+  }
+}
+
+/**
+ * No network first, then an ended session, then no reachable backend, then a poll-only feed, then a backend
+ * that answers every poll with an error.
+ */
 export function obterSituacaoConexao(estado: EstadoConexao): SituacaoConexao {
   if (estado.semInternet) return 'semInternet';
+  if (estado.sessaoExpirada) return 'sessaoExpirada';
   if (estado.hub === 'reconectando' || estado.buscasSemResposta >= BUSCAS_SEM_RESPOSTA_AVISO) {
     return 'reconectando';
   }
   if (estado.hub === 'perdido') return 'tempoRealPerdido';
+  if (estado.buscasComErro >= BUSCAS_SEM_RESPOSTA_AVISO) return 'centralComErro';
   return 'ok';
 }
 
-/** A failed request that the backend never answered. */
-export function falhaSemResposta(falha: unknown): boolean {
-  const { tipo } = lerFalha(falha);
-  return tipo === 'sem_resposta' || tipo === 'tempo_esgotado';
+/** How a poll ended: `falha` is null when it was answered with the list. */
+export function resultadoBusca(falha: unknown): ResultadoBusca {
+  if (falha === null) return 'respondida';
+  switch (lerFalha(falha).tipo) {
+    case 'sem_resposta':
+    case 'tempo_esgotado':
+      return 'semResposta';
+    case 'http':
+      return 'comErro';
+    case 'nao_autorizado':
+      return 'naoAutorizada';
+    default:
+      return 'outra';
+  }
 }
 
 export interface DependenciasAcompanhamento {
@@ -109,7 +155,7 @@ export class AcompanhamentoConexao {
 
   /** A poll ended: `falha` is null when it was answered with the list. */
   aoBuscar(falha: unknown): void {
-    this.aplicar({ tipo: 'busca', semResposta: falha !== null && falhaSemResposta(falha) });
+    this.aplicar({ tipo: 'busca', resultado: resultadoBusca(falha) });
   }
 
   private aplicar(evento: EventoConexao): void {
