@@ -1,7 +1,9 @@
 // How Home's link to the backend stands while the courier is online, for the banner above the calls. It is
 // read off what dispatch already does: the hub connection's life, the polls' outcomes and the phone's own
-// network state. Nothing here sends anything or retries anything; going offline or closing Home resets it.
+// network state. Nothing here sends anything; the one thing it sets off is building a lost hub connection
+// again when the network comes back or the app returns to the front. Going offline or closing Home resets it.
 import { lerFalha } from '../core/api';
+import type { EstadoApp } from '../platform/estadoApp';
 import type { Rede } from '../platform/rede';
 
 /** What the banner says; 'ok' shows nothing. */
@@ -111,8 +113,11 @@ export function resultadoBusca(falha: unknown): ResultadoBusca {
 
 export interface DependenciasAcompanhamento {
   rede: Pick<Rede, 'observar'>;
+  estadoApp: Pick<EstadoApp, 'aoVoltarAoPrimeiroPlano'>;
   /** Called with each new situation. */
   definir(situacao: SituacaoConexao): void;
+  /** Builds the hub connection again, as "Reconectar" does. */
+  reconectar(): void;
 }
 
 /**
@@ -126,6 +131,7 @@ export class AcompanhamentoConexao {
   /** Moves at every start and stop, so that a late network report of an earlier session is dropped. */
   private sessao = 0;
   private cancelarRede: (() => void) | null = null;
+  private cancelarVolta: (() => void) | null = null;
 
   constructor(private readonly d: DependenciasAcompanhamento) {}
 
@@ -135,16 +141,29 @@ export class AcompanhamentoConexao {
     const sessao = this.sessao;
     // The first report may come at once, inside `observar`.
     this.cancelarRede = this.d.rede.observar((semInternet) => {
-      if (sessao === this.sessao) this.aplicar({ tipo: 'rede', semInternet });
+      if (sessao !== this.sessao) return;
+      const voltou = this.estado.semInternet && !semInternet;
+      this.aplicar({ tipo: 'rede', semInternet });
+      if (voltou) this.retomarHubPerdido();
     });
+    // Android may have dropped the connection while the app was behind; the client gave up meanwhile.
+    this.cancelarVolta = this.d.estadoApp.aoVoltarAoPrimeiroPlano(() => {
+      if (sessao === this.sessao) this.retomarHubPerdido();
+    });
+  }
+
+  /** A hub connection that was given up is built again; one that is up or still trying is left alone. */
+  private retomarHubPerdido(): void {
+    if (this.ativo && this.estado.hub === 'perdido') this.d.reconectar();
   }
 
   parar(): void {
     this.ativo = false;
     this.sessao += 1;
-    const cancelar = this.cancelarRede;
+    const cancelamentos = [this.cancelarRede, this.cancelarVolta];
     this.cancelarRede = null;
-    cancelar?.();
+    this.cancelarVolta = null;
+    for (const cancelar of cancelamentos) cancelar?.();
     this.estado = ESTADO_CONEXAO_INICIAL;
     this.publicar();
   }

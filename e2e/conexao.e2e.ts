@@ -95,6 +95,44 @@ test('hub recusado além das tentativas do cliente: do aviso de reconexão ao te
   expect(errosDoApp(errosConsole)).toEqual([]);
 });
 
+/** The page goes behind another window and comes back, as the browser tells it. */
+async function voltarAFrente(page: Page) {
+  await page.evaluate(() => {
+    for (const estado of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+test('tempo real perdido volta sozinho quando a rede do navegador volta e quando a página volta à frente', async ({
+  page,
+  sim,
+  demo,
+  errosConsole,
+}) => {
+  await abrirOnline(page, demo);
+  await hubNoGrupo(sim, demo);
+  await sim.derrubarHub({ modo: 'final' });
+  await expect(aviso(page)).toHaveText(TEMPO_REAL_PERDIDO);
+  await page.context().setOffline(true);
+  await expect(aviso(page)).toHaveText(SEM_INTERNET);
+  await page.context().setOffline(false);
+  await hubNoGrupo(sim, demo);
+  await semAviso(page);
+
+  await sim.derrubarHub({ modo: 'final' });
+  await expect(aviso(page)).toHaveText(TEMPO_REAL_PERDIDO);
+  await voltarAFrente(page);
+  await hubNoGrupo(sim, demo);
+  await semAviso(page);
+  // A call comes through the hub at once.
+  await pararRelogio(page);
+  await ofertar(page, sim, { valorCorrida: 31.75 });
+  await expect(cartao(page, 31.75)).toBeVisible();
+  expect(errosDoApp(errosConsole)).toEqual([]);
+});
+
 test('polls sem resposta: um só não avisa, o segundo sim; um respondido tira; offline não mostra nada', async ({
   page,
   sim,
