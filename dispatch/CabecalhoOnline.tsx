@@ -6,8 +6,8 @@ import { BannerConexao } from './BannerConexao';
 import type { PropsPainelOnline } from './PainelOnline';
 
 /**
- * The top of Home's online part: the link's banner and the shortcuts. Part of Home's own code, so that the web
- * build shows them while the list's code is still on its way, or failed to come.
+ * The top of Home's online part: the link's banner and the shortcuts. Part of Home's own code, so that the
+ * web build shows them while the list's code is still on its way, or failed to come.
  */
 export function CabecalhoOnline({ controlador, navigation }: PropsPainelOnline) {
   return (

@@ -29,7 +29,7 @@ export interface EstadoConexao {
   sessaoExpirada: boolean;
 }
 
-/** How a poll ended: the list, no answer, an error status, a 401, or anything else (an answer of the wrong shape). */
+/** How a poll ended: the list, no answer, an error status, a 401, or else (an answer of the wrong shape). */
 export type ResultadoBusca = 'respondida' | 'semResposta' | 'comErro' | 'naoAutorizada' | 'outra';
 
 export type EventoConexao =
