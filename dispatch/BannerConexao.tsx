@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { cores, espaco, fonte, raio } from '../base/tema';
 import { useParte } from '../core/controlador';
 import { Botao } from '../core/ui/Botao';
+import { useAuth } from '../session/AuthProvider';
 import type { SituacaoConexao } from './estadoConexao';
 import type { EstadoDespacho } from './tiposDespacho';
 
@@ -10,6 +11,8 @@ export const TEXTOS_CONEXAO: Record<Exclude<SituacaoConexao, 'ok'>, string> = {
   reconectando: 'Sem conexão com a central. Tentando reconectar…',
   tempoRealPerdido: 'Conexão em tempo real perdida. As chamadas chegam a cada 8 segundos.',
   semInternet: 'Sem internet no aparelho.',
+  sessaoExpirada: 'Sessão expirada. Entre de novo para receber chamadas.',
+  centralComErro: 'A central está respondendo com erro. Tentando de novo…',
 };
 
 interface Fonte {
@@ -25,7 +28,8 @@ interface Fonte {
  */
 export function BannerConexao({ controlador }: { controlador: Fonte }) {
   const situacao = useParte(controlador, (e) => e.conexao);
-  const grave = situacao === 'semInternet';
+  const { logout } = useAuth();
+  const grave = situacao === 'semInternet' || situacao === 'sessaoExpirada';
   return (
     <View testID="faixa-conexao" accessibilityLiveRegion="polite">
       {situacao === 'ok' ? null : (
@@ -39,6 +43,14 @@ export function BannerConexao({ controlador }: { controlador: Fonte }) {
           </Text>
           {situacao === 'tempoRealPerdido' ? (
             <Botao titulo="Reconectar" variante="texto" onPress={() => void controlador.conectarSignalR()} />
+          ) : null}
+          {/* The stored session is already gone; signing out leads to the sign-in screen. */}
+          {situacao === 'sessaoExpirada' ? (
+            <Botao
+              titulo="Entrar de novo"
+              variante="texto"
+              onPress={() => void logout().catch(() => undefined)}
+            />
           ) : null}
         </View>
       )}

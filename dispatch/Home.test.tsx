@@ -253,6 +253,24 @@ describe('aceitar e recusar pelo cartão', () => {
     expect(servicos.alertas.historico.map((a) => a.titulo)).toEqual(['Corrida indisponivel', 'Erro']);
     expect(within(cartoes()[0]!).getByRole('button', { name: 'Aceitar corrida' })).toBeEnabled();
   });
+  test('um aceite que falha depois que outra corrida abriu não mostra alerta por cima dela', async () => {
+    const { api, user, servicos } = await abrirHome({ pendentes: [novaChamada(1, T0), novaChamada(2, T0)] });
+    await ligar(api);
+    let falhar!: () => void;
+    api.responder(
+      'POST',
+      '/motoboys/chamadas/1/aceitar',
+      () => new Promise((_r, rejeitar) => (falhar = () => rejeitar(falhaHttp(500)))),
+    );
+    await user.press(within(cartoes()[0]!).getByRole('button', { name: 'Aceitar corrida' }));
+    await user.press(within(cartoes()[1]!).getByRole('button', { name: 'Aceitar corrida' }));
+    await act(assentar);
+    expect(pilha()).toEqual(['Home', 'Corrida']);
+    await act(async () => falhar());
+    await act(assentar);
+    expect(servicos.alertas.historico).toEqual([]);
+    expect(pilha()).toEqual(['Home', 'Corrida']);
+  });
 });
 
 describe('sair', () => {

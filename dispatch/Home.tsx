@@ -9,6 +9,7 @@ import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
 import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
+import { CabecalhoOnline } from './CabecalhoOnline';
 import { primeiroNome } from './chamadas';
 import { ControladorDespacho } from './controladorDespacho';
 import { PainelOnline, prepararPainelOnline } from './painel';
@@ -38,6 +39,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         hubUrl: servicos.config.HUB_URL,
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),
+        corridaAberta: () => navigation.getState().routes.some((rota) => rota.name === 'Corrida'),
       }),
     (e) => e.online,
   );
@@ -81,6 +83,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         />
       </View>
 
+      {online ? <CabecalhoOnline controlador={controlador} navigation={navigation} /> : null}
       {online ? <PainelOnline controlador={controlador} navigation={navigation} /> : null}
     </SafeAreaView>
   );

@@ -5,9 +5,7 @@ import type { Identificador } from '../base/tipos';
 import { cores, espaco, fonte } from '../base/tema';
 import { useParte } from '../core/controlador';
 import type { Chamada } from '../core/tipos';
-import { Botao } from '../core/ui/Botao';
 import type { TelaProps } from '../core/ui/tipos';
-import { BannerConexao } from './BannerConexao';
 import { CartaoChamada } from './CartaoChamada';
 import { idChamada, tituloListaChamadas } from './chamadas';
 import type { ControladorDespacho } from './controladorDespacho';
@@ -17,8 +15,8 @@ export interface PropsPainelOnline {
   navigation: TelaProps<'Home'>['navigation'];
 }
 
-/** What Home shows below its status while the courier is online: the link's banner, shortcuts, the calls. */
-export function PainelOnline({ controlador, navigation }: PropsPainelOnline) {
+/** The calls that Home lists while the courier is online, below the banner and the shortcuts. */
+export function PainelOnline({ controlador }: PropsPainelOnline) {
   const chamadas = useParte(controlador, (e) => e.chamadas);
   const aceitando = useParte(controlador, (e) => e.aceitando);
 
@@ -41,21 +39,6 @@ export function PainelOnline({ controlador, navigation }: PropsPainelOnline) {
 
   return (
     <>
-      <BannerConexao controlador={controlador} />
-      <View style={estilos.atalhos}>
-        <Botao
-          titulo="Ver corrida ativa"
-          variante="secundario"
-          estilo={estilos.atalho}
-          onPress={() => navigation.navigate('Corrida', {})}
-        />
-        <Botao
-          titulo="Ver relatorio"
-          variante="secundario"
-          estilo={estilos.atalho}
-          onPress={() => navigation.navigate('Relatorio')}
-        />
-      </View>
       <Text style={estilos.tituloLista} role="heading">
         {tituloListaChamadas(chamadas.length)}
       </Text>
@@ -97,8 +80,6 @@ function Vazio() {
 }
 
 const estilos = StyleSheet.create({
-  atalhos: { flexDirection: 'row', gap: espaco.sm, paddingHorizontal: espaco.md },
-  atalho: { flex: 1 },
   tituloLista: {
     color: cores.texto,
     fontSize: fonte.media,

@@ -173,6 +173,48 @@ describe('aceitarCorrida', () => {
     expect(d.navegacoes).toHaveLength(1);
   });
 
+  describe('um aceite que falha tarde, com a corrida de outra chamada já aberta', () => {
+    test.each<[string, Error | 'nunca', string[]]>([
+      ['sem resposta em 20 s', 'nunca', ['3']],
+      ['500', falhaHttp(500, { message: 'Erro interno' }), ['3']],
+      ['indisponível', falhaHttp(409, { message: 'Chamada expirou' }), []],
+    ])('%s: nenhum alerta por cima da corrida', async (_caso, falha, restantes) => {
+      await comChamadas(3, 4);
+      let falhar!: () => void;
+      d.api.responder('POST', '/motoboys/chamadas/3/aceitar', () =>
+        falha === 'nunca'
+          ? new Promise(() => {})
+          : new Promise((_r, rejeitar) => (falhar = () => rejeitar(falha))),
+      );
+      const primeiro = d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+      await assentar();
+      // The backend lists call 3 for as long as it is still open.
+      d.api.estado.pendentes = restantes.map((id) => novaChamada(id, T0));
+      await d.controlador.aceitarCorrida(d.estado().chamadas[1]!);
+      expect(d.navegacoes.map((n) => n.tela)).toEqual(['Corrida']);
+      const anunciados = d.anuncios.anunciados.length;
+
+      if (falha === 'nunca') await avancar(20000);
+      else falhar();
+      await primeiro;
+      await assentar();
+      expect(d.alertas.historico).toEqual([]);
+      expect(d.anuncios.anunciados.slice(anunciados)).toEqual([]);
+      expect(d.ids()).toEqual(restantes);
+      expect(d.estado().aceitando).toEqual({});
+      // The ride taken is the one the heartbeat carries.
+      expect(d.controlador.heartbeat.corridaAceita).toEqual({ pedidoId: 904, entregaAvulsaId: null });
+    });
+
+    test('a corrida já fechada de volta à Home: o alerta aparece', async () => {
+      await comChamadas(3);
+      d.api.responder('POST', '/motoboys/chamadas/3/aceitar', falhaHttp(500, { message: 'Erro interno' }));
+      d.tela.corridaAberta = false;
+      await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
+      expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([['Erro', 'Erro interno']]);
+    });
+  });
+
   test('um 401 no aceite termina em "Erro" e a Home continua online', async () => {
     await comChamadas(3);
     d.api.responder('POST', '/motoboys/chamadas/3/aceitar', falhaHttp(401, { title: 'Não autorizado' }));

@@ -29,6 +29,8 @@ export interface DependenciasAceite {
     'obterLocalizacaoAtual' | 'corridaAceita' | 'reiniciarAtualizacaoLocalizacao'
   >;
   navegar(tela: 'Corrida', parametros: Record<string, unknown>): void;
+  /** Whether a ride screen is open on top of Home now. */
+  corridaAberta?(): boolean;
   /** Home's opening as it stands now: whether it is still that one, and its signal that aborts at close. */
   marcarAbertura(): { aberta(): boolean; fechamento: AbortSignal };
   estaOnline(): boolean;
@@ -74,14 +76,18 @@ export class AceiteChamada {
         const mensagem = obterMensagemErro(falha, MENSAGEM_ACEITAR);
         const desfecho = await resolverFalhaAceite(this.d, chamada, falha, mensagem, fechamento);
         if (!aberta()) return;
+        // The courier took another call meanwhile and is on its ride: this call's failure is no news there.
+        const avisar = !(this.d.corridaAberta?.() ?? false);
         if (desfecho === 'aceita') {
           this.concluir(chamada, fix);
         } else if (desfecho === 'indisponivel') {
           this.d.removerChamada(id);
-          this.d.anuncios?.anunciar(ANUNCIO_INDISPONIVEL);
-          this.d.alertas.mostrarAlerta('Corrida indisponivel', mensagem);
+          if (avisar) {
+            this.d.anuncios?.anunciar(ANUNCIO_INDISPONIVEL);
+            this.d.alertas.mostrarAlerta('Corrida indisponivel', mensagem);
+          }
           this.d.buscarChamadas();
-        } else {
+        } else if (avisar) {
           this.d.alertas.mostrarAlerta('Erro', mensagem);
         }
       }

@@ -103,6 +103,75 @@ describe('o hub', () => {
   });
 });
 
+describe('o hub perdido volta sozinho', () => {
+  const voltas: [string, () => void][] = [
+    [
+      'a rede do aparelho voltou',
+      () => {
+        d.rede.definirSemInternet(true);
+        d.rede.definirSemInternet(false);
+      },
+    ],
+    ['o app voltou para a frente', () => d.estadoApp.voltarAoPrimeiroPlano()],
+  ];
+
+  test.each(voltas)('%s: uma conexão nova, no grupo, e a faixa se esvazia', async (_caso, voltar) => {
+    const velha = await online();
+    velha.reconectando();
+    velha.fechou();
+    expect(conexao()).toBe('tempoRealPerdido');
+    voltar();
+    await assentar();
+    const nova = d.hub.ultima()!;
+    expect(nova).not.toBe(velha);
+    expect(d.hub.abertas()).toEqual([nova]);
+    expect(nova.invocacoes).toEqual([{ metodo: 'JoinGroup', argumentos: ['motoboy-42'] }]);
+    expect(d.controlador.conexaoHub).toBe(nova);
+    expect(conexao()).toBe('ok');
+  });
+
+  test.each(voltas)('%s com o hub no ar ou ainda tentando: nada muda', async (_caso, voltar) => {
+    const hub = await online();
+    voltar();
+    await assentar();
+    hub.reconectando();
+    voltar();
+    await assentar();
+    expect(d.hub.conexoes).toEqual([hub]);
+  });
+
+  test.each(voltas)('%s offline, ou depois de fechar a Home: nenhuma conexão', async (_caso, voltar) => {
+    const hub = await online();
+    hub.fechou();
+    await d.ficarOffline();
+    voltar();
+    await assentar();
+    expect(d.hub.conexoes).toEqual([hub]);
+    d.controlador.encerrar();
+    voltar();
+    await assentar();
+    expect(d.hub.conexoes).toEqual([hub]);
+    expect(d.estadoApp.ouvindoVolta()).toBe(0);
+  });
+
+  test('a reconexão sozinha que falha volta ao tempo real perdido, e a próxima volta tenta de novo', async () => {
+    const hub = await online();
+    hub.fechou();
+    const criar = d.hub.criar;
+    d.hub.criar = (opcoes) => Object.assign(criar(opcoes), { falhaInicio: new Error('503') });
+    d.estadoApp.voltarAoPrimeiroPlano();
+    await assentar();
+    expect(d.hub.conexoes).toHaveLength(2);
+    expect(conexao()).toBe('tempoRealPerdido');
+    d.hub.criar = criar;
+    d.estadoApp.voltarAoPrimeiroPlano();
+    await assentar();
+    expect(d.hub.conexoes).toHaveLength(3);
+    expect(d.hub.abertas()).toEqual([d.hub.ultima()]);
+    expect(conexao()).toBe('ok');
+  });
+});
+
 describe('os polls', () => {
   test.each<[string, RespostaFalsa[], string[]]>([
     [
@@ -115,6 +184,16 @@ describe('os polls', () => {
       'um 500 tira o banner: o servidor respondeu',
       [falhaRede(), falhaRede(), falhaHttp(500)],
       ['ok', 'reconectando', 'ok'],
+    ],
+    [
+      'dois respondidos com erro mostram o banner; a primeira lista tira',
+      [falhaHttp(500), falhaHttp(503, '<html></html>'), falhaHttp(500), { data: [] }],
+      ['ok', 'centralComErro', 'centralComErro', 'ok'],
+    ],
+    [
+      'um 401: sessão expirada na hora, e fica com os polls seguintes sem token',
+      [falhaHttp(401), falhaHttp(401), falhaHttp(500), falhaRede(), falhaRede()],
+      ['sessaoExpirada', 'sessaoExpirada', 'sessaoExpirada', 'sessaoExpirada', 'sessaoExpirada'],
     ],
   ])('%s', async (_caso, respostas, esperados) => {
     // The poll at going online answers; the following ones get the answers of the case.

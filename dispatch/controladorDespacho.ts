@@ -91,7 +91,11 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     const algumaEmAlerta = (agora: number) => this.chamadasEspelho.some((c) => chamadaEmAlerta(c, agora));
     this.alerta = new AlertaChamada({ ...partes, algumaEmAlerta });
     this.aparelho = new AparelhoOnline({ ...partes, algumaEmAlerta });
-    this.situacaoConexao = new AcompanhamentoConexao({ ...d, definir: (conexao) => this.mudar({ conexao }) });
+    this.situacaoConexao = new AcompanhamentoConexao({
+      ...d,
+      definir: (conexao) => this.mudar({ conexao }),
+      reconectar: () => void this.conectarSignalR(),
+    });
     this.aceite = new AceiteChamada({
       ...d,
       temporizadores: this.t,

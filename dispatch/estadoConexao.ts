@@ -1,11 +1,19 @@
 // How Home's link to the backend stands while the courier is online, for the banner above the calls. It is
 // read off what dispatch already does: the hub connection's life, the polls' outcomes and the phone's own
-// network state. Nothing here sends anything or retries anything; going offline or closing Home resets it.
+// network state. Nothing here sends anything; the one thing it sets off is building a lost hub connection
+// again when the network comes back or the app returns to the front. Going offline or closing Home resets it.
 import { lerFalha } from '../core/api';
+import type { EstadoApp } from '../platform/estadoApp';
 import type { Rede } from '../platform/rede';
 
 /** What the banner says; 'ok' shows nothing. */
-export type SituacaoConexao = 'ok' | 'reconectando' | 'tempoRealPerdido' | 'semInternet';
+export type SituacaoConexao =
+  | 'ok'
+  | 'reconectando'
+  | 'tempoRealPerdido'
+  | 'semInternet'
+  | 'sessaoExpirada'
+  | 'centralComErro';
 
 /** The hub connection's life as the dispatch controller sees it. */
 export type EstadoHub = 'inativo' | 'conectando' | 'conectado' | 'reconectando' | 'perdido';
@@ -15,20 +23,29 @@ export interface EstadoConexao {
   hub: EstadoHub;
   /** Polls in a row, by completion, that got no answer at all (no network, time limit). */
   buscasSemResposta: number;
+  /** Polls in a row, by completion, answered with an error status other than 401. */
+  buscasComErro: number;
+  /** A poll was answered 401 since the last good answer: the backend ended the session. */
+  sessaoExpirada: boolean;
 }
+
+/** How a poll ended: the list, no answer, an error status, a 401, or else (an answer of the wrong shape). */
+export type ResultadoBusca = 'respondida' | 'semResposta' | 'comErro' | 'naoAutorizada' | 'outra';
 
 export type EventoConexao =
   | { tipo: 'rede'; semInternet: boolean }
   | { tipo: 'hub'; hub: Exclude<EstadoHub, 'inativo'> }
-  | { tipo: 'busca'; semResposta: boolean };
+  | { tipo: 'busca'; resultado: ResultadoBusca };
 
 export const ESTADO_CONEXAO_INICIAL: EstadoConexao = {
   semInternet: false,
   hub: 'inativo',
   buscasSemResposta: 0,
+  buscasComErro: 0,
+  sessaoExpirada: false,
 };
 
-/** Two silent polls in a row: one alone may be a blip. */
+/** Two silent polls in a row: one alone may be a blip. The same count for polls answered with an error. */
 export const BUSCAS_SEM_RESPOSTA_AVISO = 2;
 
 export function reduzirConexao(estado: EstadoConexao, evento: EventoConexao): EstadoConexao {
@@ -42,31 +59,65 @@ export function reduzirConexao(estado: EstadoConexao, evento: EventoConexao): Es
       return { ...estado, hub: deNovo ? 'reconectando' : evento.hub };
     }
     case 'busca':
-      // Any answer, an error status too, shows that the backend is reachable.
-      return { ...estado, buscasSemResposta: evento.semResposta ? estado.buscasSemResposta + 1 : 0 };
+      return reduzirBusca(estado, evento.resultado);
   }
 }
 
-/** No network first, then no reachable backend, then a poll-only feed. */
+function reduzirBusca(estado: EstadoConexao, resultado: ResultadoBusca): EstadoConexao {
+  // Any answer, an error status too, shows that the backend is reachable.
+  const buscasSemResposta = resultado === 'semResposta' ? estado.buscasSemResposta + 1 : 0;
+  switch (resultado) {
+    case 'respondida':
+      return { ...estado, buscasSemResposta, buscasComErro: 0, sessaoExpirada: false };
+    case 'comErro':
+      return { ...estado, buscasSemResposta, buscasComErro: estado.buscasComErro + 1 };
+    case 'naoAutorizada':
+      return { ...estado, buscasSemResposta, buscasComErro: 0, sessaoExpirada: true };
+    case 'semResposta':
+      return { ...estado, buscasSemResposta, buscasComErro: 0 };
+    case 'outra':
+      return { ...estado, buscasSemResposta };
+  }
+}
+
+/**
+ * No network first, then an ended session, then no reachable backend, then a poll-only feed, then a backend
+ * that answers every poll with an error.
+ */
 export function obterSituacaoConexao(estado: EstadoConexao): SituacaoConexao {
   if (estado.semInternet) return 'semInternet';
+  if (estado.sessaoExpirada) return 'sessaoExpirada';
   if (estado.hub === 'reconectando' || estado.buscasSemResposta >= BUSCAS_SEM_RESPOSTA_AVISO) {
     return 'reconectando';
   }
   if (estado.hub === 'perdido') return 'tempoRealPerdido';
+  if (estado.buscasComErro >= BUSCAS_SEM_RESPOSTA_AVISO) return 'centralComErro';
   return 'ok';
 }
 
-/** A failed request that the backend never answered. */
-export function falhaSemResposta(falha: unknown): boolean {
-  const { tipo } = lerFalha(falha);
-  return tipo === 'sem_resposta' || tipo === 'tempo_esgotado';
+/** How a poll ended: `falha` is null when it was answered with the list. */
+export function resultadoBusca(falha: unknown): ResultadoBusca {
+  if (falha === null) return 'respondida';
+  switch (lerFalha(falha).tipo) {
+    case 'sem_resposta':
+    case 'tempo_esgotado':
+      return 'semResposta';
+    case 'http':
+      return 'comErro';
+    case 'nao_autorizado':
+      return 'naoAutorizada';
+    default:
+      return 'outra';
+  }
 }
 
 export interface DependenciasAcompanhamento {
   rede: Pick<Rede, 'observar'>;
+  estadoApp: Pick<EstadoApp, 'aoVoltarAoPrimeiroPlano'>;
   /** Called with each new situation. */
   definir(situacao: SituacaoConexao): void;
+  /** Builds the hub connection again, as "Reconectar" does. */
+  reconectar(): void;
 }
 
 /**
@@ -80,6 +131,7 @@ export class AcompanhamentoConexao {
   /** Moves at every start and stop, so that a late network report of an earlier session is dropped. */
   private sessao = 0;
   private cancelarRede: (() => void) | null = null;
+  private cancelarVolta: (() => void) | null = null;
 
   constructor(private readonly d: DependenciasAcompanhamento) {}
 
@@ -89,16 +141,29 @@ export class AcompanhamentoConexao {
     const sessao = this.sessao;
     // The first report may come at once, inside `observar`.
     this.cancelarRede = this.d.rede.observar((semInternet) => {
-      if (sessao === this.sessao) this.aplicar({ tipo: 'rede', semInternet });
+      if (sessao !== this.sessao) return;
+      const voltou = this.estado.semInternet && !semInternet;
+      this.aplicar({ tipo: 'rede', semInternet });
+      if (voltou) this.retomarHubPerdido();
     });
+    // Android may have dropped the connection while the app was behind; the client gave up meanwhile.
+    this.cancelarVolta = this.d.estadoApp.aoVoltarAoPrimeiroPlano(() => {
+      if (sessao === this.sessao) this.retomarHubPerdido();
+    });
+  }
+
+  /** A hub connection that was given up is built again; one that is up or still trying is left alone. */
+  private retomarHubPerdido(): void {
+    if (this.ativo && this.estado.hub === 'perdido') this.d.reconectar();
   }
 
   parar(): void {
     this.ativo = false;
     this.sessao += 1;
-    const cancelar = this.cancelarRede;
+    const cancelamentos = [this.cancelarRede, this.cancelarVolta];
     this.cancelarRede = null;
-    cancelar?.();
+    this.cancelarVolta = null;
+    for (const cancelar of cancelamentos) cancelar?.();
     this.estado = ESTADO_CONEXAO_INICIAL;
     this.publicar();
   }
@@ -109,7 +174,7 @@ export class AcompanhamentoConexao {
 
   /** A poll ended: `falha` is null when it was answered with the list. */
   aoBuscar(falha: unknown): void {
-    this.aplicar({ tipo: 'busca', semResposta: falha !== null && falhaSemResposta(falha) });
+    this.aplicar({ tipo: 'busca', resultado: resultadoBusca(falha) });
   }
 
   private aplicar(evento: EventoConexao): void {

@@ -7,14 +7,16 @@ import { cores, espaco, fonte } from '../base/tema';
 import type { PropsPainelOnline } from './PainelOnline';
 
 export const TEXTO_FALHA_PAINEL = 'Não foi possível mostrar as chamadas. Verifique sua conexão.';
+/** While the courier is online, a failed fetch is tried again this long after it failed. */
+export const NOVA_TENTATIVA_PAINEL_MS = 5000;
 
 type Painel = ComponentType<PropsPainelOnline>;
 
 /**
  * The online part of Home with its code fetched apart: Home's first frame (offline) does not need it. The
  * fetch starts once Home has painted, so that the panel is there by the switch's first tap; until then a
- * spinner, and when the fetch failed a message. The next time the courier goes online it is fetched again (a
- * failed fetch is not kept).
+ * spinner, and when the fetch failed a message. A failed fetch is not kept: while the panel is shown (the
+ * courier is online) it is tried again 5 s after each failure, and going online again tries at once.
  */
 export function painelSobDemanda(): {
   PainelOnline: Painel;
@@ -44,16 +46,25 @@ export function painelSobDemanda(): {
     useEffect(() => {
       if (Carregado) return;
       let ativo = true;
-      buscar().then(
-        (painel) => {
-          if (ativo) setCarregado(() => painel);
-        },
-        () => {
-          if (ativo) setFalhou(true);
-        },
-      );
+      let espera: ReturnType<typeof setTimeout> | null = null;
+      // Calls ring meanwhile with no card to accept: the code is asked for again until it comes.
+      const tentar = () => {
+        espera = null;
+        buscar().then(
+          (painel) => {
+            if (ativo) setCarregado(() => painel);
+          },
+          () => {
+            if (!ativo) return;
+            setFalhou(true);
+            espera = setTimeout(tentar, NOVA_TENTATIVA_PAINEL_MS);
+          },
+        );
+      };
+      tentar();
       return () => {
         ativo = false;
+        if (espera !== null) clearTimeout(espera);
       };
     }, [Carregado]);
 

@@ -56,6 +56,25 @@ describe('um aceite sem resposta ou indisponível pergunta pela corrida ativa', 
       'nunca',
       { data: { id: 903, tipo: 'Pedido' } },
     ],
+    // A proxy that gave up waiting while the backend applied the acceptance.
+    [
+      '502 do gateway, a corrida é deste pedido',
+      pedido,
+      falhaHttp(502),
+      { data: { id: 903, tipo: 'Pedido' } },
+    ],
+    [
+      '503 do gateway com página de erro, a corrida é desta entrega avulsa',
+      avulsa,
+      falhaHttp(503, '<html>Service Unavailable</html>'),
+      { data: { id: 'A-77', tipo: 'EntregaAvulsa' } },
+    ],
+    [
+      '504 do gateway, a corrida é deste pedido',
+      pedido,
+      falhaHttp(504),
+      { data: { id: 903, tipo: 'Pedido' } },
+    ],
     [
       `indisponível ("${JA_ACEITOU}"), a corrida é desta entrega avulsa`,
       avulsa,
@@ -98,6 +117,12 @@ describe('um aceite sem resposta ou indisponível pergunta pela corrida ativa', 
       ['Erro', 'Network Error'],
     ],
     ['derrubada, e a corrida ativa falha', falhaRede(), falhaHttp(500), ['Erro', 'Network Error']],
+    [
+      '504 do gateway, sem corrida',
+      falhaHttp(504),
+      { data: {} },
+      ['Erro', 'Request failed with status code 504'],
+    ],
     ['derrubada, e a corrida ativa não responde em 20 s', falhaRede(), 'nunca', ['Erro', 'Network Error']],
     [
       'indisponível, corrida de outro pedido',
@@ -123,12 +148,15 @@ describe('um aceite sem resposta ou indisponível pergunta pela corrida ativa', 
     expect(anunciados).toEqual(alerta[0] === 'Erro' ? [] : ['Corrida indisponível']);
   });
 
-  test('uma recusa com resposta do servidor que não diz "indisponível" não pergunta nada', async () => {
-    await online(pedido());
-    await aceitar(falhaHttp(500, { message: JA_ACEITOU }), { data: { id: 903, tipo: 'Pedido' } });
-    expect(corridasAtivas()).toEqual([]);
-    expect(alertas()).toEqual([['Erro', JA_ACEITOU]]);
-  });
+  test.each([500, 501, 505])(
+    'uma recusa %i do servidor que não diz "indisponível" não pergunta nada',
+    async (status) => {
+      await online(pedido());
+      await aceitar(falhaHttp(status, { message: JA_ACEITOU }), { data: { id: 903, tipo: 'Pedido' } }, true);
+      expect(corridasAtivas()).toEqual([]);
+      expect(alertas()).toEqual([['Erro', JA_ACEITOU]]);
+    },
+  );
 
   test.each([
     ['fecha', () => undefined],

@@ -1,7 +1,8 @@
-// An acceptance whose answer never came (a dropped connection, the time limit) may have gone through on the
-// backend, and one refused as unavailable may be the courier's own first attempt seen again: the phone's HTTP
-// stack resends a request whose connection closed without an answer, and the backend then says the call was
-// already accepted. Either way the active ride tells. When it is this call's, the acceptance went through.
+// An acceptance whose answer never came (a dropped connection, the time limit, or a gateway's 502, 503 or
+// 504: a proxy that gave up while the backend went on) may have gone through on the backend, and one refused
+// as unavailable may be the courier's own first attempt seen again: the phone's HTTP stack resends a request
+// whose connection closed without an answer, and the backend then says the call was already accepted. Either
+// way the active ride tells. When it is this call's, the acceptance went through.
 import { lerFalha } from '../core/api';
 import type { Backend } from '../core/endpoints';
 import { campo, textoId } from '../base/entrada';
@@ -18,8 +19,12 @@ export interface DependenciasRecuperacao {
   temporizadores: Temporizadores;
 }
 
+/** What a proxy in front of the backend answers when it gave up waiting: the backend may have applied it. */
+const STATUS_GATEWAY = new Set([502, 503, 504]);
+
 function semResposta(falha: unknown): boolean {
-  const { tipo } = lerFalha(falha);
+  const { tipo, status } = lerFalha(falha);
+  if (tipo === 'http' && status !== null && STATUS_GATEWAY.has(status)) return true;
   return tipo === 'sem_resposta' || tipo === 'tempo_esgotado';
 }
 

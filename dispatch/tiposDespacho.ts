@@ -71,5 +71,7 @@ export interface DependenciasDespacho {
   motoboy: Pick<Motoboy, 'id'> | null;
   /** Opens the ride screen on top of Home. */
   navegar(tela: 'Corrida', parametros: Record<string, unknown>): void;
+  /** Whether a ride screen is open on top of Home now; none, it never is. */
+  corridaAberta?(): boolean;
   temporizadores?: Temporizadores;
 }

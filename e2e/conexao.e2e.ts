@@ -18,6 +18,8 @@ import {
 const RECONECTANDO = 'Sem conexão com a central. Tentando reconectar…';
 const TEMPO_REAL_PERDIDO = 'Conexão em tempo real perdida. As chamadas chegam a cada 8 segundos.';
 const SEM_INTERNET = 'Sem internet no aparelho.';
+const CENTRAL_COM_ERRO = 'A central está respondendo com erro. Tentando de novo…';
+const SESSAO_EXPIRADA = 'Sessão expirada. Entre de novo para receber chamadas.';
 
 const aviso = (page: Page) => page.getByRole('alert');
 const botaoReconectar = (page: Page) => page.getByRole('button', { name: 'Reconectar', exact: true });
@@ -93,6 +95,44 @@ test('hub recusado além das tentativas do cliente: do aviso de reconexão ao te
   expect(errosDoApp(errosConsole)).toEqual([]);
 });
 
+/** The page goes behind another window and comes back, as the browser tells it. */
+async function voltarAFrente(page: Page) {
+  await page.evaluate(() => {
+    for (const estado of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+test('tempo real perdido volta sozinho quando a rede do navegador volta e quando a página volta à frente', async ({
+  page,
+  sim,
+  demo,
+  errosConsole,
+}) => {
+  await abrirOnline(page, demo);
+  await hubNoGrupo(sim, demo);
+  await sim.derrubarHub({ modo: 'final' });
+  await expect(aviso(page)).toHaveText(TEMPO_REAL_PERDIDO);
+  await page.context().setOffline(true);
+  await expect(aviso(page)).toHaveText(SEM_INTERNET);
+  await page.context().setOffline(false);
+  await hubNoGrupo(sim, demo);
+  await semAviso(page);
+
+  await sim.derrubarHub({ modo: 'final' });
+  await expect(aviso(page)).toHaveText(TEMPO_REAL_PERDIDO);
+  await voltarAFrente(page);
+  await hubNoGrupo(sim, demo);
+  await semAviso(page);
+  // A call comes through the hub at once.
+  await pararRelogio(page);
+  await ofertar(page, sim, { valorCorrida: 31.75 });
+  await expect(cartao(page, 31.75)).toBeVisible();
+  expect(errosDoApp(errosConsole)).toEqual([]);
+});
+
 test('polls sem resposta: um só não avisa, o segundo sim; um respondido tira; offline não mostra nada', async ({
   page,
   sim,
@@ -132,22 +172,55 @@ test('polls sem resposta: um só não avisa, o segundo sim; um respondido tira; 
   expect(errosDoApp(errosConsole)).toEqual([]);
 });
 
-test('polls respondidos com erro não avisam: o servidor respondeu', async ({ page, sim, demo }) => {
+test('polls respondidos com erro: o segundo seguido avisa, e a primeira lista tira', async ({
+  page,
+  sim,
+  demo,
+  errosConsole,
+}) => {
   await abrirOnline(page, demo);
   await hubNoGrupo(sim, demo);
-  await sim.injetarFalha({
+  const falha = await sim.injetarFalha({
     metodo: 'GET',
     caminho: '/motoboys/chamadas/pendentes',
     status: 500,
     corpo: { message: 'Erro interno' },
     vezes: null,
   });
-  await avancar(page, 24000);
+  await avancar(page, 8000);
   await expect
     .poll(async () => (await sim.requisicoes({ caminho: '/motoboys/chamadas/pendentes' })).length)
-    .toBeGreaterThanOrEqual(4);
+    .toBeGreaterThanOrEqual(2);
   await page.waitForTimeout(300);
   await semAviso(page);
+  await avancar(page, 8000);
+  await expect(aviso(page)).toHaveText(CENTRAL_COM_ERRO);
+  await expect(page.getByRole('button', { name: 'Ver corrida ativa', exact: true })).toBeVisible();
+
+  await sim.removerFalha(falha.id);
+  await avancar(page, 8000);
+  await semAviso(page);
+  expect(errosDoApp(errosConsole)).toEqual([]);
+});
+
+test('sessão encerrada pela central: o aviso com "Entrar de novo", que leva à entrada', async ({
+  page,
+  sim,
+  demo,
+  errosConsole,
+}) => {
+  await abrirOnline(page, demo);
+  await hubNoGrupo(sim, demo);
+  await sim.revogarTokens(demo.id);
+  await avancar(page, 8000);
+  await expect(aviso(page)).toHaveText(SESSAO_EXPIRADA);
+  // Still signed in, online, until the tap.
+  await avancar(page, 8000);
+  await expect(aviso(page)).toHaveText(SESSAO_EXPIRADA);
+  await expect(page.getByText('Online', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Entrar de novo', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+  expect(errosDoApp(errosConsole)).toEqual([]);
 });
 
 test('o navegador sem rede: "Sem internet no aparelho." na hora, acima do resto, e some quando a rede volta', async ({

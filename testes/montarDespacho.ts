@@ -101,6 +101,8 @@ export function montarDespacho(
   const anuncios = criarAnunciosFalsos();
   const armazenamento = criarArmazenamentoMemoria(token === null ? {} : { token_motoboy: token });
   const navegacoes: { tela: string; parametros: Record<string, unknown> }[] = [];
+  /** The screen on top of Home: the ride screen once it was opened, until a test closes it. */
+  const tela = { corridaAberta: false };
   const controlador = new ControladorDespacho({
     backend: criarBackend(api.cliente),
     armazenamento,
@@ -117,7 +119,11 @@ export function montarDespacho(
     anuncios,
     hubUrl,
     motoboy: { id: motoboyId },
-    navegar: (tela, parametros) => navegacoes.push({ tela, parametros }),
+    navegar: (nome, parametros) => {
+      navegacoes.push({ tela: nome, parametros });
+      tela.corridaAberta = true;
+    },
+    corridaAberta: () => tela.corridaAberta,
   });
   controlador.iniciar();
 
@@ -147,6 +153,7 @@ export function montarDespacho(
     anuncios,
     armazenamento,
     navegacoes,
+    tela,
     log,
     ids,
     toques,
