@@ -4,6 +4,7 @@ import { ehRegistro } from '../base/entrada';
 import { logError, logEvent } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
 import type { Servicos } from '../core/servicos';
+import { LIMITE_SAIDA_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
 import { apenasDigitos } from '../core/texto';
 import type { Motoboy } from '../core/tipos';
 
@@ -64,7 +65,10 @@ export async function entrar(
 
 export async function sair(servicos: Pick<Servicos, 'armazenamento' | 'backend'>): Promise<void> {
   try {
-    await servicos.backend.removerTokenDispositivo();
+    // A backend that takes the connection and never answers would otherwise keep "Sair" waiting for good.
+    await limitarTempo(TEMPORIZADORES_PADRAO, LIMITE_SAIDA_MS, (signal) =>
+      servicos.backend.removerTokenDispositivo({ signal }),
+    );
   } catch {
     // Signing out must work without network; the backend drops stale device tokens by itself.
   }
