@@ -1,4 +1,5 @@
-import { CHAVE_MOTOBOY, CHAVE_TOKEN, FalhaRequisicao, FalhaRespostaInvalida } from '../core/api';
+import { CHAVE_MOTOBOY, FalhaRequisicao, FalhaRespostaInvalida } from '../core/api';
+import { guardarSessao, removerSessao } from '../core/entradasSessao';
 import { enviarLogin } from '../core/endpoints';
 import { ehRegistro } from '../base/entrada';
 import { logError, logEvent } from '../base/log';
@@ -54,8 +55,7 @@ export async function entrar(
     if (!ehRegistro(corpo) || typeof corpo.token !== 'string' || corpo.token === '') {
       throw new FalhaRespostaInvalida();
     }
-    await servicos.armazenamento.definir(CHAVE_TOKEN, corpo.token);
-    await servicos.armazenamento.definir(CHAVE_MOTOBOY, JSON.stringify(corpo));
+    await guardarSessao(servicos.armazenamento, corpo.token, JSON.stringify(corpo));
     return corpo;
   } catch (falha) {
     logError('auth.login_erro', falha);
@@ -72,8 +72,7 @@ export async function sair(servicos: Pick<Servicos, 'armazenamento' | 'backend'>
   } catch {
     // Signing out must work without network; the backend drops stale device tokens by itself.
   }
-  await servicos.armazenamento.remover(CHAVE_TOKEN);
-  await servicos.armazenamento.remover(CHAVE_MOTOBOY);
+  await removerSessao(servicos.armazenamento);
 }
 
 /**
