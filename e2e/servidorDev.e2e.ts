@@ -19,7 +19,7 @@ const test = base.extend<object, { dev: ServidorDev }>({
   ],
 });
 
-test('npm run dev: senha errada mostra o alerta "Erro"', async ({ dev, page }) => {
+test('npm run dev: senha errada mostra o alerta "Erro"; com a senha certa, a Home', async ({ dev, page }) => {
   await page.goto(dev.url);
   await entrar(page, dev.demo.cpf, 'senha-errada');
   const alerta = page.getByRole('alertdialog');
@@ -27,4 +27,7 @@ test('npm run dev: senha errada mostra o alerta "Erro"', async ({ dev, page }) =
   await expect(alerta).toContainText('Login falhou');
   await tocarNoAlerta(page, 'OK');
   await expect(alerta).toHaveCount(0);
+
+  await entrar(page, dev.demo.cpf, dev.demo.senha);
+  await expect(page.getByText('Ola, ')).toBeVisible();
 });
