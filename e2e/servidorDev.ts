@@ -46,7 +46,9 @@ function terminou(processo: ChildProcess, ms: number): Promise<boolean> {
  * does, which waits for every process group it started; only if it hangs is its own group killed.
  */
 export async function iniciarServidorDev(): Promise<ServidorDev> {
-  const [portaWeb, portaSim] = [await portaLivre(), await portaLivre()];
+  const portaWeb = await portaLivre();
+  let portaSim = await portaLivre();
+  while (portaSim === portaWeb) portaSim = await portaLivre();
   const temporaria = mkdtempSync(join(tmpdir(), 'vantu-dev-'));
   const senha = `demo-${Math.random().toString(36).slice(2, 10)}`;
   const sim = `http://127.0.0.1:${portaSim}`;
