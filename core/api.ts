@@ -2,12 +2,12 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
 import { carregarAxios, type CriarAxios } from './carregarAxios';
+import { CHAVE_TOKEN, removerSessaoRecusada } from './entradasSessao';
 import { API_URL } from './configuracaoCarregada';
 import { campo, textoNaoVazio } from '../base/entrada';
 import { logEvent, logWarn } from '../base/log';
 
-export const CHAVE_TOKEN = 'token_motoboy';
-export const CHAVE_MOTOBOY = 'motoboy';
+export { CHAVE_MOTOBOY, CHAVE_TOKEN } from './entradasSessao';
 
 export const MENSAGEM_ERRO_PADRAO = 'Erro inesperado. Tente novamente.';
 
@@ -67,13 +67,7 @@ export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesClien
         const config = campo(falha, 'config');
         logWarn('api.sessao_expirada', { url: campo(config, 'url'), status: 401 });
         const enviado = typeof config === 'object' && config ? tokenEnviado.get(config) : undefined;
-        // A request sent before a sign-out may answer after the next courier signed in: the session stored
-        // since then is not the one refused.
-        const guardado = await armazenamento.obter(CHAVE_TOKEN);
-        if (!guardado || guardado === (enviado ?? null)) {
-          await armazenamento.remover(CHAVE_TOKEN);
-          await armazenamento.remover(CHAVE_MOTOBOY);
-        }
+        await removerSessaoRecusada(armazenamento, enviado ?? null);
       }
       throw falha;
     });

@@ -11,6 +11,8 @@ export const LIMITE_REQUISICAO_MS = 20000;
 export const LIMITE_FIX_MS = 10000;
 /** The location permission dialog, which the courier may leave open. */
 export const LIMITE_PERMISSAO_MS = 30000;
+/** Sign-out's DELETE of the device token: past it the courier is signed out as without network. */
+export const LIMITE_SAIDA_MS = 5000;
 
 export type Alca = ReturnType<typeof setTimeout>;
 

@@ -11,8 +11,9 @@ export type MolduraAlerta = ComponentType<{ children: ReactNode }>;
 export function DialogoAlerta({ fila, Moldura }: { fila: FilaAlertas; Moldura: MolduraAlerta }) {
   const alerta = useSyncExternalStore(fila.observar, fila.atual, fila.atual);
   if (!alerta) return null;
+  // Each alert is a dialog of its own, as on Android: the next one in the queue takes the focus afresh.
   return (
-    <Moldura>
+    <Moldura key={alerta.id}>
       <View style={estilos.fundo}>
         <View style={estilos.caixa} role="alertdialog" aria-modal accessibilityLabel={alerta.titulo}>
           <Text style={estilos.titulo} role="heading">

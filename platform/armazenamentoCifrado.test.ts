@@ -4,7 +4,8 @@ import { webcrypto } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { criarArmazenamentoCifrado, type LeituraInicial } from './armazenamentoCifrado';
+import type { Armazenamento } from './armazenamento';
+import { criarArmazenamentoCifrado, type LeituraInicial, type Selado } from './armazenamentoCifrado';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
@@ -197,5 +198,126 @@ describe('armazenamento cifrado do navegador', () => {
       await loja.definir('token_motoboy', 'tok');
       expect(await loja.obter('token_motoboy')).toBe('tok');
     });
+  });
+
+  test('a loja do app assume a leitura da página e a tira da página; depois de sair, nada que ficou na página abre a sessão encerrada', async () => {
+    const indexedDB = new IDBFactory();
+    const sessao = '{"nome":"Ana","token":"tok-secreto"}';
+    await criarArmazenamentoCifrado({ indexedDB, subtle }).definir('motoboy', sessao);
+
+    const global = globalThis as { indexedDB?: IDBFactory; __vantuLeituraInicial?: LeituraInicial };
+    global.indexedDB = indexedDB;
+    let armazenamento!: Armazenamento;
+    let deixada!: LeituraInicial;
+    try {
+      new Function(SCRIPT_PAGINA)();
+      // What a script on the page can reach, as it stood before the app's code loaded.
+      deixada = global.__vantuLeituraInicial!;
+      await Promise.allSettled([deixada.banco, deixada.chave, ...Object.values(deixada.valores)]);
+      jest.isolateModules(() => {
+        ({ armazenamento } = jest.requireActual<{ armazenamento: Armazenamento }>('./armazenamento.web'));
+      });
+    } finally {
+      delete global.indexedDB;
+    }
+    expect(global.__vantuLeituraInicial).toBeUndefined();
+    expect(await armazenamento.obter('motoboy')).toBe(sessao);
+
+    await armazenamento.remover('token_motoboy');
+    await armazenamento.remover('motoboy');
+    expect(await armazenamento.obter('motoboy')).toBeNull();
+    const selado = await deixada.valores.motoboy;
+    const chave = await deixada.chave;
+    const aberta =
+      selado && chave
+        ? await subtle
+            .decrypt(
+              {
+                name: 'AES-GCM',
+                iv: selado.iv as BufferSource,
+                additionalData: new TextEncoder().encode('motoboy'),
+              },
+              chave,
+              selado.dados,
+            )
+            .then((claro) => new TextDecoder().decode(claro))
+        : null;
+    expect(aberta).toBeNull();
+  });
+
+  describe('uma chave guardada que não é AES-GCM não extraível (plantada ou estragada)', () => {
+    const gerar = (algoritmo: string, extraivel: boolean, usos: KeyUsage[]) => () =>
+      subtle.generateKey({ name: algoritmo, length: 256 }, extraivel, usos);
+
+    async function plantar(indexedDB: IDBFactory, chave: unknown, selado: Selado) {
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('vantu-seguro', 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('chaves');
+          req.result.createObjectStore('valores');
+        };
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['chaves', 'valores'], 'readwrite');
+          tx.objectStore('chaves').put(chave, 'mestra');
+          tx.objectStore('valores').put(selado, 'motoboy');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      });
+    }
+
+    /** The entry sealed with the planted key when it can seal, with some other key when it cannot. */
+    async function selarCom(chave: unknown, texto: string): Promise<Selado> {
+      const iv = new Uint8Array(12);
+      const algoritmo = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('motoboy') };
+      const claro = new TextEncoder().encode(texto);
+      const dados = await subtle
+        .encrypt(algoritmo, chave as CryptoKey, claro)
+        .catch(async () => subtle.encrypt(algoritmo, await gerar('AES-GCM', true, ['encrypt'])(), claro));
+      return { iv, dados };
+    }
+
+    test.each<[string, () => unknown]>([
+      [
+        'um objeto que imita os campos de uma chave',
+        () => ({
+          type: 'secret',
+          extractable: false,
+          algorithm: { name: 'AES-GCM', length: 256 },
+          usages: ['encrypt', 'decrypt'],
+        }),
+      ],
+      ['um texto', () => 'lixo'],
+      ['null', () => null],
+      ['uma chave AES-GCM extraível', gerar('AES-GCM', true, ['encrypt', 'decrypt'])],
+      ['uma chave AES-GCM só de cifrar', gerar('AES-GCM', false, ['encrypt'])],
+      ['uma chave AES-CBC', gerar('AES-CBC', false, ['encrypt', 'decrypt'])],
+    ])(
+      '%s: descartada e trocada por uma nova; o que ela selou lê como ausente, e a sessão se guarda',
+      async (_caso, criar) => {
+        for (const comPagina of [false, true]) {
+          const indexedDB = new IDBFactory();
+          const plantada = await criar();
+          await plantar(indexedDB, plantada, await selarCom(plantada, '{"nome":"Intruso","token":"x"}'));
+          const loja = criarArmazenamentoCifrado({
+            indexedDB,
+            subtle,
+            inicial: comPagina ? await lerComoAPagina(indexedDB) : undefined,
+          });
+          loja.preparar();
+
+          expect(await loja.obter('motoboy')).toBeNull();
+          await loja.definir('token_motoboy', 'tok');
+          await loja.definir('motoboy', '{"nome":"Ana"}');
+          expect(await criarArmazenamentoCifrado({ indexedDB, subtle }).obter('motoboy')).toBe(
+            '{"nome":"Ana"}',
+          );
+          const [nova] = (await lerTudo(indexedDB, 'chaves')) as CryptoKey[];
+          expect(nova).toMatchObject({ type: 'secret', extractable: false, algorithm: { name: 'AES-GCM' } });
+          await expect(subtle.exportKey('raw', nova!)).rejects.toThrow();
+        }
+      },
+    );
   });
 });

@@ -61,6 +61,35 @@ export interface ArmazenamentoCifrado extends Armazenamento {
   preparar(): void;
 }
 
+const ALGORITMO = 'AES-GCM';
+
+/**
+ * Whether what the key store holds is a key this store can use and no script can read: a non-extractable
+ * AES-GCM key that seals and opens. Anything else (planted by a script, damaged) is not used.
+ */
+async function chaveUtilizavel(valor: unknown, subtle: SubtleCrypto, iv: Uint8Array): Promise<boolean> {
+  if (typeof valor !== 'object' || valor === null) return false;
+  const chave = valor as CryptoKey;
+  const usos = Array.isArray(chave.usages) ? chave.usages : [];
+  if (
+    chave.type !== 'secret' ||
+    chave.extractable !== false ||
+    chave.algorithm?.name !== ALGORITMO ||
+    !usos.includes('encrypt') ||
+    !usos.includes('decrypt')
+  ) {
+    return false;
+  }
+  // A plain object can copy every field above: only a real key seals and opens.
+  try {
+    const algoritmo = { name: ALGORITMO, iv: iv as BufferSource };
+    await subtle.decrypt(algoritmo, chave, await subtle.encrypt(algoritmo, chave, new Uint8Array(0)));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function criarArmazenamentoCifrado(deps: DependenciasCifrado): ArmazenamentoCifrado {
   const { indexedDB, subtle, inicial } = deps;
   const gerarIv = deps.gerarIv ?? (() => globalThis.crypto.getRandomValues(new Uint8Array(12)));
@@ -74,6 +103,10 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
   // The page's reads of values, each taken by the first read of its entry; a value stored or removed
   // meanwhile drops it.
   const lidos = new Map<string, Promise<string | null>>();
+  // The page's sealed values move into this store: the page's object keeps none, so that once a session is
+  // removed nothing left on the page can open it.
+  const valoresPagina = { ...inicial?.valores };
+  if (inicial) inicial.valores = {};
 
   function abrir(): Promise<IDBDatabase> {
     if (!indexedDB || !subtle) {
@@ -105,13 +138,17 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
     const db = await abrir();
     const lida = chaveLida;
     chaveLida = null;
-    const existente =
-      (await lida?.catch(() => undefined)) ??
-      (await pedido<CryptoKey | undefined>(
-        db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE),
-      ));
-    if (existente) return existente;
-    const nova = await subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const lerGuardada = () =>
+      pedido<unknown>(db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE));
+    const existente = (await lida?.catch(() => undefined)) ?? (await lerGuardada());
+    if (existente !== undefined) {
+      if (await chaveUtilizavel(existente, subtle!, gerarIv())) return existente as CryptoKey;
+      // Discarded: what was sealed with it reads as absent, and the sessions from now on are sealed anew.
+      const descarte = db.transaction(LOJA_CHAVES, 'readwrite');
+      descarte.objectStore(LOJA_CHAVES).delete(ID_CHAVE);
+      await concluida(descarte);
+    }
+    const nova = await subtle!.generateKey({ name: ALGORITMO, length: 256 }, false, ['encrypt', 'decrypt']);
     const tx = db.transaction(LOJA_CHAVES, 'readwrite');
     // add() refuses to overwrite: if another tab created the key meanwhile, keep theirs.
     tx.objectStore(LOJA_CHAVES).add(nova, ID_CHAVE);
@@ -119,11 +156,11 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
       await concluida(tx);
       return nova;
     } catch {
-      const vencedora = await pedido<CryptoKey | undefined>(
-        db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE),
-      );
-      if (!vencedora) throw new Error('Não foi possível criar a chave do armazenamento seguro.');
-      return vencedora;
+      const vencedora = await lerGuardada();
+      if (!(await chaveUtilizavel(vencedora, subtle!, gerarIv()))) {
+        throw new Error('Não foi possível criar a chave do armazenamento seguro.');
+      }
+      return vencedora as CryptoKey;
     }
   }
 
@@ -156,7 +193,7 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
     let claro: ArrayBuffer;
     try {
       claro = await subtle!.decrypt(
-        { name: 'AES-GCM', iv: selado.iv as BufferSource, additionalData: codificador.encode(nome) },
+        { name: ALGORITMO, iv: selado.iv as BufferSource, additionalData: codificador.encode(nome) },
         k,
         selado.dados,
       );
@@ -169,7 +206,7 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
     return decodificador.decode(claro);
   }
 
-  for (const [nome, selado] of Object.entries(inicial?.valores ?? {})) {
+  for (const [nome, selado] of Object.entries(valoresPagina)) {
     if (!selado) continue;
     const leitura = ler(nome, selado);
     // Its failure is for the first read of the entry to report.
@@ -190,7 +227,7 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
       const k = await obterChave();
       const iv = gerarIv();
       const dados = await subtle!.encrypt(
-        { name: 'AES-GCM', iv: iv as BufferSource, additionalData: codificador.encode(nome) },
+        { name: ALGORITMO, iv: iv as BufferSource, additionalData: codificador.encode(nome) },
         k,
         codificador.encode(valor),
       );
@@ -209,16 +246,15 @@ export function criarArmazenamentoCifrado(deps: DependenciasCifrado): Armazename
       if (inicial) return;
       abrir()
         .then((db) =>
-          pedido<CryptoKey | undefined>(
-            db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE),
-          ),
+          pedido<unknown>(db.transaction(LOJA_CHAVES, 'readonly').objectStore(LOJA_CHAVES).get(ID_CHAVE)),
         )
-        .then(
-          (existente) => {
-            if (existente) chave ??= Promise.resolve(existente);
-          },
-          () => undefined,
-        );
+        .then(async (existente) => {
+          // A key that cannot be used is left for the first use, which replaces it.
+          if (existente !== undefined && (await chaveUtilizavel(existente, subtle!, gerarIv()))) {
+            chave ??= Promise.resolve(existente as CryptoKey);
+          }
+        })
+        .catch(() => undefined);
     },
   };
 }

@@ -27,18 +27,31 @@ function iniciar(nome, comando, args, env = {}) {
   return filho;
 }
 
+// Each child leads a process group of its own (npx, then node, then Metro's workers): the whole group is
+// signalled, and this process leaves only once every group is empty, so whoever stops it (Ctrl-C, a test's
+// teardown) leaves nothing running. A group still there after a while is killed.
+function sinalizar(filho, sinal) {
+  try {
+    process.kill(-filho.pid, sinal);
+    return true;
+  } catch {
+    return false; // the group is empty
+  }
+}
+
 let encerrando = false;
 function encerrar(codigo = 0) {
   if (encerrando) return;
   encerrando = true;
-  for (const filho of filhos) {
-    try {
-      process.kill(-filho.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  setTimeout(() => process.exit(codigo), 500);
+  for (const filho of filhos) sinalizar(filho, 'SIGTERM');
+  const inicio = Date.now();
+  const esperar = setInterval(() => {
+    const vivos = filhos.filter((filho) => sinalizar(filho, 0));
+    if (vivos.length > 0 && Date.now() - inicio < 5000) return;
+    for (const filho of vivos) sinalizar(filho, 'SIGKILL');
+    clearInterval(esperar);
+    process.exit(codigo);
+  }, 100);
 }
 process.on('SIGINT', () => encerrar(0));
 process.on('SIGTERM', () => encerrar(0));

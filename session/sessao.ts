@@ -1,9 +1,11 @@
-import { CHAVE_MOTOBOY, CHAVE_TOKEN, FalhaRequisicao, FalhaRespostaInvalida } from '../core/api';
+import { CHAVE_MOTOBOY, FalhaRequisicao, FalhaRespostaInvalida } from '../core/api';
+import { guardarSessao, removerSessao } from '../core/entradasSessao';
 import { enviarLogin } from '../core/endpoints';
 import { ehRegistro } from '../base/entrada';
 import { logError, logEvent } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
 import type { Servicos } from '../core/servicos';
+import { LIMITE_SAIDA_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
 import { apenasDigitos } from '../core/texto';
 import type { Motoboy } from '../core/tipos';
 
@@ -53,8 +55,7 @@ export async function entrar(
     if (!ehRegistro(corpo) || typeof corpo.token !== 'string' || corpo.token === '') {
       throw new FalhaRespostaInvalida();
     }
-    await servicos.armazenamento.definir(CHAVE_TOKEN, corpo.token);
-    await servicos.armazenamento.definir(CHAVE_MOTOBOY, JSON.stringify(corpo));
+    await guardarSessao(servicos.armazenamento, corpo.token, JSON.stringify(corpo));
     return corpo;
   } catch (falha) {
     logError('auth.login_erro', falha);
@@ -64,12 +65,14 @@ export async function entrar(
 
 export async function sair(servicos: Pick<Servicos, 'armazenamento' | 'backend'>): Promise<void> {
   try {
-    await servicos.backend.removerTokenDispositivo();
+    // A backend that takes the connection and never answers would otherwise keep "Sair" waiting for good.
+    await limitarTempo(TEMPORIZADORES_PADRAO, LIMITE_SAIDA_MS, (signal) =>
+      servicos.backend.removerTokenDispositivo({ signal }),
+    );
   } catch {
     // Signing out must work without network; the backend drops stale device tokens by itself.
   }
-  await servicos.armazenamento.remover(CHAVE_TOKEN);
-  await servicos.armazenamento.remover(CHAVE_MOTOBOY);
+  await removerSessao(servicos.armazenamento);
 }
 
 /**
