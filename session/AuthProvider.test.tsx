@@ -179,10 +179,14 @@ describe('login pela sessão', () => {
 });
 
 describe('sair', () => {
-  test('apaga o token do dispositivo no backend com o token, remove as duas entradas e volta à entrada', async () => {
+  test('apaga o token do dispositivo no backend com o token, remove as duas entradas e a marca de online e volta à entrada', async () => {
     const motoboy = await tokenDoDemo();
     const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { token_motoboy: motoboy.token!, motoboy: JSON.stringify(motoboy) },
+      armazenamento: {
+        token_motoboy: motoboy.token!,
+        motoboy: JSON.stringify(motoboy),
+        online_motoboy: String(motoboy.id),
+      },
     });
     render(<App servicos={servicos} />);
     const log = capturarEventos();
@@ -193,6 +197,7 @@ describe('sair', () => {
     expect(servicos.armazenamento.operacoes.filter((o) => o.startsWith('remover'))).toEqual([
       'remover:token_motoboy',
       'remover:motoboy',
+      'remover:online_motoboy',
     ]);
     const pedidos = await controle<Entrada[]>('GET', '/requisicoes');
     expect(pedidos.at(-1)).toMatchObject({

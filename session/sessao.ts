@@ -6,6 +6,7 @@ import { criarOuvintes } from '../base/ouvintes';
 import type { Servicos } from '../core/servicos';
 import { apenasDigitos } from '../core/texto';
 import type { Motoboy } from '../core/tipos';
+import { criarMarcaOnline, type MarcaOnline } from './marcaOnline';
 
 export interface EstadoSessao {
   motoboy: Motoboy | null;
@@ -24,6 +25,8 @@ export interface Sessao {
   carregar(): Promise<void>;
   login(cpf: string, senha: string): Promise<Motoboy>;
   logout(): Promise<void>;
+  /** That the courier was online, for the next start of the app; removed at sign-out. */
+  marcaOnline: MarcaOnline;
 }
 
 type ServicosSessao = Pick<Servicos, 'armazenamento' | 'buscar' | 'config' | 'backend' | 'mensageria'>;
@@ -91,6 +94,7 @@ export function criarSessao(servicos: ServicosSessao): Sessao {
   let estado: EstadoSessao = { motoboy: null, carregando: !nadaGuardado };
   let restauracao: Promise<void> | null = nadaGuardado ? Promise.resolve() : null;
   const ouvintes = criarOuvintes();
+  const marcaOnline = criarMarcaOnline(servicos.armazenamento);
 
   const mudar = (parcial: Partial<EstadoSessao>) => {
     estado = { ...estado, ...parcial };
@@ -118,8 +122,11 @@ export function criarSessao(servicos: ServicosSessao): Sessao {
       logEvent('auth.login_sucesso', { motoboyId: registro.id });
       return registro;
     },
+    marcaOnline,
     async logout() {
       await sair(servicos);
+      // Only a hint for the next start: a failure here does not keep the courier signed in.
+      await marcaOnline.apagar().catch((falha: unknown) => logError('motoboy.marca_online_erro', falha));
       mudar({ motoboy: null });
       logEvent('auth.logout');
       // On the next turn, once the screens (and the push renewal watch) of the signed-in courier are gone.
