@@ -2,7 +2,6 @@
 // types of the ride's heartbeats. The backend owns the status: the app asks for one step and reloads.
 
 import type { CorridaAtiva } from '../core/tipos';
-import type { Identificador } from '../base/tipos';
 
 export { obterIdCorrida } from '../core/corridaAtiva';
 
