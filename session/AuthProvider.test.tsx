@@ -93,6 +93,8 @@ describe('restauração na abertura', () => {
     await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
     const log = await controle<Entrada[]>('GET', '/requisicoes');
     expect(log).toEqual([
+      // Home asks for a ride under way as it opens.
+      expect.objectContaining({ metodo: 'GET', caminho: '/motoboys/corrida-ativa', autenticado: false }),
       expect.objectContaining({
         metodo: 'PATCH',
         caminho: '/motoboys/status',
