@@ -33,7 +33,11 @@ describe('o cartão da corrida em andamento', () => {
   test.each<[string, unknown, { rotulo: string } | null]>([
     ['um pedido', { id: 77, tipo: 'Pedido', codigoRetirada: 'A1B2' }, { rotulo: 'Pedido #00A1B2' }],
     ['uma entrega avulsa', { id: 'ea-1', tipo: 'EntregaAvulsa' }, { rotulo: 'Entrega avulsa' }],
-    ['um tipo desconhecido, rotulado como pedido', { id: 123456789, tipo: 'X' }, { rotulo: 'Pedido #456789' }],
+    [
+      'um tipo desconhecido, rotulado como pedido',
+      { id: 123456789, tipo: 'X' },
+      { rotulo: 'Pedido #456789' },
+    ],
     ['sem corrida (registro vazio)', {}, null],
     ['id zero', { id: 0, tipo: 'Pedido' }, null],
     ['id vazio', { id: '', tipo: 'Pedido' }, null],
