@@ -5,7 +5,10 @@ import { cores, espaco, fonte, raio } from '../base/tema';
 import type { RelogioServidor } from '../core/relogioServidor';
 import { textoAvisoRelogio } from '../core/relogioServidor';
 
-/** Under Home's status card while online, when the phone's clock is far enough off to drop calls. */
+/**
+ * Under Home's status card while online, when the phone's clock is far enough off to drop calls. A polite
+ * status rather than an alert: it is advice, and the link's banner keeps the alert.
+ */
 export function AvisoRelogio({ relogio }: { relogio: Pick<RelogioServidor, 'observar' | 'obterEstado'> }) {
   // The text, not the offset, is the snapshot: a new measure of the same minutes draws nothing again.
   const texto = useSyncExternalStore(relogio.observar, () => textoAvisoRelogio(relogio.obterEstado()));
@@ -13,7 +16,7 @@ export function AvisoRelogio({ relogio }: { relogio: Pick<RelogioServidor, 'obse
     <View accessibilityLiveRegion="polite">
       {texto === null ? null : (
         <View style={estilos.aviso}>
-          <Text style={estilos.texto} role="alert" aria-live="polite">
+          <Text style={estilos.texto} role="status" aria-live="polite">
             {texto}
           </Text>
         </View>

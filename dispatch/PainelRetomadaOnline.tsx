@@ -20,9 +20,7 @@ export function PainelRetomadaOnline({
   if (!visivel) return null;
   return (
     <View style={estilos.painel}>
-      <Text style={estilos.texto} role="alert" aria-live="polite">
-        {TEXTO_RETOMADA_ONLINE}
-      </Text>
+      <Text style={estilos.texto}>{TEXTO_RETOMADA_ONLINE}</Text>
       <View style={estilos.botoes}>
         <Botao
           titulo="Ficar online"
