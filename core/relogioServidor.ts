@@ -60,9 +60,9 @@ export function desvioRelevante(desvio: number | null): desvio is number {
   return desvio !== null && Math.abs(desvio) > LIMITE_DESVIO_RELOGIO_MS;
 }
 
-/** The offset in whole minutes, at least 1, and whether the phone is ahead. */
+/** The offset in whole minutes and whether the phone is ahead; past 30 s it rounds to at least 1. */
 function descreverDesvio(desvio: number): string {
-  const minutos = Math.max(1, Math.round(Math.abs(desvio) / 60000));
+  const minutos = Math.round(Math.abs(desvio) / 60000);
   return `${minutos} min ${desvio > 0 ? 'adiantado' : 'atrasado'}`;
 }
 

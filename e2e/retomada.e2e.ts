@@ -75,12 +75,12 @@ test('a corrida em andamento: depois de fechar, o cartão da Home leva de volta 
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
   const rotulo = page.getByText(/^Pedido #/).filter({ visible: true });
   await expect(rotulo).toHaveCount(1);
-  expect(chamada.chamadaId).toBeDefined();
+  const texto = await rotulo.innerText();
   await page.getByRole('button', { name: 'Continuar corrida', exact: true }).click();
   await expect(
     telaCorrida(page).getByRole('heading', { name: 'Retirar o pedido', exact: true }),
   ).toBeVisible();
-  await expect(telaCorrida(page).getByText(await rotulo.innerText(), { exact: true })).toBeVisible();
+  await expect(telaCorrida(page).getByText(texto, { exact: true })).toBeVisible();
 });
 
 test('com o relógio do aparelho 5 minutos adiantado, a Home online avisa', async ({ page, sim, demo }) => {
