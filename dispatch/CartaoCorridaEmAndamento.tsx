@@ -14,7 +14,11 @@ export function CartaoCorridaEmAndamento({ navigation }: { navigation: TelaProps
   const [corrida, parte] = useControlador(() => new CorridaEmAndamento({ backend: servicos.backend }));
 
   useEffect(() => {
-    const deixarSaida = navigation.addListener('blur', () => parte.aoSair());
+    // Only the ride screen can change the ride; the report and diagnostics leave it as it was.
+    const deixarSaida = navigation.addListener('blur', () => {
+      const estado = navigation.getState();
+      if (estado.routes[estado.index]?.name === 'Corrida') parte.aoSair();
+    });
     const deixarVolta = navigation.addListener('focus', () => parte.aoVoltar());
     return () => {
       deixarSaida();

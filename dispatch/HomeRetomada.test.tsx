@@ -96,6 +96,17 @@ describe('a corrida em andamento na abertura', () => {
     expect(screen.queryByText('Você tem uma corrida em andamento')).toBeNull();
   });
 
+  test('voltar do relatório não pergunta de novo', async () => {
+    const { api } = await abrirHome();
+    const antes = api.enviados(CORRIDA, 'GET').length;
+    act(() => navigationRef.navigate('Relatorio'));
+    await act(assentar);
+    act(() => navigationRef.goBack());
+    await act(assentar);
+    expect(pilha()).toEqual(['Home']);
+    expect(api.enviados(CORRIDA, 'GET')).toHaveLength(antes);
+  });
+
   test('sem corrida, ou com a pergunta falhando, não há cartão nem alerta', async () => {
     const { servicos } = await abrirHome({ preparar: (a) => a.responder('GET', CORRIDA, falhaHttp(500), 2) });
     expect(screen.queryByText('Você tem uma corrida em andamento')).toBeNull();
