@@ -238,6 +238,28 @@ describe('sair', () => {
   });
 });
 
+describe('sair com a marca de online', () => {
+  test('a marca que não sai do armazenamento fica no registro e não impede a saída', async () => {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
+      armazenamento: { motoboy: '{"nome":"Ana"}', online_motoboy: '1' },
+    });
+    const remover = servicos.armazenamento.remover.bind(servicos.armazenamento);
+    servicos.armazenamento.remover = async (chave) => {
+      if (chave === 'online_motoboy') throw new Error('cofre travado');
+      return remover(chave);
+    };
+    const sessao = criarSessao(servicos);
+    await sessao.carregar();
+    const log = capturarEventos();
+    await sessao.logout();
+    log.parar();
+    expect(sessao.obterEstado().motoboy).toBeNull();
+    expect(log.eventos.map((e) => e.evento)).toEqual(
+      expect.arrayContaining(['motoboy.marca_online_erro', 'auth.logout']),
+    );
+  });
+});
+
 describe('sessão expirada', () => {
   test('401 num pedido qualquer apaga as entradas, mas o motoboy continua na Home até sair', async () => {
     const motoboy = await tokenDoDemo();
