@@ -351,3 +351,29 @@ describe('obterMensagemErro', () => {
     expect(obterMensagemErro(falha, padrao)).toBe(esperado);
   });
 });
+
+describe('relógio do servidor', () => {
+  test('o cabeçalho Date de respostas de sucesso e de erro chega ao relógio; sem ele, nada', async () => {
+    const armazenamento = criarArmazenamentoMemoria();
+    const relogio = { registrarCabecalhoData: jest.fn() };
+    const api = criarClienteApi({ baseURL, armazenamento, adapter: 'http', relogio });
+    responder = (_req, res) => {
+      res.setHeader('Date', 'Sun, 03 Jan 2027 15:20:31 GMT');
+      json(res, 200, {});
+    };
+    await api.get('/x');
+    responder = (_req, res) => {
+      res.setHeader('Date', 'Sun, 03 Jan 2027 15:21:00 GMT');
+      json(res, 500, {});
+    };
+    await expect(api.get('/x')).rejects.toBeDefined();
+    expect(relogio.registrarCabecalhoData.mock.calls).toEqual([
+      ['Sun, 03 Jan 2027 15:20:31 GMT'],
+      ['Sun, 03 Jan 2027 15:21:00 GMT'],
+    ]);
+
+    responder = (req) => req.socket.destroy();
+    await expect(api.get('/x')).rejects.toBeDefined();
+    expect(relogio.registrarCabecalhoData).toHaveBeenCalledTimes(2);
+  });
+});

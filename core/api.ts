@@ -4,6 +4,7 @@ import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../pla
 import { carregarAxios, type CriarAxios } from './carregarAxios';
 import { CHAVE_TOKEN, removerSessaoRecusada } from './entradasSessao';
 import { API_URL } from './configuracaoCarregada';
+import { relogioServidor, type RelogioServidor } from './relogioServidor';
 import { campo, textoNaoVazio } from '../base/entrada';
 import { logEvent, logWarn } from '../base/log';
 
@@ -34,9 +35,16 @@ export interface OpcoesCliente {
   armazenamento: Armazenamento;
   /** Lets node tests pick axios' http adapter; the app uses the platform default. */
   adapter?: AxiosRequestConfig['adapter'];
+  /** Fed with the Date header of every answer, to tell how far the phone's clock is off. */
+  relogio?: Pick<RelogioServidor, 'registrarCabecalhoData'>;
 }
 
-export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesCliente): ClienteApi {
+function cabecalhoData(resposta: unknown): unknown {
+  const cabecalhos = campo(resposta, 'headers');
+  return campo(cabecalhos, 'date') ?? campo(cabecalhos, 'Date');
+}
+
+export function criarClienteApi({ baseURL, armazenamento, adapter, relogio }: OpcoesCliente): ClienteApi {
   let instancia: AxiosInstance | null = null;
 
   function preparar(criarAxios: CriarAxios): AxiosInstance {
@@ -61,7 +69,17 @@ export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesClien
       return config;
     });
 
+    const medirRelogio = (resposta: unknown) => {
+      const data = cabecalhoData(resposta);
+      if (data !== undefined) relogio?.registrarCabecalhoData(data);
+    };
+    nova.interceptors.response.use((resposta) => {
+      medirRelogio(resposta);
+      return resposta;
+    });
     nova.interceptors.response.use(undefined, async (falha: unknown) => {
+      // An error answer tells the backend's time as well as any other.
+      medirRelogio(campo(falha, 'response'));
       traduzirFalha(falha);
       if (obterStatusFalha(falha) === 401) {
         const config = campo(falha, 'config');
@@ -109,6 +127,7 @@ export function criarClienteApi({ baseURL, armazenamento, adapter }: OpcoesClien
 export const clienteApi: ClienteApi = criarClienteApi({
   baseURL: API_URL,
   armazenamento: armazenamentoPadrao,
+  relogio: relogioServidor,
 });
 
 /**

@@ -25,6 +25,7 @@ import { clienteApi, type ClienteApi } from './api';
 import * as config from './configuracaoCarregada';
 import { criarBackend, type Backend } from './endpoints';
 import { criarPresencaOnline, type PresencaOnline } from './presencaOnline';
+import { relogioServidor, type RelogioServidor } from './relogioServidor';
 import { rede as redePadrao } from './redeSobDemanda';
 
 /** Build values the screens read. */
@@ -70,6 +71,8 @@ export interface Servicos {
   vibracao: Vibracao;
   cliente: ClienteApi;
   backend: Backend;
+  /** How far the phone's clock is from the backend's, as the client's answers and the hub tell. */
+  relogio: RelogioServidor;
   /** The plain request used by the sign-in. */
   buscar: typeof fetch;
 }
@@ -106,6 +109,7 @@ export function obterServicosPadrao(): Servicos {
     vibracao: vibracaoPadrao,
     cliente: clienteApi,
     backend: criarBackend(clienteApi),
+    relogio: relogioServidor,
     buscar: (...args) => fetch(...args),
   };
   return padrao;

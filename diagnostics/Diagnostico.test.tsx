@@ -45,6 +45,7 @@ test('the screen’s contents, in order, before any test', async () => {
     `${apoio.sim.hubBaseUrl}/hubs/motoboy`,
     'Usuario',
     'nao autenticado',
+    'Relógio: sem medida',
     'Testar API',
     'Testar',
     'Testar SignalR',
@@ -138,4 +139,22 @@ test('leaving while the hub test runs stops its connection', async () => {
   await waitFor(() => expect(pilha()).toEqual(['Login']));
   expect(conexao.parada).toBe(true);
   servicos.hub.liberarInicio();
+});
+
+test('a linha do relógio segue a medida pelo cabeçalho Date; o relatório copiado mantém suas 19 linhas', async () => {
+  const { user, servicos } = await abrirDeslogado();
+  // O backend 5 minutos atrás: o aparelho está adiantado.
+  await apoio.cliente.deslocarRelogio(-5 * 60_000);
+  await user.press(acao('Testar API'));
+  expect(await tela().findByText('Relógio: 5 min adiantado')).toBeOnTheScreen();
+
+  await apoio.cliente.deslocarRelogio(0);
+  await user.press(acao('Testar API'));
+  expect(await tela().findByText('Relógio: certo')).toBeOnTheScreen();
+
+  await user.press(tela().getByRole('button', { name: 'Copiar relatorio tecnico' }));
+  await waitFor(() => expect(servicos.areaTransferencia.copiados).toHaveLength(1));
+  const relatorio = servicos.areaTransferencia.copiados[0]!;
+  expect(relatorio.split('\n')).toHaveLength(19);
+  expect(relatorio).not.toMatch(/Relógio/);
 });

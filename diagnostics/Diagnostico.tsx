@@ -12,6 +12,7 @@ import { dispositivo } from '../platform/dispositivo';
 import { infoApp } from '../platform/infoApp';
 import { useAuth } from '../session/AuthProvider';
 import { criarControladorDiagnostico } from './controladorDiagnostico';
+import { LinhaRelogio } from './LinhaRelogio';
 import { mask, obterInfoDiagnostico, statusText, textoPosicao, TITULO_APP, userLabel } from './diagnostico';
 
 export function Diagnostico({ navigation }: TelaProps<'Diagnostico'>) {
@@ -39,6 +40,7 @@ export function Diagnostico({ navigation }: TelaProps<'Diagnostico'>) {
           <Info label="API" value={servicos.config.API_URL} />
           <Info label="Hub" value={servicos.config.MOTOBOY_HUB_URL} />
           <Info label="Usuario" value={userLabel(motoboy)} />
+          <LinhaRelogio />
         </View>
 
         <Action

@@ -7,7 +7,10 @@ import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
-import { useAuth } from '../session/AuthProvider';
+import { useAuth, useSessao } from '../session/AuthProvider';
+import { AvisoRelogio } from './AvisoRelogio';
+import { CartaoCorridaEmAndamento } from './CartaoCorridaEmAndamento';
+import { PainelRetomadaOnline } from './PainelRetomadaOnline';
 import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
 import { CabecalhoOnline } from './CabecalhoOnline';
 import { primeiroNome } from './chamadas';
@@ -19,6 +22,7 @@ import { obterLabelStatusLocalizacao, type StatusLocalizacao } from './statusLoc
 export function Home({ navigation }: TelaProps<'Home'>) {
   const servicos = useServicos();
   const { motoboy, logout } = useAuth();
+  const { marcaOnline } = useSessao();
   // Each piece of the state on its own: a clock tick changes only `agora`, which the cards follow by
   // themselves, so Home and its list are not drawn again every second.
   const [online, controlador] = useControlador(
@@ -40,6 +44,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         motoboy,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),
         corridaAberta: () => navigation.getState().routes.some((rota) => rota.name === 'Corrida'),
+        marcaOnline,
+        relogio: servicos.relogio,
       }),
     (e) => e.online,
   );
@@ -65,6 +71,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         <Botao titulo="Sair" variante="texto" onPress={() => void logout().catch(() => undefined)} />
       </View>
 
+      <CartaoCorridaEmAndamento navigation={navigation} />
+
       <View style={[estilos.status, online ? estilos.statusOnline : estilos.statusOffline]}>
         <View style={estilos.statusTextos}>
           <Text style={estilos.statusTitulo}>{online ? 'Online' : 'Offline'}</Text>
@@ -83,6 +91,8 @@ export function Home({ navigation }: TelaProps<'Home'>) {
         />
       </View>
 
+      <PainelRetomadaOnline controlador={controlador} />
+      {online ? <AvisoRelogio relogio={servicos.relogio} /> : null}
       {online ? <CabecalhoOnline controlador={controlador} navigation={navigation} /> : null}
       {online ? <PainelOnline controlador={controlador} navigation={navigation} /> : null}
     </SafeAreaView>

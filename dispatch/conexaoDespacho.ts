@@ -24,8 +24,8 @@ export interface DependenciasConexao {
   motoboy: Pick<Motoboy, 'id'> | null;
   /** Captures the controller's generation; the check tells whether it is still the current one. */
   marcarGeracao(): () => boolean;
-  /** "NovaChamada": the argument is not read beyond the log. */
-  aoNovaChamada(): void;
+  /** "NovaChamada", with its argument as it came (outside input). */
+  aoNovaChamada(argumento: unknown): void;
   /** "ChamadaExpirada", with the id it names in its text form. */
   aoChamadaExpirada(chamadaId: string): void;
   /** Each step of the current connection's life (never one of a replaced or stopped connection). */
@@ -86,7 +86,7 @@ export class ConexaoDespacho {
       conexao.ao('NovaChamada', (argumento) => {
         if (!ativa()) return;
         logDevAlerta('Nova chamada recebida', argumento);
-        this.d.aoNovaChamada();
+        this.d.aoNovaChamada(argumento);
       });
       conexao.ao('ChamadaExpirada', (argumento) => {
         if (!ativa()) return;

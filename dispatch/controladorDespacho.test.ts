@@ -616,3 +616,23 @@ describe('falhas do poll', () => {
     expect(d.estado().chamadas.map((c) => c.valorCorrida)).toEqual([10]);
   });
 });
+
+describe('o relógio do aparelho pelo hub', () => {
+  test('"NovaChamada" com criadaEm mede o desvio; um argumento sem data legível não mexe na medida', async () => {
+    d = montarDespacho(capturarEventos());
+    await d.ficarOnline();
+    const conexao = d.hub.ultima()!;
+    // O aparelho está 5 minutos adiantado: a chamada acaba de ser criada no relógio do backend.
+    conexao.emitir('NovaChamada', novaChamada(1, agora() - 5 * 60000));
+    await assentar();
+    expect(d.relogio.obterEstado()).toBe(5 * 60000);
+
+    for (const argumento of [{}, null, 'texto', { criadaEm: 'ontem' }, { criadaEm: 12 }]) {
+      conexao.emitir('NovaChamada', argumento);
+    }
+    await assentar();
+    expect(d.relogio.obterEstado()).toBe(5 * 60000);
+    // A medida não muda regra nenhuma da chamada: a busca segue acontecendo a cada aviso.
+    expect(d.buscas().length).toBeGreaterThanOrEqual(7);
+  });
+});

@@ -9,7 +9,7 @@
 import { obterMensagemErro } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import { STATUS_OFFLINE, STATUS_ONLINE } from '../core/endpoints';
-import { textoId } from '../base/entrada';
+import { campo, textoId } from '../base/entrada';
 import { logError, logEvent, logWarn } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
 import {
@@ -30,7 +30,8 @@ import { textoNovaChamada } from './anunciosDespacho';
 import { ConexaoDespacho } from './conexaoDespacho';
 import { AcompanhamentoConexao } from './estadoConexao';
 import { HeartbeatLocalizacao } from './heartbeat';
-import { chamadaEmAlerta, obterDiagnosticoChamada } from './tempoChamada';
+import { RetomadaOnline } from './retomadaOnline';
+import { chamadaEmAlerta, obterDiagnosticoChamada, parseDataServidor } from './tempoChamada';
 import { estadoInicialDespacho, type DependenciasDespacho, type EstadoDespacho } from './tiposDespacho';
 
 export const INTERVALO_BUSCA_MS = 8000;
@@ -56,6 +57,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
   readonly aparelho: AparelhoOnline;
   readonly situacaoConexao: AcompanhamentoConexao;
   readonly aceite: AceiteChamada;
+  readonly retomada: RetomadaOnline;
 
   private estado: EstadoDespacho;
   private readonly ouvintes = criarOuvintes();
@@ -83,7 +85,10 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.conexao = new ConexaoDespacho({
       ...d,
       marcarGeracao: this.marcarGeracao,
-      aoNovaChamada: () => void this.buscarChamadas(),
+      aoNovaChamada: (argumento) => {
+        this.medirRelogio(argumento);
+        void this.buscarChamadas();
+      },
       aoChamadaExpirada: (id) => this.removerChamada(id),
       aoEstadoHub: (estado) => this.situacaoConexao.aoHub(estado),
     });
@@ -91,6 +96,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     const algumaEmAlerta = (agora: number) => this.chamadasEspelho.some((c) => chamadaEmAlerta(c, agora));
     this.alerta = new AlertaChamada({ ...partes, algumaEmAlerta });
     this.aparelho = new AparelhoOnline({ ...partes, algumaEmAlerta });
+    this.retomada = new RetomadaOnline(d);
     this.situacaoConexao = new AcompanhamentoConexao({
       ...d,
       definir: (conexao) => this.mudar({ conexao }),
@@ -164,6 +170,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.aceite.reiniciar();
     this.configurarAudio();
     this.ficarOffline();
+    this.retomada.iniciar();
   }
 
   /** Home closed: everything is released and nothing is sent to the backend. */
@@ -176,6 +183,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     this.fechado = true;
     this.fechamento.abort();
     this.alerta.descarregar();
+    this.retomada.encerrar();
   }
 
   /** What both transitions stop first. */
@@ -237,6 +245,11 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
     const agora = this.t.agora();
     this.alerta.aposAtualizar(agora);
     this.aparelho.aposAtualizar(agora);
+  }
+
+  /** The hub announces a call as it is created: its creation time is the backend's now, give or take the link. */
+  private medirRelogio(argumento: unknown): void {
+    this.d.relogio?.registrar(parseDataServidor(campo(argumento, 'criadaEm')), this.t.agora());
   }
 
   private removerChamada(id: string): void {
@@ -336,6 +349,7 @@ export class ControladorDespacho implements Controlador<EstadoDespacho> {
       );
       // Signed out meanwhile: Home is gone and its state with it.
       if (!this.aberta(abertura)) return;
+      this.retomada.aposSucesso(online);
       if (online !== this.estado.online) {
         if (online) this.ficarOnline();
         else this.ficarOffline();

@@ -1,6 +1,7 @@
 // What Home reads of the dispatch controller, and what the controller is built with.
 import type { Backend } from '../core/endpoints';
 import type { PresencaOnline } from '../core/presencaOnline';
+import type { RelogioServidor } from '../core/relogioServidor';
 import type { Temporizadores } from '../core/tempoLimite';
 import type { Chamada, Motoboy } from '../core/tipos';
 import type { Alertas } from '../platform/alertas';
@@ -13,6 +14,7 @@ import type { Localizacao } from '../platform/localizacao';
 import type { TelaAcesa } from '../platform/telaAcesa';
 import type { Rede } from '../platform/rede';
 import type { Vibracao } from '../platform/vibracao';
+import type { MarcaOnline } from '../session/marcaOnline';
 import type { SituacaoConexao } from './estadoConexao';
 import type { StatusLocalizacao } from './statusLocalizacao';
 
@@ -74,4 +76,8 @@ export interface DependenciasDespacho {
   /** Whether a ride screen is open on top of Home now; none, it never is. */
   corridaAberta?(): boolean;
   temporizadores?: Temporizadores;
+  /** That the courier was online, kept for the next start of the app. */
+  marcaOnline?: MarcaOnline;
+  /** Told the backend's time by each call the hub announces. */
+  relogio?: Pick<RelogioServidor, 'registrar'>;
 }

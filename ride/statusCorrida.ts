@@ -2,7 +2,8 @@
 // types of the ride's heartbeats. The backend owns the status: the app asks for one step and reloads.
 
 import type { CorridaAtiva } from '../core/tipos';
-import type { Identificador } from '../base/tipos';
+
+export { obterIdCorrida } from '../core/corridaAtiva';
 
 export type { CorridaAtiva };
 
@@ -135,13 +136,4 @@ export function obterTipoEventoAcao(corrida: Corrida): TipoEventoCorrida {
   if (emRetirada(corrida)) return 'PedidoRetirado';
   if (etapaFinal(corrida)) return 'Entregue';
   return 'AtualizacaoPeriodica';
-}
-
-/** The ride's id when it names a ride: a non-empty text or a finite number other than 0. */
-export function obterIdCorrida(corrida: unknown): Identificador | null {
-  if (typeof corrida !== 'object' || corrida === null) return null;
-  const id = (corrida as { id?: unknown }).id;
-  if (typeof id === 'string') return id === '' ? null : id;
-  if (typeof id === 'number') return Number.isFinite(id) && id !== 0 ? id : null;
-  return null;
 }

@@ -93,6 +93,8 @@ describe('restauração na abertura', () => {
     await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
     const log = await controle<Entrada[]>('GET', '/requisicoes');
     expect(log).toEqual([
+      // Home asks for a ride under way as it opens.
+      expect.objectContaining({ metodo: 'GET', caminho: '/motoboys/corrida-ativa', autenticado: false }),
       expect.objectContaining({
         metodo: 'PATCH',
         caminho: '/motoboys/status',
@@ -179,10 +181,14 @@ describe('login pela sessão', () => {
 });
 
 describe('sair', () => {
-  test('apaga o token do dispositivo no backend com o token, remove as duas entradas e volta à entrada', async () => {
+  test('apaga o token do dispositivo no backend com o token, remove as duas entradas e a marca de online e volta à entrada', async () => {
     const motoboy = await tokenDoDemo();
     const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { token_motoboy: motoboy.token!, motoboy: JSON.stringify(motoboy) },
+      armazenamento: {
+        token_motoboy: motoboy.token!,
+        motoboy: JSON.stringify(motoboy),
+        online_motoboy: String(motoboy.id),
+      },
     });
     render(<App servicos={servicos} />);
     const log = capturarEventos();
@@ -193,6 +199,7 @@ describe('sair', () => {
     expect(servicos.armazenamento.operacoes.filter((o) => o.startsWith('remover'))).toEqual([
       'remover:token_motoboy',
       'remover:motoboy',
+      'remover:online_motoboy',
     ]);
     const pedidos = await controle<Entrada[]>('GET', '/requisicoes');
     expect(pedidos.at(-1)).toMatchObject({
@@ -228,6 +235,28 @@ describe('sair', () => {
     log.parar();
     expect(screen.getByText('Ola, Ana!')).toBeOnTheScreen();
     expect(log.eventos.map((e) => e.evento)).not.toContain('auth.logout');
+  });
+});
+
+describe('sair com a marca de online', () => {
+  test('a marca que não sai do armazenamento fica no registro e não impede a saída', async () => {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
+      armazenamento: { motoboy: '{"nome":"Ana"}', online_motoboy: '1' },
+    });
+    const remover = servicos.armazenamento.remover.bind(servicos.armazenamento);
+    servicos.armazenamento.remover = async (chave) => {
+      if (chave === 'online_motoboy') throw new Error('cofre travado');
+      return remover(chave);
+    };
+    const sessao = criarSessao(servicos);
+    await sessao.carregar();
+    const log = capturarEventos();
+    await sessao.logout();
+    log.parar();
+    expect(sessao.obterEstado().motoboy).toBeNull();
+    expect(log.eventos.map((e) => e.evento)).toEqual(
+      expect.arrayContaining(['motoboy.marca_online_erro', 'auth.logout']),
+    );
   });
 });
 

@@ -8,6 +8,7 @@ import type { Servicos } from '../core/servicos';
 import { LIMITE_SAIDA_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
 import { apenasDigitos } from '../core/texto';
 import type { Motoboy } from '../core/tipos';
+import { criarMarcaOnline, type MarcaOnline } from './marcaOnline';
 
 export interface EstadoSessao {
   motoboy: Motoboy | null;
@@ -26,6 +27,8 @@ export interface Sessao {
   carregar(): Promise<void>;
   login(cpf: string, senha: string): Promise<Motoboy>;
   logout(): Promise<void>;
+  /** That the courier was online, for the next start of the app; removed at sign-out. */
+  marcaOnline: MarcaOnline;
 }
 
 type ServicosSessao = Pick<Servicos, 'armazenamento' | 'buscar' | 'config' | 'backend' | 'mensageria'>;
@@ -94,6 +97,7 @@ export function criarSessao(servicos: ServicosSessao): Sessao {
   let estado: EstadoSessao = { motoboy: null, carregando: !nadaGuardado };
   let restauracao: Promise<void> | null = nadaGuardado ? Promise.resolve() : null;
   const ouvintes = criarOuvintes();
+  const marcaOnline = criarMarcaOnline(servicos.armazenamento);
 
   const mudar = (parcial: Partial<EstadoSessao>) => {
     estado = { ...estado, ...parcial };
@@ -121,8 +125,11 @@ export function criarSessao(servicos: ServicosSessao): Sessao {
       logEvent('auth.login_sucesso', { motoboyId: registro.id });
       return registro;
     },
+    marcaOnline,
     async logout() {
       await sair(servicos);
+      // Only a hint for the next start: a failure here does not keep the courier signed in.
+      await marcaOnline.apagar().catch((falha: unknown) => logError('motoboy.marca_online_erro', falha));
       mudar({ motoboy: null });
       logEvent('auth.logout');
       // On the next turn, once the screens (and the push renewal watch) of the signed-in courier are gone.

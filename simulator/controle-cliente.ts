@@ -193,6 +193,10 @@ export function criarClienteControle(controleUrl: string, buscar?: Buscar) {
       controle<{ taxaChamadasMs: number | null }>('POST', '/gerador', { taxaChamadasMs }),
     /** One generator round now: a call to each online, free courier. */
     rodadaGerador: () => controle<Sucesso>('POST', '/gerador/rodada'),
+
+    /** Shifts the simulator's clock (call times, tokens, the Date header) by `ms` from the machine's. */
+    deslocarRelogio: (deslocamentoMs: number) =>
+      controle<{ deslocamentoMs: number }>('POST', '/relogio', { deslocamentoMs }),
   };
 }
 

@@ -220,3 +220,30 @@ describe('control API access', () => {
     expect(r.status).toBe(200);
   });
 });
+
+describe('relógio do simulador', () => {
+  test('o deslocamento move o cabeçalho Date e o criadaEm das chamadas; o reset volta ao relógio da máquina', async () => {
+    const origem = 'http://localhost:8081';
+    await t.controle.deslocarRelogio(-5 * 60_000);
+    const antes = Date.now();
+    const resposta = await pedir(`${t.sim.apiUrl}/health`, 'GET', { cabecalhos: { Origin: origem } });
+    const data = Date.parse(resposta.cabecalhos.get('date') ?? '');
+    expect(antes - data).toBeGreaterThan(4 * 60_000);
+    expect(antes - data).toBeLessThan(6 * 60_000);
+    // Sem o cabeçalho exposto, a página não consegue ler a data.
+    expect(resposta.cabecalhos.get('access-control-expose-headers')).toBe('Date');
+    const chamada = await t.controle.ofertar({ tipo: 'Pedido' });
+    const criada = Date.parse(`${chamada.criadaEm}Z`);
+    expect(Date.now() - criada).toBeGreaterThan(4 * 60_000);
+
+    await t.controle.reiniciar();
+    const depois = await pedir(`${t.sim.apiUrl}/health`, 'GET');
+    expect(Math.abs(Date.now() - Date.parse(depois.cabecalhos.get('date') ?? ''))).toBeLessThan(5_000);
+  });
+
+  test('um deslocamento que não é número é recusado com 400', async () => {
+    await expect(t.controle.controle('POST', '/relogio', { deslocamentoMs: '5' })).rejects.toMatchObject({
+      status: 400,
+    });
+  });
+});

@@ -101,6 +101,8 @@ function cors(req: IncomingMessage, res: ServerResponse): boolean {
   if (!origemLocal(origem)) return false;
   res.setHeader('Access-Control-Allow-Origin', origem);
   res.setHeader('Access-Control-Allow-Credentials', 'true');
+  // The app estimates how far the phone's clock is from the backend's by it.
+  res.setHeader('Access-Control-Expose-Headers', 'Date');
   return true;
 }
 
@@ -109,13 +111,15 @@ export interface ContextoApi {
   hub: HubMotoboy;
   falhas: Falhas;
   registro: RegistroPedidos;
+  /** The simulator's "now", which the Date header follows. */
+  relogio: () => number;
 }
 
 /**
  * Everything outside /_sim: CORS, the REST API, the hub's negotiate and /health. Each request is logged,
  * and may meet an injected fault before it reaches its route.
  */
-export function criarAtendimentoApi({ estado, hub, falhas, registro }: ContextoApi) {
+export function criarAtendimentoApi({ estado, hub, falhas, registro, relogio }: ContextoApi) {
   const rotas = rotasApi(estado);
 
   return async function atenderApi(
@@ -126,6 +130,8 @@ export function criarAtendimentoApi({ estado, hub, falhas, registro }: ContextoA
     metodo: string,
   ): Promise<void> {
     const comCors = cors(req, res);
+    // Node would write its own time; a shifted simulator clock must show in it.
+    res.setHeader('Date', new Date(relogio()).toUTCString());
     if (metodo === 'OPTIONS') {
       if (comCors) {
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');

@@ -31,12 +31,21 @@ export interface ContextoControle {
   registro: RegistroPedidos;
   /** Turns the call generator on at this interval, or off with null. */
   definirGerador: (taxaChamadasMs: number | null) => void;
+  /** How far the simulator's clock is shifted from the machine's, in ms. */
+  relogio: { obter(): number; definir(deslocamentoMs: number): void };
 }
 
 const MODOS_QUEDA: readonly ModoQueda[] = ['reconectar', 'final', 'abrupto'];
 
 /** The scenario and fault routes under /_sim (paths here are relative to it). */
-function rotasControle({ estado, hub, falhas, registro, definirGerador }: ContextoControle): RotaControle[] {
+function rotasControle({
+  estado,
+  hub,
+  falhas,
+  registro,
+  definirGerador,
+  relogio,
+}: ContextoControle): RotaControle[] {
   const naoAberta = () => erro(404, MENSAGEM_NAO_ABERTA);
   /** `motoboyId` from the body or the query; the demo courier when absent. */
   const motoboyAlvo = (c: Record<string, unknown>, url: URL): number => {
@@ -53,6 +62,7 @@ function rotasControle({ estado, hub, falhas, registro, definirGerador }: Contex
         hub.recusarPor(0);
         falhas.limpar();
         registro.limpar();
+        relogio.definir(0);
         await estado.semear();
         return ok({ sucesso: true, demo: estado.demo });
       },
@@ -147,6 +157,18 @@ function rotasControle({ estado, hub, falhas, registro, definirGerador }: Contex
         const taxa = typeof c.taxaChamadasMs === 'number' ? c.taxaChamadasMs : null;
         definirGerador(taxa);
         return ok({ taxaChamadasMs: taxa });
+      },
+    },
+    { metodo: 'GET', padrao: /^\/relogio$/, tratar: () => ok({ deslocamentoMs: relogio.obter() }) },
+    {
+      metodo: 'POST',
+      padrao: /^\/relogio$/,
+      tratar: (_p, c) => {
+        if (typeof c.deslocamentoMs !== 'number' || !Number.isFinite(c.deslocamentoMs)) {
+          throw new ErroApi(400, 'Informe deslocamentoMs (número).');
+        }
+        relogio.definir(c.deslocamentoMs);
+        return ok({ deslocamentoMs: c.deslocamentoMs });
       },
     },
     {

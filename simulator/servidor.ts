@@ -38,7 +38,11 @@ export interface Simulador {
 }
 
 export async function iniciarSimulador(opcoes: OpcoesSimulador = {}): Promise<Simulador> {
-  const relogio = opcoes.relogio ?? Date.now;
+  const relogioBase = opcoes.relogio ?? Date.now;
+  // Shifted by the control to play a backend whose clock is not the phone's; every "now" of the simulator
+  // (call times, tokens, the Date header) follows it.
+  let deslocamentoRelogioMs = 0;
+  const relogio = () => relogioBase() + deslocamentoRelogioMs;
   const host = opcoes.host ?? '127.0.0.1';
   const hub = new HubMotoboy({
     autenticar: (token) => estado.contas.autenticar(token),
@@ -64,8 +68,21 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador = {}): Promise<Si
   };
   definirGerador(opcoes.taxaChamadasMs === undefined ? 20_000 : opcoes.taxaChamadasMs);
 
-  const atenderControle = criarAtendimentoControle({ estado, hub, falhas, registro, definirGerador });
-  const atenderApi = criarAtendimentoApi({ estado, hub, falhas, registro });
+  const relogioControle = {
+    obter: () => deslocamentoRelogioMs,
+    definir: (ms: number) => {
+      deslocamentoRelogioMs = ms;
+    },
+  };
+  const atenderControle = criarAtendimentoControle({
+    estado,
+    hub,
+    falhas,
+    registro,
+    definirGerador,
+    relogio: relogioControle,
+  });
+  const atenderApi = criarAtendimentoApi({ estado, hub, falhas, registro, relogio });
 
   const servidor = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://simulador');

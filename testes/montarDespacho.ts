@@ -1,6 +1,8 @@
 // The dispatch controller on fakes, for tests that drive it with jest's fake timers, and the calls they feed it.
 import { criarBackend } from '../core/endpoints';
 import { criarPresencaOnline } from '../core/presencaOnline';
+import { criarRelogioServidor } from '../core/relogioServidor';
+import { criarMarcaOnline } from '../session/marcaOnline';
 import type { capturarEventos } from './logCaptura';
 import type { Chamada } from '../core/tipos';
 import { ControladorDespacho } from '../dispatch/controladorDespacho';
@@ -85,7 +87,14 @@ export function montarDespacho(
     hubUrl = 'http://hub.teste',
     motoboyId = 42,
     token = 'token-do-motoboy',
-  }: { hubUrl?: string; motoboyId?: number; token?: string | null } = {},
+    guardado = {},
+  }: {
+    hubUrl?: string;
+    motoboyId?: number;
+    token?: string | null;
+    /** Further entries of the store as the app finds them at start. */
+    guardado?: Record<string, string>;
+  } = {},
 ) {
   const api = criarClienteDespacho();
   const hub = criarHubFalso();
@@ -99,10 +108,15 @@ export function montarDespacho(
   const rede = criarRedeFalsa();
   const vibracao = criarVibracaoFalsa();
   const anuncios = criarAnunciosFalsos();
-  const armazenamento = criarArmazenamentoMemoria(token === null ? {} : { token_motoboy: token });
+  const armazenamento = criarArmazenamentoMemoria({
+    ...guardado,
+    ...(token === null ? {} : { token_motoboy: token }),
+  });
   const navegacoes: { tela: string; parametros: Record<string, unknown> }[] = [];
   /** The screen on top of Home: the ride screen once it was opened, until a test closes it. */
   const tela = { corridaAberta: false };
+  const marcaOnline = criarMarcaOnline(armazenamento);
+  const relogio = criarRelogioServidor();
   const controlador = new ControladorDespacho({
     backend: criarBackend(api.cliente),
     armazenamento,
@@ -124,6 +138,8 @@ export function montarDespacho(
       tela.corridaAberta = true;
     },
     corridaAberta: () => tela.corridaAberta,
+    marcaOnline,
+    relogio,
   });
   controlador.iniciar();
 
@@ -152,6 +168,8 @@ export function montarDespacho(
     vibracao,
     anuncios,
     armazenamento,
+    marcaOnline,
+    relogio,
     navegacoes,
     tela,
     log,

@@ -3,6 +3,7 @@ import type { AxiosStatic } from 'axios';
 import { criarClienteApi } from '../core/api';
 import { criarBackend } from '../core/endpoints';
 import { criarPresencaOnline } from '../core/presencaOnline';
+import { criarRelogioServidor } from '../core/relogioServidor';
 import type { ConfigApp, Servicos } from '../core/servicos';
 import {
   criarAlertasFalsos,
@@ -90,7 +91,8 @@ export function criarServicosTeste(
   opcoes: { config?: Partial<ConfigApp>; armazenamento?: Record<string, string> } = {},
 ): ServicosTeste {
   const armazenamento = criarArmazenamentoMemoria(opcoes.armazenamento);
-  const cliente = criarClienteApi({ baseURL: apiUrl, armazenamento, adapter: adaptadorHttp });
+  const relogio = criarRelogioServidor();
+  const cliente = criarClienteApi({ baseURL: apiUrl, armazenamento, adapter: adaptadorHttp, relogio });
   const base = apiUrl.replace(/\/api$/, '');
   const hub = criarHubFalso();
   const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
@@ -126,6 +128,7 @@ export function criarServicosTeste(
     vibracao: criarVibracaoFalsa(),
     cliente,
     backend: criarBackend(cliente),
+    relogio,
     buscar: buscarViaNode,
   };
 }

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { cores, espaco, fonte, raio } from '../base/tema';
+import { useControlador } from '../core/controlador';
+import { useServicos } from '../core/servicos';
+import { Botao } from '../core/ui/Botao';
+import type { TelaProps } from '../core/ui/tipos';
+import { CorridaEmAndamento } from './corridaEmAndamento';
+
+/** At Home's top while the backend names a ride under way: the way back to it, online or not. */
+export function CartaoCorridaEmAndamento({ navigation }: { navigation: TelaProps<'Home'>['navigation'] }) {
+  const servicos = useServicos();
+  const [corrida, parte] = useControlador(() => new CorridaEmAndamento({ backend: servicos.backend }));
+
+  useEffect(() => {
+    // Only the ride screen can change the ride; the report and diagnostics leave it as it was.
+    const deixarSaida = navigation.addListener('blur', () => {
+      const estado = navigation.getState();
+      if (estado.routes[estado.index]?.name === 'Corrida') parte.aoSair();
+    });
+    const deixarVolta = navigation.addListener('focus', () => parte.aoVoltar());
+    return () => {
+      deixarSaida();
+      deixarVolta();
+    };
+  }, [navigation, parte]);
+
+  if (!corrida) return null;
+  return (
+    <View style={estilos.cartao}>
+      <View style={estilos.textos}>
+        <Text style={estilos.titulo}>Você tem uma corrida em andamento</Text>
+        <Text style={estilos.rotulo}>{corrida.rotulo}</Text>
+      </View>
+      <Botao titulo="Continuar corrida" onPress={() => navigation.navigate('Corrida', {})} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cartao: {
+    marginHorizontal: espaco.md,
+    marginTop: espaco.md,
+    padding: espaco.md,
+    borderRadius: raio.grande,
+    borderLeftWidth: 4,
+    borderLeftColor: cores.aviso,
+    backgroundColor: cores.superficie,
+    gap: espaco.sm,
+  },
+  textos: { gap: espaco.xs },
+  titulo: { color: cores.texto, fontSize: fonte.media, fontWeight: '700' },
+  rotulo: { color: cores.textoSecundario, fontSize: fonte.normal },
+});
