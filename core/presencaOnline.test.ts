@@ -2,8 +2,10 @@ import { capturarEventos } from '../testes/logCaptura';
 import {
   criarEstadoAppFalso,
   criarServicoPrimeiroPlanoFalso,
+  criarTravaDespertarFalsa,
   type EstadoAppFalso,
   type ServicoPrimeiroPlanoFalso,
+  type TravaDespertarFalsa,
 } from '../platform/fakes';
 import { criarPresencaOnline, type PresencaOnline } from './presencaOnline';
 
@@ -14,6 +16,7 @@ const RETIRAR = 'Corrida em andamento · Retirar o pedido';
 let servico: ServicoPrimeiroPlanoFalso;
 let presenca: PresencaOnline;
 let estadoApp: EstadoAppFalso;
+let trava: TravaDespertarFalsa;
 
 /** Lets the decision deferred to the end of the current work run. */
 const assentar = () => new Promise((r) => setTimeout(r, 0));
@@ -22,7 +25,8 @@ const corpos = () => servico.textos.map((t) => t.corpo);
 beforeEach(() => {
   servico = criarServicoPrimeiroPlanoFalso();
   estadoApp = criarEstadoAppFalso();
-  presenca = criarPresencaOnline(servico, estadoApp);
+  trava = criarTravaDespertarFalsa();
+  presenca = criarPresencaOnline(servico, estadoApp, trava);
 });
 
 describe('o texto segue Home e a tela da corrida', () => {

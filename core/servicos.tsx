@@ -20,6 +20,7 @@ import {
 } from '../platform/servicoPrimeiroPlano';
 import type { Rede } from '../platform/rede';
 import { telaAcesa as telaAcesaPadrao, type TelaAcesa } from '../platform/telaAcesa';
+import { travaDespertar as travaDespertarPadrao } from '../platform/travaDespertar';
 import { vibracao as vibracaoPadrao, type Vibracao } from '../platform/vibracao';
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './configuracaoCarregada';
@@ -100,7 +101,7 @@ export function obterServicosPadrao(): Servicos {
     mensageria: mensageriaPadrao,
     notificacoes: notificacoesPadrao,
     servicoPrimeiroPlano: servicoPrimeiroPlanoPadrao,
-    presencaOnline: criarPresencaOnline(servicoPrimeiroPlanoPadrao, estadoAppPadrao),
+    presencaOnline: criarPresencaOnline(servicoPrimeiroPlanoPadrao, estadoAppPadrao, travaDespertarPadrao),
     rede: redePadrao,
     telaAcesa: telaAcesaPadrao,
     vibracao: vibracaoPadrao,

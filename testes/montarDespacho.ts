@@ -2,6 +2,7 @@
 import { criarBackend } from '../core/endpoints';
 import { criarPresencaOnline } from '../core/presencaOnline';
 import type { capturarEventos } from './logCaptura';
+import type { Temporizadores } from '../core/tempoLimite';
 import type { Chamada } from '../core/tipos';
 import { ControladorDespacho } from '../dispatch/controladorDespacho';
 import {
@@ -14,9 +15,11 @@ import {
   criarLocalizacaoFalsa,
   criarServicoPrimeiroPlanoFalso,
   criarTelaAcesaFalsa,
+  criarTravaDespertarFalsa,
   criarRedeFalsa,
   criarVibracaoFalsa,
 } from '../platform/fakes';
+import type { TravaDespertar } from '../platform/travaDespertar';
 import { criarClienteFalso, type PedidoFalso, type RespostaFalsa } from './clienteFalso';
 import { assentar } from './tempo';
 
@@ -85,7 +88,15 @@ export function montarDespacho(
     hubUrl = 'http://hub.teste',
     motoboyId = 42,
     token = 'token-do-motoboy',
-  }: { hubUrl?: string; motoboyId?: number; token?: string | null } = {},
+    temporizadores,
+    travaDespertar = criarTravaDespertarFalsa(),
+  }: {
+    hubUrl?: string;
+    motoboyId?: number;
+    token?: string | null;
+    temporizadores?: Temporizadores;
+    travaDespertar?: TravaDespertar;
+  } = {},
 ) {
   const api = criarClienteDespacho();
   const hub = criarHubFalso();
@@ -94,7 +105,7 @@ export function montarDespacho(
   const estadoApp = criarEstadoAppFalso();
   const alertas = criarAlertasFalsos();
   const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
-  const presencaOnline = criarPresencaOnline(servicoPrimeiroPlano, estadoApp);
+  const presencaOnline = criarPresencaOnline(servicoPrimeiroPlano, estadoApp, travaDespertar);
   const telaAcesa = criarTelaAcesaFalsa();
   const rede = criarRedeFalsa();
   const vibracao = criarVibracaoFalsa();
@@ -118,6 +129,7 @@ export function montarDespacho(
     hubUrl,
     motoboy: { id: motoboyId },
     navegar: (tela, parametros) => navegacoes.push({ tela, parametros }),
+    temporizadores,
   });
   controlador.iniciar();
 
@@ -136,6 +148,7 @@ export function montarDespacho(
     api,
     hub,
     audio,
+    travaDespertar,
     localizacao,
     estadoApp,
     alertas,

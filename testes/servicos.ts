@@ -19,6 +19,7 @@ import {
   criarServicoPrimeiroPlanoFalso,
   criarRedeFalsa,
   criarTelaAcesaFalsa,
+  criarTravaDespertarFalsa,
   criarVibracaoFalsa,
   type AlertasFalsos,
   type AnunciosFalsos,
@@ -34,6 +35,7 @@ import {
   type ServicoPrimeiroPlanoFalso,
   type RedeFalsa,
   type TelaAcesaFalsa,
+  type TravaDespertarFalsa,
   type VibracaoFalsa,
 } from '../platform/fakes';
 import { criarClienteControle, type ClienteControle } from '../simulator/controle-cliente';
@@ -62,6 +64,8 @@ export interface ServicosTeste extends Servicos {
   rede: RedeFalsa;
   telaAcesa: TelaAcesaFalsa;
   vibracao: VibracaoFalsa;
+  /** The wake lock behind `presencaOnline`. */
+  travaDespertar: TravaDespertarFalsa;
 }
 
 /** fetch over Node's http stack. */
@@ -95,6 +99,7 @@ export function criarServicosTeste(
   const hub = criarHubFalso();
   const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
   const estadoApp = criarEstadoAppFalso();
+  const travaDespertar = criarTravaDespertarFalsa();
   return {
     config: {
       API_URL: apiUrl,
@@ -120,7 +125,8 @@ export function criarServicosTeste(
     mensageria: criarMensageriaFalsa(),
     notificacoes: criarNotificacoesFalsas(),
     servicoPrimeiroPlano,
-    presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp),
+    presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp, travaDespertar),
+    travaDespertar,
     rede: criarRedeFalsa(),
     telaAcesa: criarTelaAcesaFalsa(),
     vibracao: criarVibracaoFalsa(),

@@ -14,4 +14,5 @@ export * from './mensageria';
 export * from './servicoPrimeiroPlano';
 export * from './rede';
 export * from './telaAcesa';
+export * from './travaDespertar';
 export * from './vibracao';
