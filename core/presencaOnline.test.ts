@@ -212,3 +212,59 @@ describe('falha ao iniciar', () => {
     expect(parar).not.toHaveBeenCalled();
   });
 });
+
+describe('a trava do processador segue o serviço', () => {
+  test.each<[string, (p: PresencaOnline) => void]>([
+    ['ficar offline (também Home fechando)', (p) => p.definirOnline(null)],
+    ['o fim da sessão (sair da conta)', (p) => p.encerrar()],
+  ])('tomada quando o serviço inicia, solta ao %s', async (_caso, sair) => {
+    presenca.definirOnline(HOME);
+    expect(trava.segura).toBe(false);
+    await assentar();
+    expect(trava.segura).toBe(true);
+    sair(presenca);
+    await assentar();
+    expect(trava.segura).toBe(false);
+    expect(trava.chamadas).toEqual(['adquirir', 'liberar']);
+  });
+
+  test('a tela da corrida aberta offline: tomada com o serviço, solta quando ela fecha', async () => {
+    const corrida = presenca.abrirCorrida();
+    await assentar();
+    expect(trava.chamadas).toEqual([]);
+    corrida.mostrar(INDO);
+    await assentar();
+    expect(trava.segura).toBe(true);
+    corrida.fechar();
+    await assentar();
+    expect(trava.segura).toBe(false);
+  });
+
+  test('um início que falha não a toma; uma atualização que falha a solta', async () => {
+    servico.falhaIniciar = new Error('sem permissão');
+    presenca.definirOnline(HOME);
+    await assentar();
+    expect(trava.chamadas).not.toContain('adquirir');
+
+    servico.falhaIniciar = null;
+    estadoApp.voltarAoPrimeiroPlano();
+    await assentar();
+    expect(trava.segura).toBe(true);
+    jest.spyOn(servico, 'iniciar').mockRejectedValueOnce(new Error('recusado'));
+    presenca.abrirCorrida().mostrar(INDO);
+    await assentar();
+    expect(trava.segura).toBe(false);
+  });
+
+  test('um início que termina depois da parada não a toma', async () => {
+    let concluir: () => void = () => undefined;
+    jest
+      .spyOn(servico, 'iniciar')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (concluir = resolve)));
+    presenca.definirOnline(HOME);
+    presenca.encerrar();
+    concluir();
+    await assentar();
+    expect(trava.segura).toBe(false);
+  });
+});
