@@ -82,6 +82,7 @@ describe('notificação local', () => {
       importancia: 'alta',
       visibilidade: 'publica',
       vibracao: true,
+      somPadrao: true,
     });
     expect(s.notificacoes.exibidas).toEqual([
       {
