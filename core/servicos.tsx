@@ -8,6 +8,7 @@ import {
 } from '../platform/areaTransferencia';
 import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
 import { audio as audioPadrao, type Audio } from '../platform/audio';
+import { bateria as bateriaPadrao, type Bateria } from '../platform/bateria';
 import { estadoApp as estadoAppPadrao, type EstadoApp } from '../platform/estadoApp';
 import { criarConexaoHub as criarConexaoHubPadrao, type CriarConexaoHub } from '../platform/hub';
 import { links as linksPadrao, type Links } from '../platform/links';
@@ -68,6 +69,8 @@ export interface Servicos {
   rede: Rede;
   /** Keeps the screen on while held. */
   telaAcesa: TelaAcesa;
+  /** Android's battery optimisation for the app, and its settings screens. */
+  bateria: Bateria;
   vibracao: Vibracao;
   cliente: ClienteApi;
   backend: Backend;
@@ -104,6 +107,7 @@ export function obterServicosPadrao(): Servicos {
     presencaOnline: criarPresencaOnline(servicoPrimeiroPlanoPadrao, estadoAppPadrao, travaDespertarPadrao),
     rede: redePadrao,
     telaAcesa: telaAcesaPadrao,
+    bateria: bateriaPadrao,
     vibracao: vibracaoPadrao,
     cliente: clienteApi,
     backend: criarBackend(clienteApi),

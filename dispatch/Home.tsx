@@ -9,6 +9,7 @@ import { cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
 import { useAuth } from '../session/AuthProvider';
 import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
+import { AvisoBateria } from './AvisoBateria';
 import { primeiroNome } from './chamadas';
 import { ControladorDespacho } from './controladorDespacho';
 import { PainelOnline, prepararPainelOnline } from './painel';
@@ -80,6 +81,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
           thumbColor={cores.texto}
         />
       </View>
+      <AvisoBateria online={online} />
 
       {online ? <PainelOnline controlador={controlador} navigation={navigation} /> : null}
     </SafeAreaView>

@@ -10,6 +10,7 @@ import {
   criarAreaTransferenciaFalsa,
   criarArmazenamentoMemoria,
   criarAudioFalso,
+  criarBateriaFalsa,
   criarEstadoAppFalso,
   criarHubFalso,
   criarLinksFalsos,
@@ -26,6 +27,7 @@ import {
   type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
   type AudioFalso,
+  type BateriaFalsa,
   type EstadoAppFalso,
   type HubFalso,
   type LinksFalsos,
@@ -63,6 +65,7 @@ export interface ServicosTeste extends Servicos {
   servicoPrimeiroPlano: ServicoPrimeiroPlanoFalso;
   rede: RedeFalsa;
   telaAcesa: TelaAcesaFalsa;
+  bateria: BateriaFalsa;
   vibracao: VibracaoFalsa;
   /** The wake lock behind `presencaOnline`. */
   travaDespertar: TravaDespertarFalsa;
@@ -129,6 +132,7 @@ export function criarServicosTeste(
     travaDespertar,
     rede: criarRedeFalsa(),
     telaAcesa: criarTelaAcesaFalsa(),
+    bateria: criarBateriaFalsa(),
     vibracao: criarVibracaoFalsa(),
     cliente,
     backend: criarBackend(cliente),

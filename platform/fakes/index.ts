@@ -6,6 +6,7 @@ export * from './infoApp';
 export * from './links';
 export * from './areaTransferencia';
 export * from './audio';
+export * from './bateria';
 export * from './estadoApp';
 export * from './hub';
 export * from './localizacao';
