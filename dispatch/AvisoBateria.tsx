@@ -13,16 +13,23 @@ export function AvisoBateria({ online }: { online: boolean }) {
   const [estado, aviso] = useControlador(() => criarAvisoBateria(servicos));
   useEffect(() => aviso.definirOnline(online), [aviso, online]);
 
-  if (!online || !estado.mostrar) return null;
+  const mostrar = online && estado.mostrar;
+  // The region stays mounted, so that the hint is announced when it appears.
   return (
-    <View style={estilos.aviso} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={estilos.texto}>{TEXTO_AVISO_BATERIA}</Text>
-      <View style={estilos.botoes}>
-        <Botao titulo="Ajustar bateria" variante="secundario" onPress={aviso.ajustarBateria} />
-        {estado.fabricante ? (
-          <Botao titulo="Ajustes do fabricante" variante="secundario" onPress={aviso.ajustarFabricante} />
-        ) : null}
-      </View>
+    <View accessibilityLiveRegion="polite">
+      {mostrar ? (
+        <View style={estilos.aviso}>
+          <Text style={estilos.texto} aria-live="polite">
+            {TEXTO_AVISO_BATERIA}
+          </Text>
+          <View style={estilos.botoes}>
+            <Botao titulo="Ajustar bateria" variante="secundario" onPress={aviso.ajustarBateria} />
+            {estado.fabricante ? (
+              <Botao titulo="Ajustes do fabricante" variante="secundario" onPress={aviso.ajustarFabricante} />
+            ) : null}
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
