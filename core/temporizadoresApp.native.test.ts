@@ -115,6 +115,24 @@ describe('em segundo plano, com o relógio de quadros parado', () => {
     expect(new Set(tiques).size).toBe(64);
   });
 
+  test('um temporizador cancelado não dispara no pulso, e uma tarefa que falha não impede as outras', async () => {
+    await onlineEmSegundoPlano(false);
+    const disparos: string[] = [];
+    const t = TEMPORIZADORES_PADRAO;
+    const cancelado = t.iniciarTimeout(() => disparos.push('cancelado'), 500);
+    t.iniciarTimeout(() => {
+      throw new Error('falhou');
+    }, 500);
+    const intervalo = t.iniciarIntervalo(() => disparos.push('intervalo'), 500);
+    // Cleared by a task that fires first, on the same pulse.
+    t.iniciarTimeout(() => t.cancelarIntervalo(intervalo), 400);
+    t.iniciarTimeout(() => disparos.push('depois da falha'), 600);
+    t.cancelarTimeout(cancelado);
+
+    await soPulsos(3);
+    expect(disparos).toEqual(['depois da falha']);
+  });
+
   test('com o app na frente o pulso não dispara nada', async () => {
     await onlineEmSegundoPlano(false);
     estadoApp = 'active';
