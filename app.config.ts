@@ -97,6 +97,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // The online service (plugins/servicoPrimeiroPlano.js).
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
+      // The processor stays awake while online (modules/vantu-despertar); the app takes the lock itself.
+      'android.permission.WAKE_LOCK',
     ],
     // Asked for by libraries or the template, never used: the app only plays sounds and stores no files.
     blockedPermissions: [
@@ -126,13 +128,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
-    // Background playback (the call alert while the screen is off) adds the media foreground service.
+    // The alert plays with the screen off through the audio mode (`shouldPlayInBackground`); the library's
+    // media playback service serves lock-screen controls only, which the app never shows.
     [
       'expo-audio',
-      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
     ['./plugins/trafegoHttp', { permitir: permitirHttp }],
     './plugins/servicoPrimeiroPlano',
+    './plugins/receptorNotificacoes',
     ['./plugins/iconeNotificacao', { pasta: 'assets/notificacao', cor: COR_MARCA }],
     './plugins/consultaWaze',
     ...pluginsPush,

@@ -6,7 +6,13 @@ import { resolve } from 'node:path';
 
 import { ARQUIVO_RESULTADOS, lerResultados } from './resultados';
 
-const BENCHMARKS = ['simulador.bench.ts', 'carga.bench.ts', 'despacho.bench.ts', 'turno.bench.ts'];
+const BENCHMARKS = [
+  'simulador.bench.ts',
+  'carga.bench.ts',
+  'android.bench.ts',
+  'despacho.bench.ts',
+  'turno.bench.ts',
+];
 const QUADRO_MS = 1000 / 60;
 
 rmSync(ARQUIVO_RESULTADOS, { force: true });
@@ -24,6 +30,11 @@ const linhas: [string, number, string][] = [
   [
     'scripts iniciais / app em branco (gzip -9)',
     valor('entrada_gzip_kb') / valor('entrada_em_branco_gzip_kb'),
+    '≤ 2,0',
+  ],
+  [
+    'bundle Android (Hermes) / app em branco',
+    valor('android_hbc_kb') / valor('android_em_branco_hbc_kb'),
     '≤ 2,0',
   ],
   ['login pintado / app em branco pintado', valor('carga_login_ms') / valor('carga_em_branco_ms'), '≤ 1,5'],

@@ -2,8 +2,10 @@ import { capturarEventos } from '../testes/logCaptura';
 import {
   criarEstadoAppFalso,
   criarServicoPrimeiroPlanoFalso,
+  criarTravaDespertarFalsa,
   type EstadoAppFalso,
   type ServicoPrimeiroPlanoFalso,
+  type TravaDespertarFalsa,
 } from '../platform/fakes';
 import { criarPresencaOnline, type PresencaOnline } from './presencaOnline';
 
@@ -14,6 +16,7 @@ const RETIRAR = 'Corrida em andamento · Retirar o pedido';
 let servico: ServicoPrimeiroPlanoFalso;
 let presenca: PresencaOnline;
 let estadoApp: EstadoAppFalso;
+let trava: TravaDespertarFalsa;
 
 /** Lets the decision deferred to the end of the current work run. */
 const assentar = () => new Promise((r) => setTimeout(r, 0));
@@ -22,7 +25,8 @@ const corpos = () => servico.textos.map((t) => t.corpo);
 beforeEach(() => {
   servico = criarServicoPrimeiroPlanoFalso();
   estadoApp = criarEstadoAppFalso();
-  presenca = criarPresencaOnline(servico, estadoApp);
+  trava = criarTravaDespertarFalsa();
+  presenca = criarPresencaOnline(servico, estadoApp, trava);
 });
 
 describe('o texto segue Home e a tela da corrida', () => {
@@ -206,5 +210,61 @@ describe('falha ao iniciar', () => {
     presenca.encerrar();
     await assentar();
     expect(parar).not.toHaveBeenCalled();
+  });
+});
+
+describe('a trava do processador segue o serviço', () => {
+  test.each<[string, (p: PresencaOnline) => void]>([
+    ['ficar offline (também Home fechando)', (p) => p.definirOnline(null)],
+    ['o fim da sessão (sair da conta)', (p) => p.encerrar()],
+  ])('tomada quando o serviço inicia, solta ao %s', async (_caso, sair) => {
+    presenca.definirOnline(HOME);
+    expect(trava.segura).toBe(false);
+    await assentar();
+    expect(trava.segura).toBe(true);
+    sair(presenca);
+    await assentar();
+    expect(trava.segura).toBe(false);
+    expect(trava.chamadas).toEqual(['adquirir', 'liberar']);
+  });
+
+  test('a tela da corrida aberta offline: tomada com o serviço, solta quando ela fecha', async () => {
+    const corrida = presenca.abrirCorrida();
+    await assentar();
+    expect(trava.chamadas).toEqual([]);
+    corrida.mostrar(INDO);
+    await assentar();
+    expect(trava.segura).toBe(true);
+    corrida.fechar();
+    await assentar();
+    expect(trava.segura).toBe(false);
+  });
+
+  test('um início que falha não a toma; uma atualização que falha a solta', async () => {
+    servico.falhaIniciar = new Error('sem permissão');
+    presenca.definirOnline(HOME);
+    await assentar();
+    expect(trava.chamadas).not.toContain('adquirir');
+
+    servico.falhaIniciar = null;
+    estadoApp.voltarAoPrimeiroPlano();
+    await assentar();
+    expect(trava.segura).toBe(true);
+    jest.spyOn(servico, 'iniciar').mockRejectedValueOnce(new Error('recusado'));
+    presenca.abrirCorrida().mostrar(INDO);
+    await assentar();
+    expect(trava.segura).toBe(false);
+  });
+
+  test('um início que termina depois da parada não a toma', async () => {
+    let concluir: () => void = () => undefined;
+    jest
+      .spyOn(servico, 'iniciar')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (concluir = resolve)));
+    presenca.definirOnline(HOME);
+    presenca.encerrar();
+    concluir();
+    await assentar();
+    expect(trava.segura).toBe(false);
   });
 });

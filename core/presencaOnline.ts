@@ -1,9 +1,11 @@
 // The online service as the app uses it: one silent notification for as long as the courier is online or a
 // ride screen is open, saying which. Home reports the online state, the ride screen what its ride shows; the
-// ride's text goes over Home's while it has one. One per app, as the service itself is one per process.
+// ride's text goes over Home's while it has one. One per app, as the service itself is one per process. The
+// wake lock is held exactly while the service runs: taken once its start succeeded, released with its stop.
 import { logError } from '../base/log';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { ServicoPrimeiroPlano } from '../platform/servicoPrimeiroPlano';
+import type { TravaDespertar } from '../platform/travaDespertar';
 
 export const TITULO_SERVICO_ONLINE = 'Vantu Entregador';
 
@@ -27,6 +29,7 @@ export interface PresencaOnline {
 export function criarPresencaOnline(
   servico: ServicoPrimeiroPlano,
   estadoApp: Pick<EstadoApp, 'aoVoltarAoPrimeiroPlano'>,
+  trava: Pick<TravaDespertar, 'adquirir' | 'liberar'>,
 ): PresencaOnline {
   let online: string | null = null;
   let corrida: { corpo: string | null } | null = null;
@@ -57,6 +60,7 @@ export function criarPresencaOnline(
 
   function parar(): void {
     mostrado = null;
+    trava.liberar();
     servico
       .parar()
       .catch((falha: unknown) => logError('plataforma.servico_online_erro', falha, { acao: 'parar' }));
@@ -83,15 +87,22 @@ export function criarPresencaOnline(
     const inicio = ++inicios;
     // Starts the service, or only changes its text when it runs. Android refuses a start from the background
     // or without location permission: logged, and the app goes on without the service.
-    servico.iniciar({ titulo: TITULO_SERVICO_ONLINE, corpo }).catch((falha: unknown) => {
-      logError('plataforma.servico_online_erro', falha, { acao: 'iniciar' });
-      // Nothing runs: the next text, or the app's return to the front, asks for a start again.
-      // Only the latest start speaks for what runs: an older one failing says nothing of a later success.
-      if (inicio === inicios && mostrado === corpo) {
-        mostrado = null;
-        esperarFrente();
-      }
-    });
+    servico.iniciar({ titulo: TITULO_SERVICO_ONLINE, corpo }).then(
+      () => {
+        // A start that resolves after a stop, or after a newer start, takes nothing.
+        if (inicio === inicios && mostrado === corpo) trava.adquirir();
+      },
+      (falha: unknown) => {
+        logError('plataforma.servico_online_erro', falha, { acao: 'iniciar' });
+        // Nothing runs: the next text, or the app's return to the front, asks for a start again.
+        // Only the latest start speaks for what runs: an older one failing says nothing of a later success.
+        if (inicio === inicios && mostrado === corpo) {
+          mostrado = null;
+          trava.liberar();
+          esperarFrente();
+        }
+      },
+    );
   }
 
   return {

@@ -8,6 +8,7 @@ import {
 } from '../platform/areaTransferencia';
 import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
 import { audio as audioPadrao, type Audio } from '../platform/audio';
+import { bateria as bateriaPadrao, type Bateria } from '../platform/bateria';
 import { estadoApp as estadoAppPadrao, type EstadoApp } from '../platform/estadoApp';
 import { criarConexaoHub as criarConexaoHubPadrao, type CriarConexaoHub } from '../platform/hub';
 import { links as linksPadrao, type Links } from '../platform/links';
@@ -20,6 +21,7 @@ import {
 } from '../platform/servicoPrimeiroPlano';
 import type { Rede } from '../platform/rede';
 import { telaAcesa as telaAcesaPadrao, type TelaAcesa } from '../platform/telaAcesa';
+import { travaDespertar as travaDespertarPadrao } from '../platform/travaDespertar';
 import { vibracao as vibracaoPadrao, type Vibracao } from '../platform/vibracao';
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './configuracaoCarregada';
@@ -68,6 +70,8 @@ export interface Servicos {
   rede: Rede;
   /** Keeps the screen on while held. */
   telaAcesa: TelaAcesa;
+  /** Android's battery optimisation for the app, and its settings screens. */
+  bateria: Bateria;
   vibracao: Vibracao;
   cliente: ClienteApi;
   backend: Backend;
@@ -103,9 +107,10 @@ export function obterServicosPadrao(): Servicos {
     mensageria: mensageriaPadrao,
     notificacoes: notificacoesPadrao,
     servicoPrimeiroPlano: servicoPrimeiroPlanoPadrao,
-    presencaOnline: criarPresencaOnline(servicoPrimeiroPlanoPadrao, estadoAppPadrao),
+    presencaOnline: criarPresencaOnline(servicoPrimeiroPlanoPadrao, estadoAppPadrao, travaDespertarPadrao),
     rede: redePadrao,
     telaAcesa: telaAcesaPadrao,
+    bateria: bateriaPadrao,
     vibracao: vibracaoPadrao,
     cliente: clienteApi,
     backend: criarBackend(clienteApi),

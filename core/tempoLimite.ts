@@ -24,14 +24,8 @@ export interface Temporizadores {
   cancelarIntervalo(alca: Alca): void;
 }
 
-// Looked up at each call, so that timers swapped after load (jest's fake timers) are the ones used.
-export const TEMPORIZADORES_PADRAO: Temporizadores = {
-  agora: () => Date.now(),
-  iniciarTimeout: (tarefa, ms) => setTimeout(tarefa, ms),
-  cancelarTimeout: (alca) => clearTimeout(alca),
-  iniciarIntervalo: (tarefa, ms) => setInterval(tarefa, ms),
-  cancelarIntervalo: (alca) => clearInterval(alca),
-};
+/** The app's timers; on Android also fired by the online service's pulse while the app is not in front. */
+export { TEMPORIZADORES_PADRAO } from './temporizadoresApp';
 
 /** Raised when a request or a fix took longer than its caller allows; the request itself is aborted. */
 export class FalhaTempoEsgotado extends Error {

@@ -30,6 +30,7 @@ async function abrirDeslogado(opcoes: OpcoesApp = {}) {
 
 test('the screen’s contents, in order, before any test', async () => {
   await abrirDeslogado();
+  await tela().findByText('Bateria: sem restrições');
   const { version, build } = obterInfoDiagnostico({ ...infoApp, ...dispositivo }, 'test');
   expect(textos()).toEqual([
     'Voltar',
@@ -62,6 +63,7 @@ test('the screen’s contents, in order, before any test', async () => {
     'indisponivel',
     'Ultimo erro',
     'nenhum',
+    'Bateria: sem restrições',
     'Copiar relatorio tecnico',
   ]);
   expect(tela().getByRole('heading', { name: 'Diagnostico' })).toBeOnTheScreen();
@@ -157,4 +159,27 @@ test('a linha do relógio segue a medida pelo cabeçalho Date; o relatório copi
   const relatorio = servicos.areaTransferencia.copiados[0]!;
   expect(relatorio.split('\n')).toHaveLength(19);
   expect(relatorio).not.toMatch(/Relógio/);
+});
+
+describe('linha da bateria', () => {
+  test.each([
+    [false, 'Bateria: sem restrições'],
+    [true, 'Bateria: otimização ativa'],
+    [null, 'Bateria: indisponível'],
+  ])('otimização %s: "%s"', async (otimizacao, texto) => {
+    await abrirDeslogado({ ajustar: (s) => (s.bateria.otimizacao = otimizacao) });
+    expect(await tela().findByText(texto)).toBeOnTheScreen();
+  });
+
+  test('lida de novo quando o app volta à frente; o relatório copiado guarda suas linhas', async () => {
+    const { servicos, user } = await abrirDeslogado({ ajustar: (s) => (s.bateria.otimizacao = true) });
+    await tela().findByText('Bateria: otimização ativa');
+    servicos.bateria.otimizacao = false;
+    await act(async () => servicos.estadoApp.voltarAoPrimeiroPlano());
+    expect(await tela().findByText('Bateria: sem restrições')).toBeOnTheScreen();
+
+    await user.press(tela().getByRole('button', { name: 'Copiar relatorio tecnico' }));
+    await waitFor(() => expect(servicos.areaTransferencia.copiados).toHaveLength(1));
+    expect(servicos.areaTransferencia.copiados[0]!.split('\n')).toHaveLength(19);
+  });
 });

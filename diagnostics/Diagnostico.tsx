@@ -13,6 +13,7 @@ import { infoApp } from '../platform/infoApp';
 import { useAuth } from '../session/AuthProvider';
 import { criarControladorDiagnostico } from './controladorDiagnostico';
 import { LinhaRelogio } from './LinhaRelogio';
+import { LinhaBateria } from './LinhaBateria';
 import { mask, obterInfoDiagnostico, statusText, textoPosicao, TITULO_APP, userLabel } from './diagnostico';
 
 export function Diagnostico({ navigation }: TelaProps<'Diagnostico'>) {
@@ -70,6 +71,7 @@ export function Diagnostico({ navigation }: TelaProps<'Diagnostico'>) {
           <Info label="Push token" value={mask(estado.tokenPush)} />
           <Info label="Latitude/longitude" value={textoPosicao(estado.posicao)} />
           <Info label="Ultimo erro" value={estado.ultimoErro || 'nenhum'} />
+          <LinhaBateria />
         </View>
 
         <Botao titulo="Copiar relatorio tecnico" onPress={() => void controlador.copiarRelatorio(motoboy)} />

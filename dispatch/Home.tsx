@@ -12,6 +12,7 @@ import { AvisoRelogio } from './AvisoRelogio';
 import { CartaoCorridaEmAndamento } from './CartaoCorridaEmAndamento';
 import { PainelRetomadaOnline } from './PainelRetomadaOnline';
 import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
+import { AvisoBateria } from './AvisoBateria';
 import { CabecalhoOnline } from './CabecalhoOnline';
 import { primeiroNome } from './chamadas';
 import { ControladorDespacho } from './controladorDespacho';
@@ -90,6 +91,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
           thumbColor={cores.texto}
         />
       </View>
+      <AvisoBateria online={online} />
 
       <PainelRetomadaOnline controlador={controlador} />
       {online ? <AvisoRelogio relogio={servicos.relogio} /> : null}

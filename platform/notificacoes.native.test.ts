@@ -55,13 +55,13 @@ test('roda como Android', () => {
 
 describe('canal', () => {
   test.each([
-    ['alta', 'publica', true, AndroidImportance.HIGH, AndroidVisibility.PUBLIC],
-    ['padrao', 'privada', false, AndroidImportance.DEFAULT, AndroidVisibility.PRIVATE],
-    ['baixa', 'secreta', true, AndroidImportance.LOW, AndroidVisibility.SECRET],
+    ['alta', 'publica', true, true, AndroidImportance.HIGH, AndroidVisibility.PUBLIC, { sound: 'default' }],
+    ['padrao', 'privada', false, false, AndroidImportance.DEFAULT, AndroidVisibility.PRIVATE, {}],
+    ['baixa', 'secreta', true, false, AndroidImportance.LOW, AndroidVisibility.SECRET, {}],
   ] as const)(
-    'importância %s, visibilidade %s, vibração %s',
-    async (importancia, visibilidade, vibracao, importance, visibility) => {
-      await notificacoes.criarCanal({ ...CANAL, importancia, visibilidade, vibracao });
+    'importância %s, visibilidade %s, vibração %s, som padrão %s',
+    async (importancia, visibilidade, vibracao, somPadrao, importance, visibility, som) => {
+      await notificacoes.criarCanal({ ...CANAL, importancia, visibilidade, vibracao, somPadrao });
       expect(mockNotifee.createChannel).toHaveBeenCalledWith({
         id: 'entregas',
         name: 'Entregas',
@@ -69,6 +69,7 @@ describe('canal', () => {
         importance,
         visibility,
         vibration: vibracao,
+        ...som,
       });
     },
   );
@@ -240,7 +241,13 @@ describe('sem o módulo nativo da biblioteca', () => {
       expect(() => semBiblioteca.definirTratadorBackground(async () => undefined)).not.toThrow();
       await expect(semBiblioteca.exibir(NOTIFICACAO)).rejects.toThrow('Notifee native module not found.');
       await expect(
-        semBiblioteca.criarCanal({ ...CANAL, importancia: 'alta', visibilidade: 'publica', vibracao: true }),
+        semBiblioteca.criarCanal({
+          ...CANAL,
+          importancia: 'alta',
+          visibilidade: 'publica',
+          vibracao: true,
+          somPadrao: true,
+        }),
       ).rejects.toThrow();
     });
   });

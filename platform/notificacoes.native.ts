@@ -70,6 +70,7 @@ export const notificacoes: Notificacoes = {
       importance: importancia(lib, canal.importancia),
       visibility: visibilidade(lib, canal.visibilidade),
       vibration: canal.vibracao,
+      ...(canal.somPadrao ? { sound: 'default' } : {}),
     });
   },
   async exibir(n) {

@@ -10,6 +10,11 @@ export interface CanalNotificacao {
   importancia: Importancia;
   visibilidade: Visibilidade;
   vibracao: boolean;
+  /**
+   * The system's default notification sound; without it the library creates a silent channel. Fixed once the
+   * channel exists on the phone.
+   */
+  somPadrao: boolean;
 }
 
 export interface NotificacaoLocal {

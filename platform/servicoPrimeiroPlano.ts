@@ -1,6 +1,7 @@
 // The online service: a foreground service with a fixed, silent notification while the courier is online or
 // on a ride. Android pauses a backgrounded app's JavaScript timers unless such a service holds a headless task
-// open; with it the poll, the alert repetition and the heartbeats keep running with the screen off.
+// open. That alone does not keep the processor awake with the screen off: the wake lock and its pulse
+// (`travaDespertar`) do, held while the service runs.
 export interface TextoServicoPrimeiroPlano {
   titulo: string;
   corpo: string;

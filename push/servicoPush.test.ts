@@ -99,6 +99,7 @@ describe('notificação local', () => {
       importancia: 'alta',
       visibilidade: 'publica',
       vibracao: true,
+      somPadrao: true,
     });
     expect(eventos()).toEqual([['event', 'push.background_recebido']]);
   });

@@ -18,6 +18,8 @@ const CANAL_CHAMADAS: CanalNotificacao = {
   importancia: 'alta',
   visibilidade: 'publica',
   vibracao: true,
+  // A system-shown push and a local notification ring even while the app's JavaScript is stalled or closed.
+  somPadrao: true,
 };
 
 // Android drops a notification posted to a channel that does not exist, so only channels this app creates

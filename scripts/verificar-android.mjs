@@ -1,10 +1,11 @@
 // Generates the Android project in a scratch copy and checks what its manifest grants: the permissions the
 // app needs and none it does not, plain HTTP only in development builds, the online service's type, the
-// notification icon, the Waze query, and Firebase's build-time configuration in firebase.json.
+// notification icon, the Waze query, Firebase's build-time configuration in firebase.json, and that the app's own
+// native module is autolinked.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 const raiz = resolve(import.meta.dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
@@ -14,6 +15,7 @@ const COPIAR = [
   'plugins',
   'assets',
   'app',
+  'modules',
   'tsconfig.json',
   'babel.config.js',
   'firebase.json',
@@ -40,10 +42,26 @@ function gerar(envExtra, silencioso = false) {
         stdio: ['ignore', 'pipe', silencioso ? 'pipe' : 'inherit'],
       },
     );
+    const autolinkados = JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+        cwd: dir,
+        env: { ...process.env, CI: '1' },
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      }),
+    ).modules.map((m) => ({
+      ...m,
+      // The scratch copy is gone once this returns: its paths are read against the repository.
+      projects: m.projects?.map((p) => ({
+        ...p,
+        sourceDir: join(raiz, relative(realpathSync(dir), p.sourceDir)),
+      })),
+    }));
     const res = join(dir, 'android/app/src/main/res');
     const ler = (caminho) => (existsSync(join(res, caminho)) ? readFileSync(join(res, caminho)) : null);
     return {
       principal: readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+      autolinkados,
       cores: String(ler('values/colors.xml') ?? ''),
       iconeAdaptativo: String(ler('mipmap-anydpi-v26/ic_launcher.xml') ?? ''),
       iconesNotificacao: Object.fromEntries(
@@ -80,18 +98,15 @@ for (const p of [
 ]) {
   verificar(!concedida(producao.principal, p), `produção: sem ${p}`);
 }
-// The alert keeps sounding with the screen off through the audio library's media playback service.
-for (const p of [
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-]) {
-  verificar(concedida(producao.principal, p), `produção: som em segundo plano, ${p}`);
-}
+// The alert plays with the screen off through the audio mode; the library's media playback service serves
+// lock-screen controls only, and Play asks for a declaration of every foreground service type.
 verificar(
-  /<service[^>]*AudioControlsService[^>]*android:foregroundServiceType="mediaPlayback"/.test(
-    producao.principal,
-  ),
-  'produção: serviço de reprodução em segundo plano declarado como mediaPlayback',
+  !concedida(producao.principal, 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
+  'produção: sem android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+);
+verificar(
+  !/<service[^>]*AudioControlsService/.test(producao.principal),
+  'produção: sem o serviço de reprodução do áudio (só controles na tela de bloqueio)',
 );
 verificar(
   !/<service[^>]*AudioRecordingService/.test(producao.principal),
@@ -150,6 +165,41 @@ verificar(
     atributo(servicoOnline, 'android:foregroundServiceType') === 'location' &&
     atributo(servicoOnline, 'tools:replace') === 'android:foregroundServiceType',
   'produção: serviço em primeiro plano declarado como location, substituindo o tipo da biblioteca',
+);
+
+// The processor stays awake while online: the app's own module takes the lock, so the app declares WAKE_LOCK
+// itself rather than leaning on a library's manifest.
+verificar(
+  concedida(producao.principal, 'android.permission.WAKE_LOCK'),
+  'produção: permissão WAKE_LOCK do app',
+);
+const CLASSE_DESPERTAR = 'br.com.vantu.despertar.VantuDespertarModule';
+const despertar = producao.autolinkados.find((m) => m.packageName === 'vantu-despertar');
+const projetoDespertar = despertar?.projects?.find((p) =>
+  p.modules?.some((m) => m.classifier === CLASSE_DESPERTAR),
+);
+verificar(
+  projetoDespertar !== undefined &&
+    existsSync(join(projetoDespertar.sourceDir, 'build.gradle')) &&
+    existsSync(
+      join(projetoDespertar.sourceDir, 'src/main/java', `${CLASSE_DESPERTAR.replaceAll('.', '/')}.kt`),
+    ),
+  `produção: módulo vantu-despertar autolinkado (${CLASSE_DESPERTAR})`,
+);
+verificar(
+  !concedida(producao.principal, 'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'),
+  'produção: sem REQUEST_IGNORE_BATTERY_OPTIMIZATIONS (restrita pelo Play)',
+);
+
+// The notification library exports its receiver activity; a forged press could open any screen.
+const receptor = producao.principal.match(
+  /<activity[^>]*app\.notifee\.core\.NotificationReceiverActivity[^>]*>/,
+)?.[0];
+verificar(
+  receptor !== undefined &&
+    atributo(receptor, 'android:exported') === 'false' &&
+    atributo(receptor, 'tools:replace') === 'android:exported',
+  'produção: NotificationReceiverActivity com exported="false", substituindo o da biblioteca',
 );
 
 // Waze is offered only when installed: its package and its own scheme are queried.

@@ -11,6 +11,7 @@ import {
   criarEstadoAppFalso,
   criarLocalizacaoFalsa,
   criarServicoPrimeiroPlanoFalso,
+  criarTravaDespertarFalsa,
   criarTelaAcesaFalsa,
   type AlertasFalsos,
   type ServicoPrimeiroPlanoFalso,
@@ -216,7 +217,7 @@ export function usarCenarioCorrida(capturarEventos: CapturarEventos) {
       localizacao,
       estadoApp,
       servicoPrimeiroPlano,
-      presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp),
+      presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp, criarTravaDespertarFalsa()),
       telaAcesa: criarTelaAcesaFalsa(),
       fecharTela: jest.fn(),
     };

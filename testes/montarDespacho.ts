@@ -4,6 +4,7 @@ import { criarPresencaOnline } from '../core/presencaOnline';
 import { criarRelogioServidor } from '../core/relogioServidor';
 import { criarMarcaOnline } from '../session/marcaOnline';
 import type { capturarEventos } from './logCaptura';
+import type { Temporizadores } from '../core/tempoLimite';
 import type { Chamada } from '../core/tipos';
 import { ControladorDespacho } from '../dispatch/controladorDespacho';
 import {
@@ -16,9 +17,11 @@ import {
   criarLocalizacaoFalsa,
   criarServicoPrimeiroPlanoFalso,
   criarTelaAcesaFalsa,
+  criarTravaDespertarFalsa,
   criarRedeFalsa,
   criarVibracaoFalsa,
 } from '../platform/fakes';
+import type { TravaDespertar } from '../platform/travaDespertar';
 import { criarClienteFalso, type PedidoFalso, type RespostaFalsa } from './clienteFalso';
 import { assentar } from './tempo';
 
@@ -88,12 +91,16 @@ export function montarDespacho(
     motoboyId = 42,
     token = 'token-do-motoboy',
     guardado = {},
+    temporizadores,
+    travaDespertar = criarTravaDespertarFalsa(),
   }: {
     hubUrl?: string;
     motoboyId?: number;
     token?: string | null;
     /** Further entries of the store as the app finds them at start. */
     guardado?: Record<string, string>;
+    temporizadores?: Temporizadores;
+    travaDespertar?: TravaDespertar;
   } = {},
 ) {
   const api = criarClienteDespacho();
@@ -103,7 +110,7 @@ export function montarDespacho(
   const estadoApp = criarEstadoAppFalso();
   const alertas = criarAlertasFalsos();
   const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
-  const presencaOnline = criarPresencaOnline(servicoPrimeiroPlano, estadoApp);
+  const presencaOnline = criarPresencaOnline(servicoPrimeiroPlano, estadoApp, travaDespertar);
   const telaAcesa = criarTelaAcesaFalsa();
   const rede = criarRedeFalsa();
   const vibracao = criarVibracaoFalsa();
@@ -140,6 +147,7 @@ export function montarDespacho(
     corridaAberta: () => tela.corridaAberta,
     marcaOnline,
     relogio,
+    temporizadores,
   });
   controlador.iniciar();
 
@@ -158,6 +166,7 @@ export function montarDespacho(
     api,
     hub,
     audio,
+    travaDespertar,
     localizacao,
     estadoApp,
     alertas,

@@ -11,6 +11,7 @@ import {
   criarAreaTransferenciaFalsa,
   criarArmazenamentoMemoria,
   criarAudioFalso,
+  criarBateriaFalsa,
   criarEstadoAppFalso,
   criarHubFalso,
   criarLinksFalsos,
@@ -20,12 +21,14 @@ import {
   criarServicoPrimeiroPlanoFalso,
   criarRedeFalsa,
   criarTelaAcesaFalsa,
+  criarTravaDespertarFalsa,
   criarVibracaoFalsa,
   type AlertasFalsos,
   type AnunciosFalsos,
   type AreaTransferenciaFalsa,
   type ArmazenamentoMemoria,
   type AudioFalso,
+  type BateriaFalsa,
   type EstadoAppFalso,
   type HubFalso,
   type LinksFalsos,
@@ -35,6 +38,7 @@ import {
   type ServicoPrimeiroPlanoFalso,
   type RedeFalsa,
   type TelaAcesaFalsa,
+  type TravaDespertarFalsa,
   type VibracaoFalsa,
 } from '../platform/fakes';
 import { criarClienteControle, type ClienteControle } from '../simulator/controle-cliente';
@@ -62,7 +66,10 @@ export interface ServicosTeste extends Servicos {
   servicoPrimeiroPlano: ServicoPrimeiroPlanoFalso;
   rede: RedeFalsa;
   telaAcesa: TelaAcesaFalsa;
+  bateria: BateriaFalsa;
   vibracao: VibracaoFalsa;
+  /** The wake lock behind `presencaOnline`. */
+  travaDespertar: TravaDespertarFalsa;
 }
 
 /** fetch over Node's http stack. */
@@ -97,6 +104,7 @@ export function criarServicosTeste(
   const hub = criarHubFalso();
   const servicoPrimeiroPlano = criarServicoPrimeiroPlanoFalso();
   const estadoApp = criarEstadoAppFalso();
+  const travaDespertar = criarTravaDespertarFalsa();
   return {
     config: {
       API_URL: apiUrl,
@@ -122,9 +130,11 @@ export function criarServicosTeste(
     mensageria: criarMensageriaFalsa(),
     notificacoes: criarNotificacoesFalsas(),
     servicoPrimeiroPlano,
-    presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp),
+    presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp, travaDespertar),
+    travaDespertar,
     rede: criarRedeFalsa(),
     telaAcesa: criarTelaAcesaFalsa(),
+    bateria: criarBateriaFalsa(),
     vibracao: criarVibracaoFalsa(),
     cliente,
     backend: criarBackend(cliente),
