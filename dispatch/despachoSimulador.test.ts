@@ -3,7 +3,7 @@
 // arrive in the shapes the HTTP and SignalR clients really give them.
 import * as signalR from '@microsoft/signalr';
 
-import { criarFabricaConexaoHub } from '../platform/hubComum';
+import { criarFabricaConexaoHub } from '../platform/hub/comum';
 import { criarServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';
 import { ControladorDespacho } from './controladorDespacho';

@@ -1,9 +1,9 @@
 /** @jest-environment jsdom */
 import { act, StrictMode, type ReactNode } from 'react';
 
-import { criarAlertasWeb } from './alertas.web';
-import { anuncios, HospedeiroAnuncios } from './anuncios.web';
-import { ModalAlerta } from './ModalAlerta';
+import { criarAlertasWeb } from './alertas/index.web';
+import { anuncios, HospedeiroAnuncios } from './anuncios/index.web';
+import { ModalAlerta } from './alertas/ModalAlerta';
 
 // The hosts as the browser draws them: react-native-web into a DOM, with React's development build, which
 // is where StrictMode mounts, cleans up and mounts again.

@@ -1,7 +1,7 @@
 // The first script of the page, run while the app's code downloads: it opens the app's secure store and reads
 // the key and the stored courier's sealed entry, so that by the time the app starts it knows whether a
 // session is stored, and the sign-in is drawn at once when there is none. The app takes over what it finds
-// (platform/armazenamento.web.ts); the names are those of platform/armazenamentoCifrado.ts. Nothing is
+// (platform/armazenamento/index.web.ts); the names are those of platform/armazenamento/cifrado.ts. Nothing is
 // decrypted here. Whatever fails here is left for the app, which opens the store again.
 (() => {
   const idb = globalThis.indexedDB;

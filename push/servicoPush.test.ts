@@ -1,8 +1,8 @@
 import type { Backend } from '../core/endpoints';
 import { capturarEventos, type EventoCapturado } from '../testes/logCaptura';
 import { criarMensageriaFalsa, criarNotificacoesFalsas } from '../platform/fakes';
-import { mensageria as mensageriaWeb } from '../platform/mensageria.web';
-import { notificacoes as notificacoesWeb } from '../platform/notificacoes.web';
+import { mensageria as mensageriaWeb } from '../platform/mensageria/index.web';
+import { notificacoes as notificacoesWeb } from '../platform/notificacoes/index.web';
 import {
   exibirNotificacaoLocal,
   normalizarDadosPush,

@@ -8,7 +8,7 @@ import { usarSimulador } from '../testes/simulador';
 // A platform without pull-to-refresh (the browser).
 jest.mock(
   '../platform/arrastarParaAtualizar',
-  () => jest.requireActual('../platform/fakes/arrastarParaAtualizar').semArrastarParaAtualizar,
+  () => jest.requireActual('../platform/arrastarParaAtualizar/fake').semArrastarParaAtualizar,
 );
 
 const apoio = usarSimulador();

@@ -12,7 +12,7 @@ import { servirCorrida } from '../testes/cenarioCorrida';
 
 // Springs in JavaScript, so that a swipe ends within the test.
 jest.mock('../platform/animacao', () => ({
-  animacao: jest.requireActual('../platform/fakes/animacao').criarAnimacaoFalsa(),
+  animacao: jest.requireActual('../platform/animacao/fake').criarAnimacaoFalsa(),
 }));
 
 const apoio = usarSimulador();

@@ -6,7 +6,7 @@ import { arrastar, medirTrilha, tocar, type Elemento } from '../testes/arrastarS
 
 // Springs in JavaScript, so that the thumb's place can be read after they end.
 jest.mock('../platform/animacao', () => ({
-  animacao: jest.requireActual('../platform/fakes/animacao').criarAnimacaoFalsa(),
+  animacao: jest.requireActual('../platform/animacao/fake').criarAnimacaoFalsa(),
 }));
 
 beforeEach(() => jest.useFakeTimers());

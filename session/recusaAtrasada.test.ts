@@ -7,7 +7,7 @@ import { criarClienteApi } from '../core/api';
 import type { ConfigApp } from '../core/servicos';
 import type { Backend } from '../core/endpoints';
 import type { Armazenamento } from '../platform/armazenamento';
-import { criarArmazenamentoCifrado } from '../platform/armazenamentoCifrado';
+import { criarArmazenamentoCifrado } from '../platform/armazenamento/cifrado';
 import { criarArmazenamentoMemoria } from '../platform/fakes';
 import { entrar, sair } from './sessao';
 

@@ -1,4 +1,0 @@
-import type { Animacao } from './animacao';
-
-// Android runs springs on its native animation engine.
-export const animacao: Animacao = { usarDriverNativo: true };

@@ -1,9 +1,0 @@
-import * as Clipboard from 'expo-clipboard';
-
-import type { AreaTransferencia } from './areaTransferencia';
-
-export const areaTransferencia: AreaTransferencia = {
-  async copiarTexto(texto) {
-    await Clipboard.setStringAsync(texto);
-  },
-};

@@ -1,9 +1,0 @@
-import type { AreaTransferencia } from './areaTransferencia';
-
-export const areaTransferencia: AreaTransferencia = {
-  async copiarTexto(texto) {
-    // Only the support screen copies: the library comes with the first copy.
-    const { setStringAsync } = await import('expo-clipboard');
-    await setStringAsync(texto);
-  },
-};

@@ -1,6 +1,0 @@
-import type { Animacao } from '../animacao';
-
-/** Springs in JavaScript, as jest's timers can drive them. */
-export function criarAnimacaoFalsa(usarDriverNativo = false): Animacao {
-  return { usarDriverNativo };
-}

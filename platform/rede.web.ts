@@ -1,7 +1,0 @@
-import NetInfo from '@react-native-community/netinfo';
-
-import type { Rede } from './rede';
-import { criarRede } from './redeComum';
-
-// The library's web build follows the browser's online and offline events.
-export const rede: Rede = criarRede(NetInfo);

@@ -1,4 +1,0 @@
-import type { ComportamentoTeclado } from './teclado';
-
-// A browser resizes the page for its keyboard by itself.
-export const comportamentoTeclado: ComportamentoTeclado = 'height';

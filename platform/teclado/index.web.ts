@@ -1,0 +1,4 @@
+import type { ComportamentoTeclado } from './index';
+
+// A browser resizes the page for its keyboard by itself.
+export const comportamentoTeclado: ComportamentoTeclado = 'height';
