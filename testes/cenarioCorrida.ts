@@ -9,6 +9,7 @@ import {
   criarAlertasFalsos,
   criarAnunciosFalsos,
   criarEstadoAppFalso,
+  criarLinksFalsos,
   criarLocalizacaoFalsa,
   criarServicoPrimeiroPlanoFalso,
   criarTelaAcesaFalsa,
@@ -16,6 +17,7 @@ import {
   type ServicoPrimeiroPlanoFalso,
   type TelaAcesaFalsa,
   type AnunciosFalsos,
+  type LinksFalsos,
 } from '../platform/fakes';
 import type { ServicosTeste } from './servicos';
 import {
@@ -128,6 +130,8 @@ export function criarBackendFalso(corridaInicial: unknown) {
   };
 }
 
+const HOSTS_NAVEGACAO = { WAZE_URL: 'https://waze.com', GOOGLE_MAPS_URL: 'https://www.google.com' };
+
 const RESTAURANTE = { nomeFantasia: 'Cantina Bella Vila', latitude: -23.5614, longitude: -46.6459 };
 
 export const pedido = (status: string, extra: Partial<CorridaAtiva> = {}): CorridaAtiva => ({
@@ -160,6 +164,7 @@ export interface Cenario {
   /** Over `servicoPrimeiroPlano`; a test may hand in the one its dispatch controller shares. */
   presencaOnline: PresencaOnline;
   telaAcesa: TelaAcesaFalsa;
+  links: LinksFalsos;
   fecharTela: jest.Mock;
   log: EventoCapturado[];
 }
@@ -218,10 +223,14 @@ export function usarCenarioCorrida(capturarEventos: CapturarEventos) {
       servicoPrimeiroPlano,
       presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp),
       telaAcesa: criarTelaAcesaFalsa(),
+      links: criarLinksFalsos(),
       fecharTela: jest.fn(),
     };
     ajustar?.(partes);
-    const controlador = criarControladorCorrida({ ...partes, backend: falso.backend });
+    const controlador = criarControladorCorrida({
+      servicos: { ...partes, backend: falso.backend, config: HOSTS_NAVEGACAO },
+      fecharTela: partes.fecharTela,
+    });
     controlador.iniciar();
     await assentar();
     return { ...partes, controlador, log: captura.eventos };
