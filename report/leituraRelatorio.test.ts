@@ -9,7 +9,7 @@ import {
   mapearStatusRepasse,
   moeda,
   rotuloTipoCorrida,
-} from './relatorio';
+} from './leituraRelatorio';
 
 describe('moeda', () => {
   test.each([
@@ -86,7 +86,7 @@ describe('formatarDataCorrida', () => {
   test('a zone-less time, with "T" or a space, is read as UTC, as the backend writes it, whatever the phone’s zone', () => {
     // The zone of a running process cannot be changed from inside jest: a child process runs in it.
     const programa = [
-      "const { agruparGanhosPorDia, formatarDataCorrida } = require('./report/relatorio');",
+      "const { agruparGanhosPorDia, formatarDataCorrida } = require('./report/leituraRelatorio');",
       'const datas = ["2024-12-25T17:30:00", "2024-12-24 02:30:00", "2024-12-24 02:30", "2024-12-24 02:30:00.5"];',
       'const dias = agruparGanhosPorDia([{ valor: 1, data: "2024-12-24 02:30:00" }], 0).map((d) => d.rotulo);',
       'process.stdout.write(JSON.stringify({ datas: datas.map(formatarDataCorrida), dias }));',
