@@ -1,66 +1,51 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import App from '../app/App';
+import { criarBackend } from '../core/endpoints';
 import { abrirTela, navigationRef } from '../core/navegacao';
-import type { ClienteFalso } from '../testes/clienteFalso';
+import { criarClienteFalso, falhaRede, type ClienteFalso } from '../testes/clienteFalso';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { arrastar, medirTrilha } from '../testes/arrastarSlider';
-import { buscarViaNode, criarServicosTeste } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
 import { servirCorrida } from '../testes/cenarioCorrida';
+import { criarCorridaFalsa, type TipoCorrida } from '../testes/corridaFalsa';
+import { assentar } from '../testes/tempo';
 
 // Springs in JavaScript, so that a swipe ends within the test.
 jest.mock('../platform/animacao', () => ({
   animacao: jest.requireActual('../platform/fakes/animacao').criarAnimacaoFalsa(),
 }));
 
-const apoio = usarSimulador();
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-/** Signs the demo courier in over REST and accepts a call of this kind: the courier has an active ride. */
-async function darCorrida(tipo: 'Pedido' | 'EntregaAvulsa') {
-  const { cpf, senha } = apoio.sim.demo;
-  const login = await buscarViaNode(`${apoio.sim.apiUrl}/auth/motoboy/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cpf, senha }),
-  });
-  const motoboy = (await login.json()) as { id: number; nome: string; token: string };
-  const chamada = await apoio.cliente.ofertar({ tipo, valorCorrida: 18.5 });
-  const aceite = await buscarViaNode(`${apoio.sim.apiUrl}/motoboys/chamadas/${chamada.chamadaId}/aceitar`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${motoboy.token}` },
-    body: '{}',
-  });
-  expect(aceite.status).toBe(200);
-  await apoio.cliente.limparRequisicoes();
-  return { motoboy: { id: motoboy.id, nome: motoboy.nome, token: motoboy.token } };
-}
+const MOTOBOY = { id: 1001, nome: 'Ana Souza', token: 'tok' };
 
-/** The signed-in app with `Corrida` opened over Home. */
+/** The signed-in app with `Corrida` opened over Home, once its first load has ended. */
 async function abrirCorrida(opcoes: OpcoesApp) {
-  const app = renderizarApp(opcoes);
-  await screen.findByText(/^Ola, /);
+  const app = renderizarApp({ motoboy: MOTOBOY, ...opcoes });
+  await act(assentar);
+  expect(screen.getByText(/^Ola, /)).toBeOnTheScreen();
   act(() => void abrirTela('Corrida'));
-  await waitFor(() =>
-    expect(
-      screen.queryByTestId('tela-corrida') ?? screen.queryByText('Nenhuma corrida ativa'),
-    ).not.toBeNull(),
-  );
-  return app;
+  await act(assentar);
+  expect(screen.queryByTestId('tela-corrida') ?? screen.queryByText('Nenhuma corrida ativa')).not.toBeNull();
+  const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+  return { ...app, user };
 }
 
-async function abrirComSimulador(tipo: 'Pedido' | 'EntregaAvulsa', ajustar?: OpcoesApp['ajustar']) {
-  const { motoboy } = await darCorrida(tipo);
-  const app = await abrirCorrida({ apiUrl: apoio.sim.apiUrl, motoboy, ajustar });
-  const corrida = (await apoio.cliente.corrida())!;
-  return { ...app, corrida };
+/** The courier holds a ride of this kind, just accepted, on a backend in memory that walks its steps. */
+async function abrirComCorridaAceita(tipo: TipoCorrida | null) {
+  const backend = criarCorridaFalsa(tipo);
+  const app = await abrirCorrida({
+    ajustar: (s) => {
+      s.cliente = backend.cliente;
+      s.backend = criarBackend(backend.cliente);
+    },
+  });
+  return { ...app, backend, corrida: backend.corrida! };
 }
 
 /** A backend that answers the active ride with `corrida` and every other ride request as the test says. */
 function comCorrida(corrida: unknown, ajustar?: (api: ClienteFalso) => void): OpcoesApp {
   return {
-    motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok' },
     ajustar: (s) => {
       const api = servirCorrida(s, corrida);
       ajustar?.(api);
@@ -72,7 +57,7 @@ const botao = (nome: string) => screen.getByRole('button', { name: nome });
 
 describe('an order ride against the simulator', () => {
   test('header, cards in order, value and footer of the first step', async () => {
-    const { corrida } = await abrirComSimulador('Pedido');
+    const { corrida } = await abrirComCorridaAceita('Pedido');
     const tela = screen.getByTestId('tela-corrida');
     expect(within(tela).getByText('Corrida em andamento')).toBeOnTheScreen();
     expect(screen.getByText(/^Pedido #/)).toBeOnTheScreen();
@@ -111,7 +96,7 @@ describe('an order ride against the simulator', () => {
   });
 
   test('"Cheguei no restaurante", the swipe, then the code: a wrong one, letters, and the right one', async () => {
-    const { user, servicos, corrida } = await abrirComSimulador('Pedido');
+    const { user, servicos, corrida, backend } = await abrirComCorridaAceita('Pedido');
     await user.press(botao('Cheguei no restaurante'));
     expect(await screen.findByRole('heading', { name: 'Retirar o pedido' })).toBeOnTheScreen();
 
@@ -147,8 +132,8 @@ describe('an order ride against the simulator', () => {
       mensagem: 'Otimo trabalho! Fique online para receber mais corridas.',
     });
 
-    const passos = await apoio.pedidos('PATCH', `/pedidos/${corrida.id}/status`);
-    expect(passos.map((p) => [p.corpo.statusNovo, p.status])).toEqual([
+    const passos = backend.respondidos('PATCH', `/pedidos/${corrida.id}/status`);
+    expect(passos.map((p) => [(p.corpo as { statusNovo: number }).statusNovo, p.status])).toEqual([
       [6, 200],
       [7, 200],
       [8, 400],
@@ -164,7 +149,9 @@ describe('an order ride against the simulator', () => {
       speed: null,
       heading: null,
     });
-    const heartbeats = await apoio.pedidos('POST', '/motoboys/localizacao/heartbeat');
+    const heartbeats = backend
+      .enviados('/motoboys/localizacao/heartbeat', 'POST')
+      .map((h) => ({ corpo: h.corpo as Record<string, unknown> }));
     expect(heartbeats.map((h) => h.corpo.tipoEvento)).toEqual(
       expect.arrayContaining([
         'AtualizacaoPeriodica',
@@ -181,7 +168,7 @@ describe('an order ride against the simulator', () => {
   });
 
   test('an ordinary cancellation with a reason closes the screen', async () => {
-    const { user, servicos, corrida } = await abrirComSimulador('Pedido');
+    const { user, servicos, corrida, backend } = await abrirComCorridaAceita('Pedido');
     await user.press(botao('Cancelar entrega'));
     expect(servicos.alertas.atual()?.titulo).toBe('Cancelar entrega');
     act(() => servicos.alertas.tocar('Continuar'));
@@ -204,7 +191,7 @@ describe('an order ride against the simulator', () => {
     await user.press(within(painel).getByRole('button', { name: 'Aceitou por engano' }));
     await waitFor(() => expect(pilha()).toEqual(['Home']));
     expect(servicos.alertas.atual()?.titulo).toBe('Cancelamento registrado');
-    const [cancelamento] = await apoio.pedidos('POST', `/motoboy/entregas/${corrida.id}/cancelar`);
+    const [cancelamento] = backend.enviados(`/motoboy/entregas/${corrida.id}/cancelar`, 'POST');
     expect(cancelamento?.corpo).toEqual({
       motivo: 'Aceitou por engano',
       observacao: null,
@@ -214,7 +201,7 @@ describe('an order ride against the simulator', () => {
   });
 
   test('the navigation buttons open Waze, or Google Maps when Waze cannot be opened', async () => {
-    const { user, servicos, corrida } = await abrirComSimulador('Pedido');
+    const { user, servicos, corrida } = await abrirComCorridaAceita('Pedido');
     const { latitude, longitude } = corrida.restaurante;
     await user.press(botao('Navegar ate o local de retirada'));
     await waitFor(() => expect(servicos.links.abertos).toHaveLength(1));
@@ -230,7 +217,7 @@ describe('an order ride against the simulator', () => {
 
 describe('a parcel ride against the simulator', () => {
   test('"Entrega avulsa", no cancellation, and "Entrega concluida!" at the end', async () => {
-    const { user, servicos, corrida } = await abrirComSimulador('EntregaAvulsa');
+    const { user, servicos, corrida, backend } = await abrirComCorridaAceita('EntregaAvulsa');
     expect(screen.getByText('Entrega avulsa')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Indo ao local de retirada' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancelar entrega' })).toBeNull();
@@ -245,8 +232,8 @@ describe('a parcel ride against the simulator', () => {
     await user.press(botao('Validar codigo e concluir entrega'));
     await waitFor(() => expect(pilha()).toEqual(['Home']));
     expect(servicos.alertas.atual()?.titulo).toBe('Entrega concluida!');
-    const passos = await apoio.pedidos('PATCH', `/motoboys/entregas-avulsas/${corrida.id}/status`);
-    expect(passos.map((p) => p.corpo.statusAtual)).toEqual([
+    const passos = backend.enviados(`/motoboys/entregas-avulsas/${corrida.id}/status`, 'PATCH');
+    expect(passos.map((p) => (p.corpo as { statusAtual: string }).statusAtual)).toEqual([
       'Motoboy_Indo_Retirar',
       'Retirado',
       'Saiu_Para_Entrega',
@@ -260,16 +247,21 @@ describe('a parcel ride against the simulator', () => {
 
 describe('without a ride', () => {
   test('"Nenhuma corrida ativa" and "Voltar para Home"', async () => {
-    const { motoboy } = await darCorrida('Pedido');
-    await apoio.cliente.reiniciar();
-    const { user } = await abrirCorrida({ apiUrl: apoio.sim.apiUrl, motoboy });
+    const { user } = await abrirComCorridaAceita(null);
     expect(screen.getByText('Nenhuma corrida ativa')).toBeOnTheScreen();
     await user.press(botao('Voltar para Home'));
     await waitFor(() => expect(pilha()).toEqual(['Home']));
   });
 
   test('a backend that cannot be reached ends the spinner with no ride', async () => {
-    await abrirCorrida({ motoboy: { id: 1, nome: 'Ana', token: 'tok' } });
+    await abrirCorrida({
+      motoboy: { id: 1, nome: 'Ana', token: 'tok' },
+      ajustar: (s) => {
+        const api = criarClienteFalso(() => falhaRede());
+        s.cliente = api.cliente;
+        s.backend = criarBackend(api.cliente);
+      },
+    });
     expect(screen.getByText('Nenhuma corrida ativa')).toBeOnTheScreen();
   });
 });
@@ -427,24 +419,14 @@ describe('leaving during the last step', () => {
 });
 
 describe('under StrictMode', () => {
+  // The app's own root wraps the screens in StrictMode, and the test's one in `renderizarApp` makes the first
+  // screens mount, clean up and mount again too.
   test('mounted, cleaned up and mounted again, the screen loads its ride and carries a step through', async () => {
-    const { motoboy } = await darCorrida('Pedido');
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { motoboy: JSON.stringify(motoboy), token_motoboy: motoboy.token },
-    });
-    const user = userEvent.setup();
-    render(
-      <StrictMode>
-        <App servicos={servicos} />
-      </StrictMode>,
-    );
-    await screen.findByText(/^Ola, /);
-    act(() => void abrirTela('Corrida'));
-    expect(await screen.findByRole('heading', { name: 'Indo ao restaurante' })).toBeOnTheScreen();
+    const { user, corrida, backend } = await abrirComCorridaAceita('Pedido');
+    expect(screen.getByRole('heading', { name: 'Indo ao restaurante' })).toBeOnTheScreen();
     await user.press(botao('Cheguei no restaurante'));
     expect(await screen.findByRole('heading', { name: 'Retirar o pedido' })).toBeOnTheScreen();
-    const corrida = (await apoio.cliente.corrida())!;
-    const passos = await apoio.pedidos('PATCH', `/pedidos/${corrida.id}/status`);
-    expect(passos.map((p) => p.corpo.statusNovo)).toEqual([6]);
+    const passos = backend.enviados(`/pedidos/${corrida.id}/status`, 'PATCH');
+    expect(passos.map((p) => (p.corpo as { statusNovo: number }).statusNovo)).toEqual([6]);
   });
 });
