@@ -2,10 +2,10 @@ import { act, screen, userEvent, waitFor, within } from '@testing-library/react-
 
 import { criarBackend } from '../core/endpoints';
 import { abrirTela, navigationRef } from '../core/navegacao';
-import { criarClienteFalso, falhaRede, type ClienteFalso } from '../testes/clienteFalso';
+import { criarClienteFalso, falhaRede, type ClienteFalso, type RespostaFalsa } from '../testes/clienteFalso';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { arrastar, medirTrilha } from '../testes/arrastarSlider';
-import { servirCorrida } from '../testes/cenarioCorrida';
+import { adiada, servirCorrida } from '../testes/cenarioCorrida';
 import { criarCorridaFalsa, type TipoCorrida } from '../testes/corridaFalsa';
 import { assentar } from '../testes/tempo';
 
@@ -340,6 +340,24 @@ describe('records of unexpected shape', () => {
   });
 });
 
+/**
+ * An order at its last step with the code typed and "Validar codigo e concluir entrega" pressed; the
+ * backend holds the step's answer until `responder`.
+ */
+async function validarComPassoRetido() {
+  const passo = adiada<RespostaFalsa>();
+  const app = await abrirCorrida(
+    comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (api) =>
+      api.responder('PATCH', '/pedidos/5/status', () => passo.promessa),
+    ),
+  );
+  await app.user.press(botao('Confirmar entrega'));
+  await app.user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');
+  await app.user.press(botao('Validar codigo e concluir entrega'));
+  await act(assentar);
+  return { ...app, responder: () => passo.resolver({ data: {} }) };
+}
+
 describe('the footer', () => {
   test('a parcel in "Redistribuida" is at its final step under the first header of its table', async () => {
     await abrirCorrida(comCorrida({ id: 'e1', tipo: 'EntregaAvulsa', status: 'Redistribuida' }));
@@ -355,21 +373,13 @@ describe('the footer', () => {
   });
 
   test('while a step runs: "Atualizando...", the code panel and "Cancelar entrega" disabled', async () => {
-    let responder: (r: never) => void = () => undefined;
-    const { user } = await abrirCorrida(
-      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (api) =>
-        api.responder('PATCH', '/pedidos/5/status', () => new Promise<never>((r) => (responder = r))),
-      ),
-    );
-    await user.press(botao('Confirmar entrega'));
-    await user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');
-    await user.press(botao('Validar codigo e concluir entrega'));
-    expect(await screen.findByText('Atualizando...')).toBeOnTheScreen();
+    const { responder } = await validarComPassoRetido();
+    expect(screen.getByText('Atualizando...')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Confirmar entrega' })).toBeNull();
     expect(botao('Validar codigo e concluir entrega')).toBeDisabled();
     expect(botao('Cancelar')).toBeDisabled();
     expect(botao('Cancelar entrega')).toBeDisabled();
-    await act(async () => responder({ data: {} } as never));
+    await act(async () => responder());
   });
 
   test('the critical panel lists its reasons and "Voltar" hides it', async () => {
@@ -393,20 +403,11 @@ describe('the footer', () => {
 
 describe('leaving during the last step', () => {
   test('"Entrega confirmada!" still shows over Home when the step succeeds after the courier went back', async () => {
-    let responder: (r: never) => void = () => undefined;
-    const { user, servicos } = await abrirCorrida(
-      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (api) =>
-        api.responder('PATCH', '/pedidos/5/status', () => new Promise<never>((r) => (responder = r))),
-      ),
-    );
-    await user.press(botao('Confirmar entrega'));
-    await user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');
-    await user.press(botao('Validar codigo e concluir entrega'));
-    await screen.findByText('Atualizando...');
+    const { servicos, responder } = await validarComPassoRetido();
     act(() => navigationRef.goBack());
     await waitFor(() => expect(pilha()).toEqual(['Home']));
 
-    await act(async () => responder({ data: {} } as never));
+    await act(async () => responder());
     await waitFor(() =>
       expect(servicos.alertas.atual()).toMatchObject({
         titulo: 'Entrega confirmada!',

@@ -295,7 +295,7 @@ describe('advancing the ride', () => {
       { req: 'buscar' },
       { req: 'pedido', id: 5001, statusNovo: 8, codigo: '4321', fix: null },
     ]);
-    expect(fecharTela).toHaveBeenCalled();
+    expect(fecharTela).toHaveBeenCalledTimes(1);
   });
 
   test('while one advance runs, a second advance and a cancellation do nothing', async () => {
@@ -877,7 +877,7 @@ describe('opening again', () => {
     const antes = falso.trilha().length;
     controlador.iniciar();
     expect(controlador.obterEstado()).toEqual(ESTADO_INICIAL_CORRIDA);
-    expect(ouvinte).toHaveBeenCalled();
+    expect(ouvinte).toHaveBeenCalledTimes(1);
     await assentar();
     expect(controlador.obterEstado()).toMatchObject({
       corrida: { status: 'Pedido_Retirado' },
