@@ -66,8 +66,8 @@ const PERIODO_VAZIO = [
   'Ja recebido: R$ 0.00',
 ];
 
-describe('the courier’s report', () => {
-  test('summary, the payout card apart, and the recent rides with their badges', async () => {
+describe('o relatório do entregador', () => {
+  test('resumo, o cartão do repasse à parte, e as corridas recentes com seus selos', async () => {
     await abrirRelatorio();
     expect(tela().getByText('Ultimos 30 dias')).toBeOnTheScreen();
     expect(cartoes()).toEqual([
@@ -93,7 +93,7 @@ describe('the courier’s report', () => {
     expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
   });
 
-  test('the app root runs under StrictMode, which mounts the screen twice: the opening load still ends', async () => {
+  test('a raiz do app roda sob StrictMode, que monta a tela duas vezes: a carga de abertura ainda termina', async () => {
     await abrirHome((api) => api.proximas.push(respostaAtrasada(200)));
     act(() => void abrirTela('Relatorio'));
     await act(assentar);
@@ -103,7 +103,7 @@ describe('the courier’s report', () => {
     expect(tela().queryByRole('progressbar')).toBeNull();
   });
 
-  test('"Voltar" is a link back to Home', async () => {
+  test('"Voltar" é um link de volta para Home', async () => {
     const { user } = await abrirRelatorio();
     const voltar = tela().getByRole('link', { name: 'Voltar' });
     expect(within(voltar).getByText('Voltar')).toBeOnTheScreen();
@@ -112,7 +112,7 @@ describe('the courier’s report', () => {
     expect(pilha()).toEqual(['Home']);
   });
 
-  test('only the opening load shows the spinner alone; a pull keeps the content on screen', async () => {
+  test('só a carga de abertura mostra o spinner sozinho; um puxão mantém o conteúdo na tela', async () => {
     const app = await abrirHome((api) => api.proximas.push(respostaAtrasada(300)));
     act(() => void abrirTela('Relatorio'));
     await act(assentar);
@@ -135,8 +135,8 @@ describe('the courier’s report', () => {
   });
 });
 
-describe('failures', () => {
-  test('a failed opening load shows the empty period, says so in place, and shows no alert', async () => {
+describe('falhas', () => {
+  test('uma carga de abertura que falha mostra o período vazio, diz isso no lugar, e não mostra alerta', async () => {
     const log = capturarEventos();
     try {
       const { servicos } = await abrirRelatorio((api) => api.proximas.push(falhaHttp(500, {})));
@@ -169,7 +169,7 @@ describe('failures', () => {
   test.each([
     ['uma conexão derrubada', falhaRede()],
     ['uma resposta que não é relatório', { data: '<html>proxy</html>' }],
-  ])('a failed pull (%s) keeps the previous report, without the failure line', async (_caso, falha) => {
+  ])('um puxão que falha (%s) mantém o relatório anterior, sem a linha de falha', async (_caso, falha) => {
     const log = capturarEventos();
     try {
       const { servicos, api } = await abrirRelatorio();
@@ -189,16 +189,16 @@ describe('failures', () => {
   });
 });
 
-describe('answers in unexpected shapes show the default forms', () => {
+describe('respostas de formas inesperadas mostram as formas padrão', () => {
   test.each([
     [
-      'a period of 0 days, no resumo, corridas not a list',
+      'um período de 0 dias, sem resumo, corridas que não são lista',
       { periodoDias: 0, corridas: 'nenhuma' },
       'Ultimos 0 dias',
       PERIODO_VAZIO,
     ],
     [
-      'a summary with absent fields beside received ones',
+      'um resumo com campos ausentes ao lado de recebidos',
       { periodoDias: 7, resumo: { corridasConcluidas: 2, valorRecebido: 3.5 }, corridas: [] },
       'Ultimos 7 dias',
       [
@@ -217,7 +217,7 @@ describe('answers in unexpected shapes show the default forms', () => {
     expect(tela().queryByRole('alert')).toBeNull();
   });
 
-  test('a ride with no value, date or payout status', async () => {
+  test('uma corrida sem valor, data ou status de repasse', async () => {
     await abrirRelatorio((api) =>
       api.proximas.push({
         data: { corridas: [{ id: 1, tipo: 'Pedido', codigoRetirada: 123, data: 'ontem' }, 42] },
@@ -232,7 +232,7 @@ describe('answers in unexpected shapes show the default forms', () => {
   });
 });
 
-describe('earnings by day', () => {
+describe('ganhos por dia', () => {
   const DIA_MS = 24 * 60 * 60 * 1000;
   const diaMes = (ms: number) =>
     new Intl.DateTimeFormat('pt-BR', {
@@ -241,7 +241,7 @@ describe('earnings by day', () => {
       month: '2-digit',
     }).format(ms);
 
-  test('one bar per day above the ride list, today marked, read as a list of days and amounts', async () => {
+  test('uma barra por dia acima da lista de corridas, hoje marcado, lida como uma lista de dias e valores', async () => {
     const agora = Date.now();
     const ontem = agora - DIA_MS;
     await abrirRelatorio((api) =>
@@ -280,11 +280,11 @@ describe('earnings by day', () => {
 
   test.each([
     [
-      'a list capped below the period’s count says what the chart stands for',
+      'uma lista cortada abaixo da contagem do período diz o que o gráfico representa',
       12,
       'Com base nas 2 corridas mais recentes',
     ],
-    ['a complete list says nothing more', 2, null],
+    ['uma lista completa não diz nada mais', 2, null],
   ])('%s', async (_caso, corridasConcluidas, linha) => {
     const hoje = new Date().toISOString();
     await abrirRelatorio((api) =>

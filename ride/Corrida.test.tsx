@@ -55,8 +55,8 @@ function comCorrida(corrida: unknown, ajustar?: (api: ClienteFalso) => void): Op
 
 const botao = (nome: string) => screen.getByRole('button', { name: nome });
 
-describe('an order ride against the simulator', () => {
-  test('header, cards in order, value and footer of the first step', async () => {
+describe('uma corrida de pedido', () => {
+  test('cabeçalho, cartões em ordem, valor e rodapé da primeira etapa', async () => {
     const { corrida } = await abrirComCorridaAceita('Pedido');
     const tela = screen.getByTestId('tela-corrida');
     expect(within(tela).getByText('Corrida em andamento')).toBeOnTheScreen();
@@ -95,7 +95,7 @@ describe('an order ride against the simulator', () => {
     expect(botao('Cancelar entrega')).toBeEnabled();
   });
 
-  test('"Cheguei no restaurante", the swipe, then the code: a wrong one, letters, and the right one', async () => {
+  test('"Cheguei no restaurante", o deslize, e então o código: um errado, letras, e o certo', async () => {
     const { user, servicos, corrida, backend } = await abrirComCorridaAceita('Pedido');
     await user.press(botao('Cheguei no restaurante'));
     expect(await screen.findByRole('heading', { name: 'Retirar o pedido' })).toBeOnTheScreen();
@@ -167,7 +167,7 @@ describe('an order ride against the simulator', () => {
     ]);
   });
 
-  test('an ordinary cancellation with a reason closes the screen', async () => {
+  test('um cancelamento comum com motivo fecha a tela', async () => {
     const { user, servicos, corrida, backend } = await abrirComCorridaAceita('Pedido');
     await user.press(botao('Cancelar entrega'));
     expect(servicos.alertas.atual()?.titulo).toBe('Cancelar entrega');
@@ -200,7 +200,7 @@ describe('an order ride against the simulator', () => {
     });
   });
 
-  test('the navigation buttons open Waze, or Google Maps when Waze cannot be opened', async () => {
+  test('os botões de navegação abrem o Waze, ou o Google Maps quando o Waze não pode ser aberto', async () => {
     const { user, servicos, corrida } = await abrirComCorridaAceita('Pedido');
     const { latitude, longitude } = corrida.restaurante;
     await user.press(botao('Navegar ate o local de retirada'));
@@ -215,8 +215,8 @@ describe('an order ride against the simulator', () => {
   });
 });
 
-describe('a parcel ride against the simulator', () => {
-  test('"Entrega avulsa", no cancellation, and "Entrega concluida!" at the end', async () => {
+describe('uma corrida avulsa', () => {
+  test('"Entrega avulsa", sem cancelamento, e "Entrega concluida!" no fim', async () => {
     const { user, servicos, corrida, backend } = await abrirComCorridaAceita('EntregaAvulsa');
     expect(screen.getByText('Entrega avulsa')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Indo ao local de retirada' })).toBeOnTheScreen();
@@ -245,15 +245,15 @@ describe('a parcel ride against the simulator', () => {
   });
 });
 
-describe('without a ride', () => {
-  test('"Nenhuma corrida ativa" and "Voltar para Home"', async () => {
+describe('sem corrida', () => {
+  test('"Nenhuma corrida ativa" e "Voltar para Home"', async () => {
     const { user } = await abrirComCorridaAceita(null);
     expect(screen.getByText('Nenhuma corrida ativa')).toBeOnTheScreen();
     await user.press(botao('Voltar para Home'));
     await waitFor(() => expect(pilha()).toEqual(['Home']));
   });
 
-  test('a backend that cannot be reached ends the spinner with no ride', async () => {
+  test('um backend inalcançável encerra o spinner sem corrida', async () => {
     await abrirCorrida({
       motoboy: { id: 1, nome: 'Ana', token: 'tok' },
       ajustar: (s) => {
@@ -266,8 +266,8 @@ describe('without a ride', () => {
   });
 });
 
-describe('records of unexpected shape', () => {
-  test('missing and mistyped fields show as nothing; a missing value shows "R$ --"', async () => {
+describe('registros de forma inesperada', () => {
+  test('campos ausentes ou de outro tipo aparecem como nada; um valor ausente mostra "R$ --"', async () => {
     const corrida = {
       id: 'p-9',
       tipo: 'Pedido',
@@ -295,20 +295,23 @@ describe('records of unexpected shape', () => {
   });
 
   test.each<[string, unknown]>([
-    ['a ride without nested records', { id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }],
-    ['a ride of a third kind', { id: 5, tipo: 'Mercado', status: 'Pedido_Retirado', itens: 'nenhum' }],
-  ])('%s draws without failing', async (_caso, corrida) => {
+    ['uma corrida sem registros aninhados', { id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }],
+    [
+      'uma corrida de um terceiro tipo',
+      { id: 5, tipo: 'Mercado', status: 'Pedido_Retirado', itens: 'nenhum' },
+    ],
+  ])('%s desenha sem falhar', async (_caso, corrida) => {
     await abrirCorrida(comCorrida(corrida));
     expect(screen.getByTestId('tela-corrida')).toBeOnTheScreen();
     expect(screen.queryByText('Itens do pedido')).toBeNull();
   });
 
   test.each<[string, Record<string, unknown>, string]>([
-    ['null', { status: null }, '{"statusAtual":null}'],
-    ['numeric', { status: 3 }, '{"statusAtual":3}'],
-    ['missing', {}, '{"statusAtual":null}'],
+    ['nulo', { status: null }, '{"statusAtual":null}'],
+    ['numérico', { status: 3 }, '{"statusAtual":3}'],
+    ['ausente', {}, '{"statusAtual":null}'],
   ])(
-    'a parcel step with a %s status sends statusAtual as it came (null when missing)',
+    'um passo de avulsa com status %s manda statusAtual como veio (nulo quando ausente)',
     async (_caso, status, corpo) => {
       let api: ClienteFalso | undefined;
       const { user } = await abrirCorrida(
@@ -325,7 +328,7 @@ describe('records of unexpected shape', () => {
     },
   );
 
-  test('an empty items list leaves the items card out; an empty phone leaves its line out', async () => {
+  test('uma lista de itens vazia deixa o cartão de itens de fora; um telefone vazio deixa a linha dele de fora', async () => {
     await abrirCorrida(
       comCorrida({
         id: 5,
@@ -358,21 +361,21 @@ async function validarComPassoRetido() {
   return { ...app, responder: () => passo.resolver({ data: {} }) };
 }
 
-describe('the footer', () => {
-  test('a parcel in "Redistribuida" is at its final step under the first header of its table', async () => {
+describe('o rodapé', () => {
+  test('uma avulsa em "Redistribuida" está na etapa final sob o primeiro cabeçalho da sua tabela', async () => {
     await abrirCorrida(comCorrida({ id: 'e1', tipo: 'EntregaAvulsa', status: 'Redistribuida' }));
     expect(screen.getByRole('heading', { name: 'Indo ao local de retirada' })).toBeOnTheScreen();
     expect(botao('Confirmar entrega')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cheguei no local' })).toBeNull();
   });
 
-  test('an order in "Retirado" gets the swipe with "Cheguei no restaurante"', async () => {
+  test('um pedido em "Retirado" recebe o deslize com "Cheguei no restaurante"', async () => {
     await abrirCorrida(comCorrida({ id: 5, tipo: 'Pedido', status: 'Retirado' }));
     expect(screen.getByRole('adjustable', { name: 'Cheguei no restaurante' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancelar entrega' })).toBeNull();
   });
 
-  test('while a step runs: "Atualizando...", the code panel and "Cancelar entrega" disabled', async () => {
+  test('enquanto um passo corre: "Atualizando...", o painel do código e "Cancelar entrega" desabilitados', async () => {
     const { responder } = await validarComPassoRetido();
     expect(screen.getByText('Atualizando...')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Confirmar entrega' })).toBeNull();
@@ -382,7 +385,7 @@ describe('the footer', () => {
     await act(async () => responder());
   });
 
-  test('the critical panel lists its reasons and "Voltar" hides it', async () => {
+  test('o painel crítico lista os motivos e "Voltar" o esconde', async () => {
     const { user, servicos } = await abrirCorrida(
       comCorrida({ id: 5, tipo: 'Pedido', status: 'Pedido_Retirado' }),
     );
@@ -401,8 +404,8 @@ describe('the footer', () => {
   });
 });
 
-describe('leaving during the last step', () => {
-  test('"Entrega confirmada!" still shows over Home when the step succeeds after the courier went back', async () => {
+describe('sair durante o último passo', () => {
+  test('"Entrega confirmada!" ainda aparece sobre Home quando o passo dá certo depois que o entregador voltou', async () => {
     const { servicos, responder } = await validarComPassoRetido();
     act(() => navigationRef.goBack());
     await waitFor(() => expect(pilha()).toEqual(['Home']));
@@ -419,10 +422,10 @@ describe('leaving during the last step', () => {
   });
 });
 
-describe('under StrictMode', () => {
+describe('sob StrictMode', () => {
   // The app's own root wraps the screens in StrictMode, and the test's one in `renderizarApp` makes the first
   // screens mount, clean up and mount again too.
-  test('mounted, cleaned up and mounted again, the screen loads its ride and carries a step through', async () => {
+  test('montada, desmontada e montada de novo, a tela carrega a corrida e leva um passo até o fim', async () => {
     const { user, corrida, backend } = await abrirComCorridaAceita('Pedido');
     expect(screen.getByRole('heading', { name: 'Indo ao restaurante' })).toBeOnTheScreen();
     await user.press(botao('Cheguei no restaurante'));
