@@ -12,6 +12,7 @@ import { criarOuvintes } from '../base/ouvintes';
 import { LIMITE_REQUISICAO_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
 import { apenasDigitos } from '../core/texto';
 import type { CorridaAtiva } from '../core/tipos';
+import type { Identificador } from '../base/tipos';
 import type { Alertas } from '../platform/alertas';
 import type { Localizacao } from '../platform/localizacao';
 import { criarHeartbeatCorrida, type HeartbeatCorrida } from './heartbeatCorrida';
@@ -140,10 +141,10 @@ async function enviarEtapa(
   tela: Tela,
   sinal: AbortSignal,
   corrida: CorridaAtiva,
+  id: Identificador,
   codigo: string,
 ): Promise<Envio> {
   const { backend } = tela.servicos;
-  const id = obterIdCorrida(corrida)!;
   const final = etapaFinal(corrida);
   const fix = final ? await tela.heartbeat.obterLocalizacaoAtual() : null;
   // Closed meanwhile: the step was not sent yet, and is not sent now.
@@ -189,7 +190,7 @@ async function avancar(tela: Tela, corrida: CorridaAtiva | null, codigoDigitado:
   }
   tela.atualizar({ processando: true });
   try {
-    const envio = await enviarEtapa(tela, sinal, corrida, codigo);
+    const envio = await enviarEtapa(tela, sinal, corrida, id, codigo);
     if (envio === 'nada') return;
     if (envio !== 'enviada') {
       terminarCorrida(tela, sinal, envio.fim);
