@@ -40,6 +40,16 @@ export function textoId(valor: unknown): string | null {
   return null;
 }
 
+/**
+ * A value as display text: a text as it is, a finite number written out; anything else (absent, objects,
+ * lists, flags, NaN) shows as `padrao`, by default nothing.
+ */
+export function textoExibido(valor: unknown, padrao = ''): string {
+  if (typeof valor === 'string') return valor;
+  const numero = numeroFinito(valor);
+  return numero === null ? padrao : String(numero);
+}
+
 /** The field of a record, or undefined when the value is no record. */
 export function campo(valor: unknown, nome: string): unknown {
   return ehRegistro(valor) ? valor[nome] : undefined;

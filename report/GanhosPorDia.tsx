@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cores, espaco, fonte, raio } from '../base/tema';
 import { PROPS_ROLAGEM_TECLADO } from '../platform/rolagemTeclado';
-import type { GanhoDia } from './relatorio';
+import type { GanhoDia } from './leituraRelatorio';
 
 const ALTURA_MAXIMA = 96;
 // A day with rides but nothing earned still shows where its bar would be.

@@ -1,31 +1,42 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { capturarEventos } from '../testes/logCaptura';
+import { criarBackend } from '../core/endpoints';
 import { abrirTela } from '../core/navegacao';
 import { pilha, renderizarApp } from '../testes/app';
-import { buscarViaNode } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
+import { falhaHttp, falhaRede } from '../testes/clienteFalso';
+import { capturarEventos } from '../testes/logCaptura';
+import { criarClienteRelatorio, respostaAtrasada, type ClienteRelatorio } from '../testes/relatorioFalso';
+import { assentar, avancar } from '../testes/tempo';
 
-const apoio = usarSimulador();
-
-async function entrarDemo(): Promise<Record<string, unknown>> {
-  const r = await buscarViaNode(`${apoio.sim.apiUrl}/auth/motoboy/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cpf: apoio.sim.demo.cpf, senha: apoio.sim.demo.senha }),
-  });
-  return (await r.json()) as Record<string, unknown>;
-}
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const tela = () => within(screen.getByTestId('tela-relatorio'));
 
-/** Signs the demo courier in, opens the report from Home and waits for the opening load to end. */
-async function abrirRelatorio() {
-  const app = renderizarApp({ apiUrl: apoio.sim.apiUrl, motoboy: await entrarDemo() });
-  await screen.findByText(/^Ola, /);
+/** The signed-in app on Home, its backend in memory; `preparar` queues the report's answers. */
+async function abrirHome(preparar?: (api: ClienteRelatorio) => void) {
+  const api = criarClienteRelatorio();
+  preparar?.(api);
+  const app = renderizarApp({
+    motoboy: { id: 1, nome: 'Ana Souza', token: 'tok' },
+    ajustar: (s) => {
+      s.cliente = api.cliente;
+      s.backend = criarBackend(api.cliente);
+    },
+  });
+  await act(assentar);
+  expect(screen.getByText(/^Ola, /)).toBeOnTheScreen();
+  const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+  return { ...app, api, user };
+}
+
+/** Opens the report from Home and lets the opening load end. */
+async function abrirRelatorio(preparar?: (api: ClienteRelatorio) => void) {
+  const app = await abrirHome(preparar);
   act(() => void abrirTela('Relatorio'));
-  await screen.findByText('Relatorio do entregador');
+  await act(assentar);
+  expect(screen.getByText('Relatorio do entregador')).toBeOnTheScreen();
   return app;
 }
 
@@ -39,6 +50,7 @@ function cartoes(): string[] {
   );
 }
 
+/** Pulls the list down; `assentar` lets an answer already there come in. */
 async function puxar() {
   const rolagem = screen.getByTestId('rolagem-relatorio');
   await act(async () => rolagem.props.refreshControl.props.onRefresh());
@@ -54,8 +66,8 @@ const PERIODO_VAZIO = [
   'Ja recebido: R$ 0.00',
 ];
 
-describe('the courier’s report', () => {
-  test('summary, the payout card apart, and the recent rides with their badges', async () => {
+describe('o relatório do entregador', () => {
+  test('resumo, o cartão do repasse à parte, e as corridas recentes com seus selos', async () => {
     await abrirRelatorio();
     expect(tela().getByText('Ultimos 30 dias')).toBeOnTheScreen();
     expect(cartoes()).toEqual([
@@ -81,52 +93,53 @@ describe('the courier’s report', () => {
     expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
   });
 
-  test('the app root runs under StrictMode, which mounts the screen twice: the opening load still ends', async () => {
-    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 200 });
-    renderizarApp({ apiUrl: apoio.sim.apiUrl, motoboy: await entrarDemo() });
-    await screen.findByText(/^Ola, /);
+  test('a raiz do app roda sob StrictMode, que monta a tela duas vezes: a carga de abertura ainda termina', async () => {
+    await abrirHome((api) => api.proximas.push(respostaAtrasada(200)));
     act(() => void abrirTela('Relatorio'));
-    expect(await tela().findByRole('progressbar')).toBeOnTheScreen();
-    await waitFor(() => expect(cartoes()[0]).toBe('Corridas concluidas: 6'));
+    await act(assentar);
+    expect(tela().getByRole('progressbar')).toBeOnTheScreen();
+    await act(() => avancar(200));
+    expect(cartoes()[0]).toBe('Corridas concluidas: 6');
     expect(tela().queryByRole('progressbar')).toBeNull();
   });
 
-  test('"Voltar" is a link back to Home', async () => {
+  test('"Voltar" é um link de volta para Home', async () => {
     const { user } = await abrirRelatorio();
     const voltar = tela().getByRole('link', { name: 'Voltar' });
     expect(within(voltar).getByText('Voltar')).toBeOnTheScreen();
     await user.press(voltar);
-    await waitFor(() => expect(pilha()).toEqual(['Home']));
+    await act(assentar);
+    expect(pilha()).toEqual(['Home']);
   });
 
-  test('only the opening load shows the spinner alone; a pull keeps the content on screen', async () => {
-    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 300 });
-    const app = renderizarApp({ apiUrl: apoio.sim.apiUrl, motoboy: await entrarDemo() });
-    await screen.findByText(/^Ola, /);
+  test('só a carga de abertura mostra o spinner sozinho; um puxão mantém o conteúdo na tela', async () => {
+    const app = await abrirHome((api) => api.proximas.push(respostaAtrasada(300)));
     act(() => void abrirTela('Relatorio'));
-    expect(await tela().findByRole('progressbar')).toBeOnTheScreen();
+    await act(assentar);
+    expect(tela().getByRole('progressbar')).toBeOnTheScreen();
     expect(tela().queryByText('Relatorio do entregador')).toBeNull();
     expect(tela().queryByRole('link', { name: 'Voltar' })).toBeNull();
-    await tela().findByText('Relatorio do entregador');
+    await act(() => avancar(300));
+    expect(tela().getByText('Relatorio do entregador')).toBeOnTheScreen();
 
     // The pull itself is the way to reload here: no reload button.
     expect(tela().queryByRole('button', { name: 'Atualizar' })).toBeNull();
-    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 300 });
+    app.api.proximas.push(respostaAtrasada(300));
     await puxar();
     expect(refrescando()).toBe(true);
     expect(tela().queryByRole('progressbar')).toBeNull();
     expect(cartoes()[0]).toBe('Corridas concluidas: 6');
-    await waitFor(() => expect(refrescando()).toBe(false));
+    await act(() => avancar(300));
+    expect(refrescando()).toBe(false);
     expect(app.servicos.alertas.historico).toEqual([]);
   });
 });
 
-describe('failures', () => {
-  test('a failed opening load shows the empty period, says so in place, and shows no alert', async () => {
+describe('falhas', () => {
+  test('uma carga de abertura que falha mostra o período vazio, diz isso no lugar, e não mostra alerta', async () => {
     const log = capturarEventos();
     try {
-      await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', status: 500, corpo: {} });
-      const { servicos } = await abrirRelatorio();
+      const { servicos } = await abrirRelatorio((api) => api.proximas.push(falhaHttp(500, {})));
       expect(tela().getByText('Ultimos 30 dias')).toBeOnTheScreen();
       expect(cartoes()).toEqual(PERIODO_VAZIO);
       expect(tela().getByText('Nenhuma corrida concluida nesse periodo.')).toBeOnTheScreen();
@@ -145,7 +158,8 @@ describe('failures', () => {
 
       // A pull tries again; once it succeeds the line goes.
       await puxar();
-      await waitFor(() => expect(cartoes()[0]).toBe('Corridas concluidas: 6'));
+      await act(assentar);
+      expect(cartoes()[0]).toBe('Corridas concluidas: 6');
       expect(tela().queryByRole('alert')).toBeNull();
     } finally {
       log.parar();
@@ -153,16 +167,17 @@ describe('failures', () => {
   });
 
   test.each([
-    ['a dropped connection', { derrubarConexao: true }],
-    ['an answer that is no report at all', { corpoBruto: '<html>proxy</html>' }],
-  ])('a failed pull (%s) keeps the previous report, without the failure line', async (_caso, falha) => {
+    ['uma conexão derrubada', falhaRede()],
+    ['uma resposta que não é relatório', { data: '<html>proxy</html>' }],
+  ])('um puxão que falha (%s) mantém o relatório anterior, sem a linha de falha', async (_caso, falha) => {
     const log = capturarEventos();
     try {
-      const { servicos } = await abrirRelatorio();
+      const { servicos, api } = await abrirRelatorio();
       const antes = cartoes();
-      await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', ...falha });
+      api.proximas.push(falha);
       await puxar();
-      await waitFor(() => expect(refrescando()).toBe(false));
+      await act(assentar);
+      expect(refrescando()).toBe(false);
       expect(cartoes()).toEqual(antes);
       expect(tela().getAllByTestId(/^corrida-/)).toHaveLength(7);
       expect(tela().queryByRole('alert')).toBeNull();
@@ -174,16 +189,16 @@ describe('failures', () => {
   });
 });
 
-describe('answers in unexpected shapes show the default forms', () => {
+describe('respostas de formas inesperadas mostram as formas padrão', () => {
   test.each([
     [
-      'a period of 0 days, no resumo, corridas not a list',
+      'um período de 0 dias, sem resumo, corridas que não são lista',
       { periodoDias: 0, corridas: 'nenhuma' },
       'Ultimos 0 dias',
       PERIODO_VAZIO,
     ],
     [
-      'a summary with absent fields beside received ones',
+      'um resumo com campos ausentes ao lado de recebidos',
       { periodoDias: 7, resumo: { corridasConcluidas: 2, valorRecebido: 3.5 }, corridas: [] },
       'Ultimos 7 dias',
       [
@@ -195,21 +210,19 @@ describe('answers in unexpected shapes show the default forms', () => {
       ],
     ],
   ])('%s', async (_caso, corpo, subtitulo, esperados) => {
-    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', status: 200, corpo });
-    await abrirRelatorio();
+    await abrirRelatorio((api) => api.proximas.push({ data: corpo }));
     expect(tela().getByText(subtitulo)).toBeOnTheScreen();
     expect(cartoes()).toEqual(esperados);
     expect(tela().getByText('Nenhuma corrida concluida nesse periodo.')).toBeOnTheScreen();
     expect(tela().queryByRole('alert')).toBeNull();
   });
 
-  test('a ride with no value, date or payout status', async () => {
-    await apoio.cliente.injetarFalha({
-      caminho: '/motoboys/relatorio',
-      status: 200,
-      corpo: { corridas: [{ id: 1, tipo: 'Pedido', codigoRetirada: 123, data: 'ontem' }, 42] },
-    });
-    await abrirRelatorio();
+  test('uma corrida sem valor, data ou status de repasse', async () => {
+    await abrirRelatorio((api) =>
+      api.proximas.push({
+        data: { corridas: [{ id: 1, tipo: 'Pedido', codigoRetirada: 123, data: 'ontem' }, 42] },
+      }),
+    );
     const [corrida, ...resto] = tela().getAllByTestId(/^corrida-/);
     expect(resto).toEqual([]);
     expect(within(corrida!).getByText('PEDIDO #000123')).toBeOnTheScreen();
@@ -219,7 +232,7 @@ describe('answers in unexpected shapes show the default forms', () => {
   });
 });
 
-describe('earnings by day', () => {
+describe('ganhos por dia', () => {
   const DIA_MS = 24 * 60 * 60 * 1000;
   const diaMes = (ms: number) =>
     new Intl.DateTimeFormat('pt-BR', {
@@ -228,21 +241,20 @@ describe('earnings by day', () => {
       month: '2-digit',
     }).format(ms);
 
-  test('one bar per day above the ride list, today marked, read as a list of days and amounts', async () => {
+  test('uma barra por dia acima da lista de corridas, hoje marcado, lida como uma lista de dias e valores', async () => {
     const agora = Date.now();
     const ontem = agora - DIA_MS;
-    await apoio.cliente.injetarFalha({
-      caminho: '/motoboys/relatorio',
-      status: 200,
-      corpo: {
-        corridas: [
-          { id: 1, tipo: 'Pedido', valor: 20, data: new Date(agora).toISOString() },
-          { id: 2, tipo: 'Pedido', valor: 15.5, data: new Date(agora).toISOString() },
-          { id: 3, tipo: 'EntregaAvulsa', valor: 12, data: new Date(ontem).toISOString() },
-        ],
-      },
-    });
-    await abrirRelatorio();
+    await abrirRelatorio((api) =>
+      api.proximas.push({
+        data: {
+          corridas: [
+            { id: 1, tipo: 'Pedido', valor: 20, data: new Date(agora).toISOString() },
+            { id: 2, tipo: 'Pedido', valor: 15.5, data: new Date(agora).toISOString() },
+            { id: 3, tipo: 'EntregaAvulsa', valor: 12, data: new Date(ontem).toISOString() },
+          ],
+        },
+      }),
+    );
 
     const grafico = tela().getByLabelText('Ganhos por dia');
     expect(grafico.props.accessibilityRole).toBe('list');
@@ -268,26 +280,25 @@ describe('earnings by day', () => {
 
   test.each([
     [
-      'a list capped below the period’s count says what the chart stands for',
+      'uma lista cortada abaixo da contagem do período diz o que o gráfico representa',
       12,
       'Com base nas 2 corridas mais recentes',
     ],
-    ['a complete list says nothing more', 2, null],
+    ['uma lista completa não diz nada mais', 2, null],
   ])('%s', async (_caso, corridasConcluidas, linha) => {
     const hoje = new Date().toISOString();
-    await apoio.cliente.injetarFalha({
-      caminho: '/motoboys/relatorio',
-      status: 200,
-      corpo: {
-        resumo: { corridasConcluidas, valorTotalPeriodo: 35.5 },
-        corridas: [
-          { id: 1, tipo: 'Pedido', valor: 20, data: hoje },
-          { id: 2, tipo: 'Pedido', valor: 15.5, data: hoje },
-          { id: 3, tipo: 'Pedido', valor: 11.2, data: hoje, statusRepasse: 'Cancelado' },
-        ],
-      },
-    });
-    await abrirRelatorio();
+    await abrirRelatorio((api) =>
+      api.proximas.push({
+        data: {
+          resumo: { corridasConcluidas, valorTotalPeriodo: 35.5 },
+          corridas: [
+            { id: 1, tipo: 'Pedido', valor: 20, data: hoje },
+            { id: 2, tipo: 'Pedido', valor: 15.5, data: hoje },
+            { id: 3, tipo: 'Pedido', valor: 11.2, data: hoje, statusRepasse: 'Cancelado' },
+          ],
+        },
+      }),
+    );
     const cartao = tela().getByTestId('ganhos-por-dia');
     const textos = within(cartao)
       .getAllByText(/.+/)
@@ -299,15 +310,11 @@ describe('earnings by day', () => {
   });
 
   test.each([
-    ['a period without rides', { status: 200, corpo: { corridas: [] } }],
-    [
-      'rides without a readable date',
-      { status: 200, corpo: { corridas: [{ id: 1, valor: 5, data: 'ontem' }] } },
-    ],
-    ['a failed load', { status: 500, corpo: {} }],
-  ])('%s shows no chart', async (_caso, resposta) => {
-    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', ...resposta });
-    await abrirRelatorio();
+    ['um período sem corridas', { data: { corridas: [] } }],
+    ['corridas sem data legível', { data: { corridas: [{ id: 1, valor: 5, data: 'ontem' }] } }],
+    ['uma carga falha', falhaHttp(500, {})],
+  ])('%s não mostra gráfico', async (_caso, resposta) => {
+    await abrirRelatorio((api) => api.proximas.push(resposta));
     expect(tela().getByText('Historico recente')).toBeOnTheScreen();
     expect(tela().queryByText('Ganhos por dia')).toBeNull();
     expect(tela().queryByLabelText('Ganhos por dia')).toBeNull();

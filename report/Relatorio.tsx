@@ -11,15 +11,15 @@ import { ARRASTAR_PARA_ATUALIZAR } from '../platform/arrastarParaAtualizar';
 import { PROPS_ROLAGEM_TECLADO } from '../platform/rolagemTeclado';
 import { criarControladorRelatorio } from './controladorRelatorio';
 import { GanhosPorDia } from './GanhosPorDia';
-import { lerRelatorio, type CorridaExibida } from './relatorio';
+import { lerRelatorio, type CorridaExibida } from './leituraRelatorio';
 
 // What a failed opening load shows: the empty period, under a line saying it is not the real one.
 const PERIODO_VAZIO = lerRelatorio(null);
 
 export function Relatorio({ navigation }: TelaProps<'Relatorio'>) {
-  const { backend } = useServicos();
+  const servicos = useServicos();
   const [{ relatorio, carregando, atualizando }, controlador] = useControlador(() =>
-    criarControladorRelatorio({ backend }),
+    criarControladorRelatorio(servicos),
   );
 
   if (carregando) {

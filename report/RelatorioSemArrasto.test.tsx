@@ -1,9 +1,11 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
+import { criarBackend } from '../core/endpoints';
 import { abrirTela } from '../core/navegacao';
 import { renderizarApp } from '../testes/app';
-import { buscarViaNode } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
+import { falhaHttp } from '../testes/clienteFalso';
+import { criarClienteRelatorio } from '../testes/relatorioFalso';
+import { assentar } from '../testes/tempo';
 
 // A platform without pull-to-refresh (the browser).
 jest.mock(
@@ -11,22 +13,29 @@ jest.mock(
   () => jest.requireActual('../platform/arrastarParaAtualizar/fake').semArrastarParaAtualizar,
 );
 
-const apoio = usarSimulador();
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-test('where the content cannot be pulled, a button reloads the report', async () => {
-  const login = await buscarViaNode(`${apoio.sim.apiUrl}/auth/motoboy/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cpf: apoio.sim.demo.cpf, senha: apoio.sim.demo.senha }),
+test('onde o conteúdo não se puxa, um botão recarrega o relatório', async () => {
+  const api = criarClienteRelatorio();
+  api.proximas.push(falhaHttp(503, {}));
+  renderizarApp({
+    motoboy: { id: 1, nome: 'Ana Souza', token: 'tok' },
+    ajustar: (s) => {
+      s.cliente = api.cliente;
+      s.backend = criarBackend(api.cliente);
+    },
   });
-  await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', status: 503, corpo: {} });
-  const { user } = renderizarApp({ apiUrl: apoio.sim.apiUrl, motoboy: await login.json() });
-  await screen.findByText(/^Ola/);
+  await act(assentar);
+  expect(screen.getByText(/^Ola/)).toBeOnTheScreen();
+  const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
   act(() => void abrirTela('Relatorio'));
-  const tela = within(await screen.findByTestId('tela-relatorio'));
+  await act(assentar);
+  const tela = within(screen.getByTestId('tela-relatorio'));
   const concluidas = () => within(tela.getByTestId('cartao-Corridas concluidas'));
-  await waitFor(() => expect(concluidas().getByText('0')).toBeOnTheScreen());
+  expect(concluidas().getByText('0')).toBeOnTheScreen();
 
   await user.press(tela.getByRole('button', { name: 'Atualizar' }));
-  await waitFor(() => expect(concluidas().getByText('6')).toBeOnTheScreen());
+  await act(assentar);
+  expect(concluidas().getByText('6')).toBeOnTheScreen();
 });

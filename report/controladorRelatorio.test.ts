@@ -1,31 +1,33 @@
 import type { Resposta } from '../core/api';
+import { criarBackend } from '../core/endpoints';
 import { capturarEventos } from '../testes/logCaptura';
-import { buscarViaNode, criarServicosTeste } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
+import { criarClienteRelatorio } from '../testes/relatorioFalso';
+import { assentar } from '../testes/tempo';
 import { criarControladorRelatorio } from './controladorRelatorio';
 
-const apoio = usarSimulador();
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-async function backendAutenticado() {
-  const r = await buscarViaNode(`${apoio.sim.apiUrl}/auth/motoboy/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cpf: apoio.sim.demo.cpf, senha: apoio.sim.demo.senha }),
-  });
-  const { token } = (await r.json()) as { token: string };
-  return criarServicosTeste(apoio.sim.apiUrl, { armazenamento: { token_motoboy: token } }).backend;
+/** The controller on the real endpoints over the in-memory client. */
+function montar() {
+  const api = criarClienteRelatorio();
+  const controlador = criarControladorRelatorio({ backend: criarBackend(api.cliente) });
+  return { api, controlador };
 }
 
-test('an answer that never comes ends the opening load as a failure instead of a spinner for good', async () => {
+test('uma resposta que nunca vem encerra a carga de abertura como falha aos 20 s, não num spinner eterno', async () => {
   const log = capturarEventos();
   try {
-    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 3000 });
-    const controlador = criarControladorRelatorio({
-      backend: await backendAutenticado(),
-      tempoLimiteMs: 100,
-    });
-    await controlador.iniciar();
+    const { api, controlador } = montar();
+    api.proximas.push('nunca');
+    const carga = controlador.iniciar();
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(controlador.obterEstado().carregando).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await carga;
     expect(controlador.obterEstado()).toEqual({ relatorio: null, carregando: false, atualizando: false });
+    // The request itself is called off at the limit, not left open.
+    expect(api.pedidosRelatorio()[0]!.opcoes?.signal?.aborted).toBe(true);
     expect(log.eventos.map((e) => e.evento)).toEqual(
       expect.arrayContaining(['motoboy.relatorio_carregar_erro']),
     );
@@ -34,34 +36,31 @@ test('an answer that never comes ends the opening load as a failure instead of a
   }
 });
 
-test('a report request that never settles ends the opening load after 20 s', async () => {
-  jest.useFakeTimers();
-  try {
-    const controlador = criarControladorRelatorio({
-      backend: { buscarRelatorio: () => new Promise<never>(() => undefined) },
-    });
-    const carga = controlador.iniciar();
-    await jest.advanceTimersByTimeAsync(19999);
-    expect(controlador.obterEstado().carregando).toBe(true);
-    await jest.advanceTimersByTimeAsync(1);
-    await carga;
-    expect(controlador.obterEstado()).toEqual({ relatorio: null, carregando: false, atualizando: false });
-  } finally {
-    jest.useRealTimers();
-  }
+test('um pedido de relatório que nunca se resolve encerra a carga de abertura após 20 s', async () => {
+  const controlador = criarControladorRelatorio({
+    backend: { buscarRelatorio: () => new Promise<never>(() => undefined) },
+  });
+  const carga = controlador.iniciar();
+  await jest.advanceTimersByTimeAsync(19999);
+  expect(controlador.obterEstado().carregando).toBe(true);
+  await jest.advanceTimersByTimeAsync(1);
+  await carga;
+  expect(controlador.obterEstado()).toEqual({ relatorio: null, carregando: false, atualizando: false });
 });
 
-test('a screen closed mid-load drops the request: no failure is logged and the state stays put', async () => {
+test('a tela fechada no meio da carga larga o pedido: nenhuma falha no log e o estado fica como estava', async () => {
   const log = capturarEventos();
   try {
-    await apoio.cliente.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 500 });
-    const controlador = criarControladorRelatorio({ backend: await backendAutenticado() });
+    const { api, controlador } = montar();
+    api.proximas.push('nunca');
     const ouvinte = jest.fn();
     controlador.observar(ouvinte);
     const carga = controlador.iniciar();
+    await assentar();
     ouvinte.mockClear();
     controlador.encerrar();
     await carga;
+    expect(api.pedidosRelatorio()[0]!.opcoes?.signal?.aborted).toBe(true);
     expect(ouvinte).not.toHaveBeenCalled();
     expect(controlador.obterEstado().carregando).toBe(true);
     expect(log.eventos.map((e) => e.evento)).not.toContain('motoboy.relatorio_carregar_erro');
@@ -70,16 +69,15 @@ test('a screen closed mid-load drops the request: no failure is logged and the s
   }
 });
 
-test('a second pull while one runs sends no second request', async () => {
-  const controlador = criarControladorRelatorio({ backend: await backendAutenticado() });
+test('um segundo puxão enquanto outro corre não manda segundo pedido', async () => {
+  const { api, controlador } = montar();
   await controlador.iniciar();
-  await apoio.cliente.limparRequisicoes();
   await Promise.all([controlador.atualizar(), controlador.atualizar()]);
-  expect(await apoio.pedidos('GET', '/motoboys/relatorio')).toHaveLength(1);
+  expect(api.pedidosRelatorio()).toHaveLength(2);
   expect(controlador.obterEstado().relatorio?.corridasConcluidas).toBe('6');
 });
 
-describe('a screen opened again on the same controller (StrictMode, fast refresh)', () => {
+describe('a tela aberta de novo no mesmo controlador (StrictMode, fast refresh)', () => {
   /** A backend whose report requests wait for the test to answer them. */
   function backendRetido() {
     const pedidos: { responder(corpo: unknown): void; sinal: AbortSignal | undefined }[] = [];
@@ -95,7 +93,7 @@ describe('a screen opened again on the same controller (StrictMode, fast refresh
     return { backend, pedidos };
   }
 
-  test('starts from scratch: the spinner alone and a fresh request, not the report of the last opening', async () => {
+  test('recomeça do zero: só o spinner e um pedido novo, não o relatório da abertura anterior', async () => {
     const { backend, pedidos } = backendRetido();
     const controlador = criarControladorRelatorio({ backend });
     const primeira = controlador.iniciar();
@@ -112,7 +110,7 @@ describe('a screen opened again on the same controller (StrictMode, fast refresh
     expect(controlador.obterEstado()).toMatchObject({ carregando: false, relatorio: { periodoDias: '15' } });
   });
 
-  test('an answer to the earlier opening, arriving late, changes nothing', async () => {
+  test('a resposta tardia da abertura anterior não muda nada', async () => {
     const log = capturarEventos();
     try {
       const { backend, pedidos } = backendRetido();

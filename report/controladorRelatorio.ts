@@ -1,28 +1,14 @@
-import { FalhaRespostaInvalida } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
-import { campo, ehRegistro } from '../base/entrada';
 import { logError } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
-import {
-  LIMITE_REQUISICAO_MS,
-  limitarTempo,
-  TEMPORIZADORES_PADRAO,
-  type Temporizadores,
-} from '../core/tempoLimite';
-import {
-  agruparGanhosPorDia,
-  baseGanhosPorDia,
-  lerRelatorio,
-  type GanhoDia,
-  type RelatorioExibido,
-} from './relatorio';
+import { LIMITE_REQUISICAO_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
+import { carregarRelatorio, type RelatorioCarregado } from './buscaRelatorio';
 
-/** A loaded report, with its earnings per day as of the load. */
-export interface RelatorioCarregado extends RelatorioExibido {
-  ganhosPorDia: GanhoDia[];
-  /** The line under the chart's title when the chart counts fewer rides than the period finished. */
-  baseGanhosPorDia: string | null;
+export type { RelatorioCarregado } from './buscaRelatorio';
+
+export interface ServicosRelatorio {
+  backend: Pick<Backend, 'buscarRelatorio'>;
 }
 
 export interface EstadoRelatorio {
@@ -43,20 +29,11 @@ export interface ControladorRelatorio extends Controlador<EstadoRelatorio> {
   atualizar(): Promise<void>;
 }
 
-export function criarControladorRelatorio({
-  backend,
-  // A report request that hangs would keep the opening spinner, which has no way back, on screen for good;
-  // past this it ends as a failed load.
-  tempoLimiteMs = LIMITE_REQUISICAO_MS,
-  agora = Date.now,
-  temporizadores = TEMPORIZADORES_PADRAO,
-}: {
-  backend: Pick<Backend, 'buscarRelatorio'>;
-  tempoLimiteMs?: number;
-  temporizadores?: Temporizadores;
-  /** Marks which day of the chart is today. */
-  agora?: () => number;
-}): ControladorRelatorio {
+// A report request that hangs would keep the opening spinner, which has no way back, on screen for good;
+// past this it ends as a failed load.
+const TEMPO_LIMITE_MS = LIMITE_REQUISICAO_MS;
+
+export function criarControladorRelatorio(servicos: ServicosRelatorio): ControladorRelatorio {
   let estado: EstadoRelatorio = ESTADO_INICIAL;
   const ouvintes = criarOuvintes();
   // One per opening of the screen, aborted when it closes: a load of an earlier opening changes nothing.
@@ -78,21 +55,12 @@ export function criarControladorRelatorio({
     let relatorio = estado.relatorio;
     try {
       // Held by our own timer too: the HTTP stack's limit may never fire on a stalled link.
-      const resposta = await limitarTempo(
-        temporizadores,
-        tempoLimiteMs,
-        (signal) => backend.buscarRelatorio({ timeout: tempoLimiteMs, signal }),
+      relatorio = await limitarTempo(
+        TEMPORIZADORES_PADRAO,
+        TEMPO_LIMITE_MS,
+        (signal) => carregarRelatorio(servicos.backend, { timeout: TEMPO_LIMITE_MS, signal }),
         controle.signal,
       );
-      // A body that is no record at all (an HTML error page, an empty answer) is a failed load, not an
-      // empty period.
-      if (!ehRegistro(resposta.data)) throw new FalhaRespostaInvalida();
-      const ganhosPorDia = agruparGanhosPorDia(resposta.data.corridas, agora());
-      relatorio = {
-        ...lerRelatorio(resposta.data),
-        ganhosPorDia,
-        baseGanhosPorDia: baseGanhosPorDia(ganhosPorDia, campo(resposta.data.resumo, 'corridasConcluidas')),
-      };
     } catch (falha) {
       if (sinal.aborted) return;
       logError('motoboy.relatorio_carregar_erro', falha);

@@ -1,66 +1,51 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import App from '../app/App';
+import { criarBackend } from '../core/endpoints';
 import { abrirTela, navigationRef } from '../core/navegacao';
-import type { ClienteFalso } from '../testes/clienteFalso';
+import { criarClienteFalso, falhaRede, type ClienteFalso, type RespostaFalsa } from '../testes/clienteFalso';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { arrastar, medirTrilha } from '../testes/arrastarSlider';
-import { buscarViaNode, criarServicosTeste } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
-import { servirCorrida } from '../testes/cenarioCorrida';
+import { adiada, servirCorrida } from '../testes/cenarioCorrida';
+import { criarCorridaFalsa, type TipoCorrida } from '../testes/corridaFalsa';
+import { assentar } from '../testes/tempo';
 
 // Springs in JavaScript, so that a swipe ends within the test.
 jest.mock('../platform/animacao', () => ({
   animacao: jest.requireActual('../platform/animacao/fake').criarAnimacaoFalsa(),
 }));
 
-const apoio = usarSimulador();
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-/** Signs the demo courier in over REST and accepts a call of this kind: the courier has an active ride. */
-async function darCorrida(tipo: 'Pedido' | 'EntregaAvulsa') {
-  const { cpf, senha } = apoio.sim.demo;
-  const login = await buscarViaNode(`${apoio.sim.apiUrl}/auth/motoboy/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cpf, senha }),
-  });
-  const motoboy = (await login.json()) as { id: number; nome: string; token: string };
-  const chamada = await apoio.cliente.ofertar({ tipo, valorCorrida: 18.5 });
-  const aceite = await buscarViaNode(`${apoio.sim.apiUrl}/motoboys/chamadas/${chamada.chamadaId}/aceitar`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${motoboy.token}` },
-    body: '{}',
-  });
-  expect(aceite.status).toBe(200);
-  await apoio.cliente.limparRequisicoes();
-  return { motoboy: { id: motoboy.id, nome: motoboy.nome, token: motoboy.token } };
-}
+const MOTOBOY = { id: 1001, nome: 'Ana Souza', token: 'tok' };
 
-/** The signed-in app with `Corrida` opened over Home. */
+/** The signed-in app with `Corrida` opened over Home, once its first load has ended. */
 async function abrirCorrida(opcoes: OpcoesApp) {
-  const app = renderizarApp(opcoes);
-  await screen.findByText(/^Ola, /);
+  const app = renderizarApp({ motoboy: MOTOBOY, ...opcoes });
+  await act(assentar);
+  expect(screen.getByText(/^Ola, /)).toBeOnTheScreen();
   act(() => void abrirTela('Corrida'));
-  await waitFor(() =>
-    expect(
-      screen.queryByTestId('tela-corrida') ?? screen.queryByText('Nenhuma corrida ativa'),
-    ).not.toBeNull(),
-  );
-  return app;
+  await act(assentar);
+  expect(screen.queryByTestId('tela-corrida') ?? screen.queryByText('Nenhuma corrida ativa')).not.toBeNull();
+  const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+  return { ...app, user };
 }
 
-async function abrirComSimulador(tipo: 'Pedido' | 'EntregaAvulsa', ajustar?: OpcoesApp['ajustar']) {
-  const { motoboy } = await darCorrida(tipo);
-  const app = await abrirCorrida({ apiUrl: apoio.sim.apiUrl, motoboy, ajustar });
-  const corrida = (await apoio.cliente.corrida())!;
-  return { ...app, corrida };
+/** The courier holds a ride of this kind, just accepted, on a backend in memory that walks its steps. */
+async function abrirComCorridaAceita(tipo: TipoCorrida | null) {
+  const backend = criarCorridaFalsa(tipo);
+  const app = await abrirCorrida({
+    ajustar: (s) => {
+      s.cliente = backend.cliente;
+      s.backend = criarBackend(backend.cliente);
+    },
+  });
+  return { ...app, backend, corrida: backend.corrida! };
 }
 
 /** A backend that answers the active ride with `corrida` and every other ride request as the test says. */
 function comCorrida(corrida: unknown, ajustar?: (api: ClienteFalso) => void): OpcoesApp {
   return {
-    motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok' },
     ajustar: (s) => {
       const api = servirCorrida(s, corrida);
       ajustar?.(api);
@@ -70,9 +55,9 @@ function comCorrida(corrida: unknown, ajustar?: (api: ClienteFalso) => void): Op
 
 const botao = (nome: string) => screen.getByRole('button', { name: nome });
 
-describe('an order ride against the simulator', () => {
-  test('header, cards in order, value and footer of the first step', async () => {
-    const { corrida } = await abrirComSimulador('Pedido');
+describe('uma corrida de pedido', () => {
+  test('cabeçalho, cartões em ordem, valor e rodapé da primeira etapa', async () => {
+    const { corrida } = await abrirComCorridaAceita('Pedido');
     const tela = screen.getByTestId('tela-corrida');
     expect(within(tela).getByText('Corrida em andamento')).toBeOnTheScreen();
     expect(screen.getByText(/^Pedido #/)).toBeOnTheScreen();
@@ -110,8 +95,8 @@ describe('an order ride against the simulator', () => {
     expect(botao('Cancelar entrega')).toBeEnabled();
   });
 
-  test('"Cheguei no restaurante", the swipe, then the code: a wrong one, letters, and the right one', async () => {
-    const { user, servicos, corrida } = await abrirComSimulador('Pedido');
+  test('"Cheguei no restaurante", o deslize, e então o código: um errado, letras, e o certo', async () => {
+    const { user, servicos, corrida, backend } = await abrirComCorridaAceita('Pedido');
     await user.press(botao('Cheguei no restaurante'));
     expect(await screen.findByRole('heading', { name: 'Retirar o pedido' })).toBeOnTheScreen();
 
@@ -147,8 +132,8 @@ describe('an order ride against the simulator', () => {
       mensagem: 'Otimo trabalho! Fique online para receber mais corridas.',
     });
 
-    const passos = await apoio.pedidos('PATCH', `/pedidos/${corrida.id}/status`);
-    expect(passos.map((p) => [p.corpo.statusNovo, p.status])).toEqual([
+    const passos = backend.respondidos('PATCH', `/pedidos/${corrida.id}/status`);
+    expect(passos.map((p) => [(p.corpo as { statusNovo: number }).statusNovo, p.status])).toEqual([
       [6, 200],
       [7, 200],
       [8, 400],
@@ -164,7 +149,9 @@ describe('an order ride against the simulator', () => {
       speed: null,
       heading: null,
     });
-    const heartbeats = await apoio.pedidos('POST', '/motoboys/localizacao/heartbeat');
+    const heartbeats = backend
+      .enviados('/motoboys/localizacao/heartbeat', 'POST')
+      .map((h) => ({ corpo: h.corpo as Record<string, unknown> }));
     expect(heartbeats.map((h) => h.corpo.tipoEvento)).toEqual(
       expect.arrayContaining([
         'AtualizacaoPeriodica',
@@ -180,8 +167,8 @@ describe('an order ride against the simulator', () => {
     ]);
   });
 
-  test('an ordinary cancellation with a reason closes the screen', async () => {
-    const { user, servicos, corrida } = await abrirComSimulador('Pedido');
+  test('um cancelamento comum com motivo fecha a tela', async () => {
+    const { user, servicos, corrida, backend } = await abrirComCorridaAceita('Pedido');
     await user.press(botao('Cancelar entrega'));
     expect(servicos.alertas.atual()?.titulo).toBe('Cancelar entrega');
     act(() => servicos.alertas.tocar('Continuar'));
@@ -204,7 +191,7 @@ describe('an order ride against the simulator', () => {
     await user.press(within(painel).getByRole('button', { name: 'Aceitou por engano' }));
     await waitFor(() => expect(pilha()).toEqual(['Home']));
     expect(servicos.alertas.atual()?.titulo).toBe('Cancelamento registrado');
-    const [cancelamento] = await apoio.pedidos('POST', `/motoboy/entregas/${corrida.id}/cancelar`);
+    const [cancelamento] = backend.enviados(`/motoboy/entregas/${corrida.id}/cancelar`, 'POST');
     expect(cancelamento?.corpo).toEqual({
       motivo: 'Aceitou por engano',
       observacao: null,
@@ -213,8 +200,8 @@ describe('an order ride against the simulator', () => {
     });
   });
 
-  test('the navigation buttons open Waze, or Google Maps when Waze cannot be opened', async () => {
-    const { user, servicos, corrida } = await abrirComSimulador('Pedido');
+  test('os botões de navegação abrem o Waze, ou o Google Maps quando o Waze não pode ser aberto', async () => {
+    const { user, servicos, corrida } = await abrirComCorridaAceita('Pedido');
     const { latitude, longitude } = corrida.restaurante;
     await user.press(botao('Navegar ate o local de retirada'));
     await waitFor(() => expect(servicos.links.abertos).toHaveLength(1));
@@ -228,9 +215,9 @@ describe('an order ride against the simulator', () => {
   });
 });
 
-describe('a parcel ride against the simulator', () => {
-  test('"Entrega avulsa", no cancellation, and "Entrega concluida!" at the end', async () => {
-    const { user, servicos, corrida } = await abrirComSimulador('EntregaAvulsa');
+describe('uma corrida avulsa', () => {
+  test('"Entrega avulsa", sem cancelamento, e "Entrega concluida!" no fim', async () => {
+    const { user, servicos, corrida, backend } = await abrirComCorridaAceita('EntregaAvulsa');
     expect(screen.getByText('Entrega avulsa')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Indo ao local de retirada' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancelar entrega' })).toBeNull();
@@ -245,8 +232,8 @@ describe('a parcel ride against the simulator', () => {
     await user.press(botao('Validar codigo e concluir entrega'));
     await waitFor(() => expect(pilha()).toEqual(['Home']));
     expect(servicos.alertas.atual()?.titulo).toBe('Entrega concluida!');
-    const passos = await apoio.pedidos('PATCH', `/motoboys/entregas-avulsas/${corrida.id}/status`);
-    expect(passos.map((p) => p.corpo.statusAtual)).toEqual([
+    const passos = backend.enviados(`/motoboys/entregas-avulsas/${corrida.id}/status`, 'PATCH');
+    expect(passos.map((p) => (p.corpo as { statusAtual: string }).statusAtual)).toEqual([
       'Motoboy_Indo_Retirar',
       'Retirado',
       'Saiu_Para_Entrega',
@@ -258,24 +245,29 @@ describe('a parcel ride against the simulator', () => {
   });
 });
 
-describe('without a ride', () => {
-  test('"Nenhuma corrida ativa" and "Voltar para Home"', async () => {
-    const { motoboy } = await darCorrida('Pedido');
-    await apoio.cliente.reiniciar();
-    const { user } = await abrirCorrida({ apiUrl: apoio.sim.apiUrl, motoboy });
+describe('sem corrida', () => {
+  test('"Nenhuma corrida ativa" e "Voltar para Home"', async () => {
+    const { user } = await abrirComCorridaAceita(null);
     expect(screen.getByText('Nenhuma corrida ativa')).toBeOnTheScreen();
     await user.press(botao('Voltar para Home'));
     await waitFor(() => expect(pilha()).toEqual(['Home']));
   });
 
-  test('a backend that cannot be reached ends the spinner with no ride', async () => {
-    await abrirCorrida({ motoboy: { id: 1, nome: 'Ana', token: 'tok' } });
+  test('um backend inalcançável encerra o spinner sem corrida', async () => {
+    await abrirCorrida({
+      motoboy: { id: 1, nome: 'Ana', token: 'tok' },
+      ajustar: (s) => {
+        const api = criarClienteFalso(() => falhaRede());
+        s.cliente = api.cliente;
+        s.backend = criarBackend(api.cliente);
+      },
+    });
     expect(screen.getByText('Nenhuma corrida ativa')).toBeOnTheScreen();
   });
 });
 
-describe('records of unexpected shape', () => {
-  test('missing and mistyped fields show as nothing; a missing value shows "R$ --"', async () => {
+describe('registros de forma inesperada', () => {
+  test('campos ausentes ou de outro tipo aparecem como nada; um valor ausente mostra "R$ --"', async () => {
     const corrida = {
       id: 'p-9',
       tipo: 'Pedido',
@@ -303,20 +295,23 @@ describe('records of unexpected shape', () => {
   });
 
   test.each<[string, unknown]>([
-    ['a ride without nested records', { id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }],
-    ['a ride of a third kind', { id: 5, tipo: 'Mercado', status: 'Pedido_Retirado', itens: 'nenhum' }],
-  ])('%s draws without failing', async (_caso, corrida) => {
+    ['uma corrida sem registros aninhados', { id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }],
+    [
+      'uma corrida de um terceiro tipo',
+      { id: 5, tipo: 'Mercado', status: 'Pedido_Retirado', itens: 'nenhum' },
+    ],
+  ])('%s desenha sem falhar', async (_caso, corrida) => {
     await abrirCorrida(comCorrida(corrida));
     expect(screen.getByTestId('tela-corrida')).toBeOnTheScreen();
     expect(screen.queryByText('Itens do pedido')).toBeNull();
   });
 
   test.each<[string, Record<string, unknown>, string]>([
-    ['null', { status: null }, '{"statusAtual":null}'],
-    ['numeric', { status: 3 }, '{"statusAtual":3}'],
-    ['missing', {}, '{"statusAtual":null}'],
+    ['nulo', { status: null }, '{"statusAtual":null}'],
+    ['numérico', { status: 3 }, '{"statusAtual":3}'],
+    ['ausente', {}, '{"statusAtual":null}'],
   ])(
-    'a parcel step with a %s status sends statusAtual as it came (null when missing)',
+    'um passo de avulsa com status %s manda statusAtual como veio (nulo quando ausente)',
     async (_caso, status, corpo) => {
       let api: ClienteFalso | undefined;
       const { user } = await abrirCorrida(
@@ -333,7 +328,7 @@ describe('records of unexpected shape', () => {
     },
   );
 
-  test('an empty items list leaves the items card out; an empty phone leaves its line out', async () => {
+  test('uma lista de itens vazia deixa o cartão de itens de fora; um telefone vazio deixa a linha dele de fora', async () => {
     await abrirCorrida(
       comCorrida({
         id: 5,
@@ -348,39 +343,49 @@ describe('records of unexpected shape', () => {
   });
 });
 
-describe('the footer', () => {
-  test('a parcel in "Redistribuida" is at its final step under the first header of its table', async () => {
+/**
+ * An order at its last step with the code typed and "Validar codigo e concluir entrega" pressed; the
+ * backend holds the step's answer until `responder`.
+ */
+async function validarComPassoRetido() {
+  const passo = adiada<RespostaFalsa>();
+  const app = await abrirCorrida(
+    comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (api) =>
+      api.responder('PATCH', '/pedidos/5/status', () => passo.promessa),
+    ),
+  );
+  await app.user.press(botao('Confirmar entrega'));
+  await app.user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');
+  await app.user.press(botao('Validar codigo e concluir entrega'));
+  await act(assentar);
+  return { ...app, responder: () => passo.resolver({ data: {} }) };
+}
+
+describe('o rodapé', () => {
+  test('uma avulsa em "Redistribuida" está na etapa final sob o primeiro cabeçalho da sua tabela', async () => {
     await abrirCorrida(comCorrida({ id: 'e1', tipo: 'EntregaAvulsa', status: 'Redistribuida' }));
     expect(screen.getByRole('heading', { name: 'Indo ao local de retirada' })).toBeOnTheScreen();
     expect(botao('Confirmar entrega')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cheguei no local' })).toBeNull();
   });
 
-  test('an order in "Retirado" gets the swipe with "Cheguei no restaurante"', async () => {
+  test('um pedido em "Retirado" recebe o deslize com "Cheguei no restaurante"', async () => {
     await abrirCorrida(comCorrida({ id: 5, tipo: 'Pedido', status: 'Retirado' }));
     expect(screen.getByRole('adjustable', { name: 'Cheguei no restaurante' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancelar entrega' })).toBeNull();
   });
 
-  test('while a step runs: "Atualizando...", the code panel and "Cancelar entrega" disabled', async () => {
-    let responder: (r: never) => void = () => undefined;
-    const { user } = await abrirCorrida(
-      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (api) =>
-        api.responder('PATCH', '/pedidos/5/status', () => new Promise<never>((r) => (responder = r))),
-      ),
-    );
-    await user.press(botao('Confirmar entrega'));
-    await user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');
-    await user.press(botao('Validar codigo e concluir entrega'));
-    expect(await screen.findByText('Atualizando...')).toBeOnTheScreen();
+  test('enquanto um passo corre: "Atualizando...", o painel do código e "Cancelar entrega" desabilitados', async () => {
+    const { responder } = await validarComPassoRetido();
+    expect(screen.getByText('Atualizando...')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Confirmar entrega' })).toBeNull();
     expect(botao('Validar codigo e concluir entrega')).toBeDisabled();
     expect(botao('Cancelar')).toBeDisabled();
     expect(botao('Cancelar entrega')).toBeDisabled();
-    await act(async () => responder({ data: {} } as never));
+    await act(async () => responder());
   });
 
-  test('the critical panel lists its reasons and "Voltar" hides it', async () => {
+  test('o painel crítico lista os motivos e "Voltar" o esconde', async () => {
     const { user, servicos } = await abrirCorrida(
       comCorrida({ id: 5, tipo: 'Pedido', status: 'Pedido_Retirado' }),
     );
@@ -399,22 +404,13 @@ describe('the footer', () => {
   });
 });
 
-describe('leaving during the last step', () => {
-  test('"Entrega confirmada!" still shows over Home when the step succeeds after the courier went back', async () => {
-    let responder: (r: never) => void = () => undefined;
-    const { user, servicos } = await abrirCorrida(
-      comCorrida({ id: 5, tipo: 'Pedido', status: 'Saiu_Para_Entrega' }, (api) =>
-        api.responder('PATCH', '/pedidos/5/status', () => new Promise<never>((r) => (responder = r))),
-      ),
-    );
-    await user.press(botao('Confirmar entrega'));
-    await user.type(screen.getByPlaceholderText('Digite o codigo'), '4321');
-    await user.press(botao('Validar codigo e concluir entrega'));
-    await screen.findByText('Atualizando...');
+describe('sair durante o último passo', () => {
+  test('"Entrega confirmada!" ainda aparece sobre Home quando o passo dá certo depois que o entregador voltou', async () => {
+    const { servicos, responder } = await validarComPassoRetido();
     act(() => navigationRef.goBack());
     await waitFor(() => expect(pilha()).toEqual(['Home']));
 
-    await act(async () => responder({ data: {} } as never));
+    await act(async () => responder());
     await waitFor(() =>
       expect(servicos.alertas.atual()).toMatchObject({
         titulo: 'Entrega confirmada!',
@@ -426,25 +422,15 @@ describe('leaving during the last step', () => {
   });
 });
 
-describe('under StrictMode', () => {
-  test('mounted, cleaned up and mounted again, the screen loads its ride and carries a step through', async () => {
-    const { motoboy } = await darCorrida('Pedido');
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { motoboy: JSON.stringify(motoboy), token_motoboy: motoboy.token },
-    });
-    const user = userEvent.setup();
-    render(
-      <StrictMode>
-        <App servicos={servicos} />
-      </StrictMode>,
-    );
-    await screen.findByText(/^Ola, /);
-    act(() => void abrirTela('Corrida'));
-    expect(await screen.findByRole('heading', { name: 'Indo ao restaurante' })).toBeOnTheScreen();
+describe('sob StrictMode', () => {
+  // The app's own root wraps the screens in StrictMode, and the test's one in `renderizarApp` makes the first
+  // screens mount, clean up and mount again too.
+  test('montada, desmontada e montada de novo, a tela carrega a corrida e leva um passo até o fim', async () => {
+    const { user, corrida, backend } = await abrirComCorridaAceita('Pedido');
+    expect(screen.getByRole('heading', { name: 'Indo ao restaurante' })).toBeOnTheScreen();
     await user.press(botao('Cheguei no restaurante'));
     expect(await screen.findByRole('heading', { name: 'Retirar o pedido' })).toBeOnTheScreen();
-    const corrida = (await apoio.cliente.corrida())!;
-    const passos = await apoio.pedidos('PATCH', `/pedidos/${corrida.id}/status`);
-    expect(passos.map((p) => p.corpo.statusNovo)).toEqual([6]);
+    const passos = backend.enviados(`/pedidos/${corrida.id}/status`, 'PATCH');
+    expect(passos.map((p) => (p.corpo as { statusNovo: number }).statusNovo)).toEqual([6]);
   });
 });

@@ -34,24 +34,13 @@ import {
 } from './statusCorrida';
 
 export function Corrida({ navigation }: TelaProps<'Corrida'>) {
-  const { backend, localizacao, estadoApp, alertas, anuncios, links, config, presencaOnline, telaAcesa } =
-    useServicos();
+  const servicos = useServicos();
   const fechar = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Home');
   };
   const [estado, controlador] = useControlador(() =>
-    criarControladorCorrida({
-      backend,
-      localizacao,
-      estadoApp,
-      alertas,
-      anuncios,
-      presencaOnline,
-      telaAcesa,
-      fecharTela: fechar,
-      navegacao: { links, hosts: config },
-    }),
+    criarControladorCorrida({ servicos, fecharTela: fechar }),
   );
   const { corrida, processando } = estado;
   const { definirRolagem, aoMedirVista, aoMedirRodape, aoMedirPainel, aoMedirCampo, aoMedirCancelamento } =

@@ -27,7 +27,7 @@ const opacidadeLabel = () =>
   estilo(screen.getByText('Retirei o pedido', { includeHiddenElements: true }).parent!.parent!).opacity;
 
 describe('SliderConfirmar', () => {
-  test('a drag past the threshold springs to the end, confirms once and shows only the ✓', () => {
+  test('um arrasto além do limiar vai com a mola até o fim, confirma uma vez e mostra só o ✓', () => {
     const { onConfirm, thumb, molas } = desenhar();
     expect(screen.getByRole('adjustable', { name: 'Retirei o pedido' })).toBeOnTheScreen();
     expect(screen.getByText('›')).toBeOnTheScreen();
@@ -51,7 +51,7 @@ describe('SliderConfirmar', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  test('during a drag the thumb follows the finger, held at the ends, and the label fades over 80 points', () => {
+  test('durante o arrasto o polegar segue o dedo, preso nas pontas, e o rótulo some ao longo de 80 pontos', () => {
     const { thumb, molas, onConfirm } = desenhar();
     const dedo = tocar(thumb())!;
     dedo.mover(40);
@@ -70,7 +70,7 @@ describe('SliderConfirmar', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  test('disabled: no drag begins and the thumb and label take the muted colours', () => {
+  test('desabilitado: nenhum arrasto começa e polegar e rótulo ficam com as cores apagadas', () => {
     const { thumb, onConfirm, molas, resultado } = desenhar({ disabled: true });
     expect(estilo(thumb()).backgroundColor).toBe('#444');
     expect(estilo(screen.getByText('Retirei o pedido', { includeHiddenElements: true })).color).toBe('#666');
@@ -83,7 +83,7 @@ describe('SliderConfirmar', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  test('the track tells where the thumb rests: at the start, then at the end once confirmed', () => {
+  test('a trilha diz onde o polegar está: no começo, e no fim depois de confirmado', () => {
     const { thumb, molas } = desenhar();
     expect(screen.getByRole('adjustable', { name: 'Retirei o pedido' })).toHaveAccessibilityValue({
       min: 0,
@@ -99,7 +99,7 @@ describe('SliderConfirmar', () => {
     });
   });
 
-  test("a screen reader's activation is no drag: the thumb stays and nothing confirms", () => {
+  test('a ativação por leitor de tela não é arrasto: o polegar fica e nada confirma', () => {
     const { thumb, onConfirm, molas } = desenhar();
     const trilha = screen.getByRole('adjustable', { name: 'Retirei o pedido' });
     fireEvent(trilha, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
@@ -109,7 +109,7 @@ describe('SliderConfirmar', () => {
     expect(screen.getByText('›')).toBeOnTheScreen();
   });
 
-  test('before the track is laid out no release confirms', () => {
+  test('antes de a trilha ser disposta nenhuma soltura confirma', () => {
     const onConfirm = jest.fn();
     render(<SliderConfirmar label="Retirei o pedido" onConfirm={onConfirm} />);
     arrastar(screen.getByTestId('slider-thumb'), 500);
@@ -117,12 +117,12 @@ describe('SliderConfirmar', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  test('without a label it reads "Deslize para confirmar"', () => {
+  test('sem rótulo ele lê "Deslize para confirmar"', () => {
     render(<SliderConfirmar />);
     expect(screen.getByText('Deslize para confirmar', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
-  test('a control removed before its spring ends calls nobody', () => {
+  test('um controle removido antes de a mola acabar não chama ninguém', () => {
     const { thumb, onConfirm, resultado } = desenhar();
     arrastar(thumb(), 280);
     resultado.unmount();

@@ -21,8 +21,8 @@ const recusada = (status: number, message?: string) =>
 
 const abrir = usarCenarioCorrida(capturarEventos);
 
-describe('loading the ride', () => {
-  test('a ride is held whole, the spinner ends, and a periodic heartbeat goes at once and every 15000 ms', async () => {
+describe('a carga da corrida', () => {
+  test('a corrida é guardada inteira, o spinner acaba, e um heartbeat periódico sai na hora e a cada 15000 ms', async () => {
     const corrida = pedido('Pedido_Retirado', { valorCorrida: 12.5 });
     const { controlador, falso, log } = await abrir(corrida);
 
@@ -52,22 +52,22 @@ describe('loading the ride', () => {
   });
 
   test.each<[string, unknown]>([
-    ['an empty record', {}],
-    ['an id of 0', { id: 0, tipo: 'Pedido', status: 'Motoboy_Indo_Retirada' }],
-    ['an empty id', { id: '', tipo: 'Pedido' }],
-    ['a null id', { id: null, tipo: 'Pedido' }],
-    ['an empty body', ''],
-    ['a null body', null],
-    ['a list', [{ id: 1, tipo: 'Pedido' }]],
-    ['a text body', 'sem corrida'],
-  ])('%s means no ride and no heartbeat', async (_caso, corpo) => {
+    ['um registro vazio', {}],
+    ['um id 0', { id: 0, tipo: 'Pedido', status: 'Motoboy_Indo_Retirada' }],
+    ['um id vazio', { id: '', tipo: 'Pedido' }],
+    ['um id nulo', { id: null, tipo: 'Pedido' }],
+    ['um corpo vazio', ''],
+    ['um corpo nulo', null],
+    ['uma lista', [{ id: 1, tipo: 'Pedido' }]],
+    ['um corpo de texto', 'sem corrida'],
+  ])('%s é nenhuma corrida e nenhum heartbeat', async (_caso, corpo) => {
     const { controlador, falso } = await abrir(corpo);
     expect(controlador.obterEstado()).toMatchObject({ corrida: null, carregandoCorrida: false });
     await jest.advanceTimersByTimeAsync(PERIODO_HEARTBEAT_CORRIDA_MS * 2);
     expect(falso.trilha()).toEqual(['buscar']);
   });
 
-  test('a failed first load shows no ride and is logged', async () => {
+  test('uma primeira carga que falha não mostra corrida e fica no log', async () => {
     const { controlador, log } = await abrir(pedido('Motoboy_Indo_Retirada'), ({ falso }) =>
       falso.roteiro('buscar', semConexao()),
     );
@@ -76,60 +76,60 @@ describe('loading the ride', () => {
   });
 });
 
-describe('advancing the ride', () => {
+describe('avançar a corrida', () => {
   type Esperado = { pedido?: unknown; avulsa?: unknown; fim?: string };
   test.each<[string, CorridaAtiva, string, string, Esperado]>([
     [
-      'order on its way',
+      'pedido a caminho',
       pedido('Motoboy_Indo_Retirada'),
       '',
       'ChegouRestaurante',
       { pedido: { statusNovo: 6, codigo: null, fix: null } },
     ],
     [
-      'order at pickup',
+      'pedido na retirada',
       pedido('Pedido_Retirado'),
       '',
       'PedidoRetirado',
       { pedido: { statusNovo: 7, codigo: null, fix: null } },
     ],
     [
-      'order on its way to the customer',
+      'pedido a caminho do cliente',
       pedido('Saiu_Para_Entrega'),
       '4321',
       'Entregue',
       { pedido: { statusNovo: 8, codigo: '4321', fix: FIX_PADRAO }, fim: 'Entrega confirmada!' },
     ],
     [
-      'order redistributed',
+      'pedido redistribuído',
       pedido('Redistribuida'),
       '4321',
       'Entregue',
       { pedido: { statusNovo: 8, codigo: '4321', fix: FIX_PADRAO }, fim: 'Entrega confirmada!' },
     ],
     [
-      'parcel on its way',
+      'avulsa a caminho',
       avulsa('Motoboy_Indo_Retirar'),
       '',
       'ChegouRestaurante',
       { avulsa: { statusAtual: 'Motoboy_Indo_Retirar', codigo: undefined, fix: null } },
     ],
     [
-      'parcel at pickup',
+      'avulsa na retirada',
       avulsa('Retirado'),
       '',
       'PedidoRetirado',
       { avulsa: { statusAtual: 'Retirado', codigo: undefined, fix: null } },
     ],
     [
-      'parcel at the customer, not yet complete',
+      'avulsa no cliente, ainda não concluída',
       avulsa('Saiu_Para_Entrega'),
       '4321',
       'Entregue',
       { avulsa: { statusAtual: 'Saiu_Para_Entrega', codigo: '4321', fix: FIX_PADRAO } },
     ],
     [
-      'parcel redistributed',
+      'avulsa redistribuída',
       avulsa('Redistribuida'),
       '4321',
       'Entregue',
@@ -176,11 +176,11 @@ describe('advancing the ride', () => {
   test.each<[string, unknown, boolean]>([
     ['true', true, true],
     ['false', false, false],
-    ['the text "true"', 'true', false],
+    ['o texto "true"', 'true', false],
     ['1', 1, false],
-    ['missing', undefined, false],
+    ['ausente', undefined, false],
   ])(
-    'a parcel whose answer has concluida %s ends only on a plain true',
+    'uma avulsa cuja resposta traz concluida %s só termina com um true puro',
     async (_caso, concluida, terminou) => {
       const { controlador, falso, fecharTela, alertas } = await abrir(
         avulsa('Saiu_Para_Entrega'),
@@ -195,10 +195,10 @@ describe('advancing the ride', () => {
   );
 
   test.each([
-    ['a parcel status', 'Retirado', 'PedidoRetirado'],
-    ['a status neither table holds', 'Aguardando', 'AtualizacaoPeriodica'],
+    ['um status de avulsa', 'Retirado', 'PedidoRetirado'],
+    ['um status que nenhuma tabela tem', 'Aguardando', 'AtualizacaoPeriodica'],
   ])(
-    'an order in %s gets only the start event and the action heartbeat',
+    'um pedido em %s recebe só o evento de início e o heartbeat da ação',
     async (_caso, status, tipoEvento) => {
       const { controlador, falso, alertas, log } = await abrir(pedido(status));
       const antes = falso.trilha().length;
@@ -213,7 +213,7 @@ describe('advancing the ride', () => {
     },
   );
 
-  test('after "Cheguei no restaurante": action heartbeat, PATCH 6, reload, then a periodic heartbeat of the new status', async () => {
+  test('depois de "Cheguei no restaurante": heartbeat da ação, PATCH 6, recarga, e então um heartbeat periódico do status novo', async () => {
     const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'));
     falso.servidor(pedido('Pedido_Retirado'));
     await controlador.avancarStatus();
@@ -230,7 +230,7 @@ describe('advancing the ride', () => {
     expect(controlador.obterEstado().corrida?.status).toBe('Pedido_Retirado');
   });
 
-  test('success empties the code, hides the panels and creates the swipe afresh', async () => {
+  test('o sucesso esvazia o código, esconde os painéis e cria o deslize de novo', async () => {
     const { controlador, falso } = await abrir(pedido('Pedido_Retirado'));
     falso.servidor(pedido('Saiu_Para_Entrega'));
     controlador.solicitarCancelamento();
@@ -246,7 +246,7 @@ describe('advancing the ride', () => {
     });
   });
 
-  test('a reload that fails after a successful step keeps the old status, still resetting code, panels and swipe', async () => {
+  test('uma recarga que falha depois de um passo bem-sucedido mantém o status antigo, e ainda zera código, painéis e deslize', async () => {
     const { controlador, falso, alertas } = await abrir(pedido('Pedido_Retirado'));
     falso.roteiro('buscar', semConexao());
     controlador.solicitarCancelamento();
@@ -263,7 +263,7 @@ describe('advancing the ride', () => {
     });
   });
 
-  test('at the final step a code without 4 digits is asked for; nothing is sent', async () => {
+  test('na etapa final um código sem 4 dígitos é pedido; nada é enviado', async () => {
     const { controlador, falso, alertas } = await abrir(pedido('Saiu_Para_Entrega'));
     controlador.abrirConfirmacaoCodigo();
     controlador.definirCodigoDigitado('12a3');
@@ -285,7 +285,7 @@ describe('advancing the ride', () => {
     });
   });
 
-  test('with the permission refused at the final step: no heartbeat, no position, the code still sent', async () => {
+  test('com a permissão negada na etapa final: nenhum heartbeat, nenhuma posição, o código ainda enviado', async () => {
     const { controlador, falso, fecharTela } = await abrir(pedido('Saiu_Para_Entrega'), ({ localizacao }) => {
       localizacao.permissao = 'denied';
     });
@@ -295,10 +295,10 @@ describe('advancing the ride', () => {
       { req: 'buscar' },
       { req: 'pedido', id: 5001, statusNovo: 8, codigo: '4321', fix: null },
     ]);
-    expect(fecharTela).toHaveBeenCalled();
+    expect(fecharTela).toHaveBeenCalledTimes(1);
   });
 
-  test('while one advance runs, a second advance and a cancellation do nothing', async () => {
+  test('enquanto um avanço corre, um segundo avanço e um cancelamento não fazem nada', async () => {
     const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'), ({ falso }) =>
       falso.roteiro('pedido', 'nunca'),
     );
@@ -312,8 +312,8 @@ describe('advancing the ride', () => {
   });
 });
 
-describe('failed advances', () => {
-  test('a refusal from the server shows "Erro" with its message, reloads and keeps code and panels', async () => {
+describe('avanços que falham', () => {
+  test('uma recusa do servidor mostra "Erro" com a mensagem dele, recarrega e mantém código e painéis', async () => {
     const { controlador, falso, alertas, log } = await abrir(pedido('Saiu_Para_Entrega'), ({ falso }) =>
       falso.roteiro('pedido', recusada(400, 'Código de confirmação inválido. Confira com o cliente.')),
     );
@@ -341,7 +341,7 @@ describe('failed advances', () => {
     });
   });
 
-  test('a 500 without a message falls back to "Erro ao atualizar status."', async () => {
+  test('um 500 sem mensagem cai em "Erro ao atualizar status."', async () => {
     const falhaSemTexto = Object.assign(new Error(''), { response: { status: 500, data: {} } });
     const { controlador, alertas } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
       falso.roteiro('pedido', falhaSemTexto),
@@ -352,7 +352,7 @@ describe('failed advances', () => {
     ]);
   });
 
-  test('"Tentar novamente" repeats the failed step even after the reload shows a later status', async () => {
+  test('"Tentar novamente" repete o passo que falhou mesmo depois que a recarga mostra um status posterior', async () => {
     // The first PATCH 7 reached the backend, but its answer was lost.
     const { controlador, falso, alertas } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
       falso.roteiro('pedido', semConexao()),
@@ -385,7 +385,7 @@ describe('failed advances', () => {
     expect(controlador.obterEstado()).toMatchObject({ processando: false, chaveSlider: 2 });
   });
 
-  test('"Tentar novamente" at the final step sends the code as typed, even once the reload finds no ride', async () => {
+  test('"Tentar novamente" na etapa final manda o código como digitado, mesmo quando a recarga não acha corrida', async () => {
     const { controlador, falso, alertas, fecharTela } = await abrir(
       pedido('Saiu_Para_Entrega'),
       ({ falso }) => falso.roteiro('pedido', semConexao()),
@@ -404,7 +404,7 @@ describe('failed advances', () => {
     expect(fecharTela).toHaveBeenCalledTimes(1);
   });
 
-  test('"Agora nao" only closes the alert', async () => {
+  test('"Agora nao" só fecha o alerta', async () => {
     const { controlador, falso, alertas } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
       falso.roteiro('pedido', semConexao()),
     );
@@ -417,24 +417,24 @@ describe('failed advances', () => {
   });
 });
 
-describe('cancelling', () => {
+describe('cancelar', () => {
   test.each([
     [
-      'ordinary',
+      'comum',
       'Motoboy_Indo_Retirada',
       'Cancelar entrega',
       'Isso nao cancela o pedido do cliente. A entrega sera liberada para outro entregador.',
       'default',
     ],
     [
-      'critical',
+      'crítico',
       'Pedido_Retirado',
       'Ocorrencia critica',
       'O pedido ja saiu da retirada. Isso nao cancela o pedido do cliente, mas abre uma ocorrencia critica e chama outro entregador com urgencia.',
       'destructive',
     ],
   ])(
-    'the %s dialog; "Continuar" shows the panel, "Voltar" does nothing',
+    'o diálogo %s; "Continuar" mostra o painel, "Voltar" não faz nada',
     async (_c, status, titulo, mensagem, estilo) => {
       const { controlador, alertas } = await abrir(pedido(status));
       controlador.solicitarCancelamento();
@@ -456,7 +456,7 @@ describe('cancelling', () => {
     },
   );
 
-  test('a parcel delivery is never cancelled', async () => {
+  test('uma entrega avulsa nunca é cancelada', async () => {
     const { controlador, falso, alertas } = await abrir(avulsa('Motoboy_Indo_Retirar'));
     controlador.solicitarCancelamento();
     await controlador.cancelarEntrega('Outro');
@@ -464,7 +464,7 @@ describe('cancelling', () => {
     expect(falso.trilha()).not.toContain('cancelar:Outro');
   });
 
-  test('with a fix: cancel request, "Cancelado" heartbeat, alert, logs and the screen closes', async () => {
+  test('com posição: pedido de cancelamento, heartbeat "Cancelado", alerta, logs e a tela fecha', async () => {
     const { controlador, falso, alertas, fecharTela, log } = await abrir(pedido('Saiu_Para_Entrega'));
     await controlador.cancelarEntrega('Cliente inacessivel');
     expect(falso.enviados.slice(2)).toEqual([
@@ -491,7 +491,7 @@ describe('cancelling', () => {
     ]);
   });
 
-  test('without a fix the coordinates go as null and it still succeeds', async () => {
+  test('sem posição as coordenadas vão nulas e ainda dá certo', async () => {
     const { controlador, falso, alertas, fecharTela } = await abrir(
       pedido('Motoboy_Indo_Retirada'),
       ({ localizacao }) => {
@@ -507,7 +507,7 @@ describe('cancelling', () => {
     expect(fecharTela).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed cancellation shows the server message and keeps the panel open', async () => {
+  test('um cancelamento que falha mostra a mensagem do servidor e mantém o painel aberto', async () => {
     const { controlador, alertas, fecharTela, log } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
       falso.roteiro('cancelar', recusada(409, 'Pedido já entregue.')),
     );
@@ -521,7 +521,7 @@ describe('cancelling', () => {
   });
 });
 
-describe('time limits', () => {
+describe('limites de tempo', () => {
   const semPatch = (c: Cenario) => expect(c.falso.trilha().filter((r) => r.startsWith('pedido'))).toEqual([]);
   const patchFinalSemPosicao = (c: Cenario) =>
     expect(c.falso.enviados.at(-1)).toEqual({
@@ -551,7 +551,7 @@ describe('time limits', () => {
   // The limits as literals: a change to any of them is a change of behaviour, not of a name.
   test.each<[string, number, Limite]>([
     [
-      'a first load that never answers ends the spinner',
+      'uma primeira carga que nunca responde encerra o spinner',
       20000,
       {
         corrida: pedido('Motoboy_Indo_Retirada'),
@@ -562,7 +562,7 @@ describe('time limits', () => {
       },
     ],
     [
-      'a fix that never comes at the final step counts as none',
+      'uma posição que nunca vem na etapa final conta como nenhuma',
       10000,
       {
         corrida: pedido('Saiu_Para_Entrega'),
@@ -575,7 +575,7 @@ describe('time limits', () => {
       },
     ],
     [
-      'a permission prompt never answered at the final step counts as not granted',
+      'um pedido de permissão nunca respondido na etapa final conta como negado',
       30000,
       {
         corrida: pedido('Saiu_Para_Entrega'),
@@ -590,7 +590,7 @@ describe('time limits', () => {
       },
     ],
     [
-      'a step that never answers is given up and offers "Tentar novamente"',
+      'um passo que nunca responde é abandonado e oferece "Tentar novamente"',
       20000,
       {
         corrida: avulsa('Retirado'),
@@ -613,7 +613,7 @@ describe('time limits', () => {
       },
     ],
     [
-      'an action heartbeat that never answers holds the step only until its own limit',
+      'um heartbeat da ação que nunca responde segura o passo só até o limite dele',
       20000,
       {
         corrida: pedido('Motoboy_Indo_Retirada'),
@@ -627,7 +627,7 @@ describe('time limits', () => {
       },
     ],
     [
-      'a cancellation without an answer is given up with "Erro"',
+      'um cancelamento sem resposta é abandonado com "Erro"',
       20000,
       {
         corrida: pedido('Pedido_Retirado'),
@@ -643,7 +643,7 @@ describe('time limits', () => {
         },
       },
     ],
-  ])('%s after %d ms', async (_caso, ms, limite) => {
+  ])('%s depois de %d ms', async (_caso, ms, limite) => {
     const c = await abrir(limite.corrida, limite.preparar);
     limite.agir?.(c);
     await jest.advanceTimersByTimeAsync(ms - 1);
@@ -654,8 +654,8 @@ describe('time limits', () => {
   });
 });
 
-describe('after the screen has closed', () => {
-  test('a step that ends later shows nothing, navigates nowhere and starts no heartbeat', async () => {
+describe('depois que a tela fechou', () => {
+  test('um passo que termina depois não mostra nada, não navega e não inicia heartbeat', async () => {
     let liberar: (v: unknown) => void = () => undefined;
     const { controlador, falso, alertas, fecharTela } = await abrir(pedido('Motoboy_Indo_Retirada'));
     jest
@@ -681,7 +681,7 @@ describe('after the screen has closed', () => {
     ]);
   });
 
-  test('a retry pressed after closing does nothing', async () => {
+  test('um "Tentar novamente" tocado depois de fechar não faz nada', async () => {
     const { controlador, falso, alertas, fecharTela } = await abrir(
       pedido('Saiu_Para_Entrega'),
       ({ falso }) => falso.roteiro('pedido', semConexao()),
@@ -696,10 +696,10 @@ describe('after the screen has closed', () => {
   });
 
   test.each<[string, CorridaAtiva, 'pedido' | 'avulsa', unknown, string]>([
-    ['an order', pedido('Saiu_Para_Entrega'), 'pedido', { id: 5001 }, 'Entrega confirmada!'],
-    ['a parcel', avulsa('Saiu_Para_Entrega'), 'avulsa', { concluida: true }, 'Entrega concluida!'],
+    ['um pedido', pedido('Saiu_Para_Entrega'), 'pedido', { id: 5001 }, 'Entrega confirmada!'],
+    ['uma avulsa', avulsa('Saiu_Para_Entrega'), 'avulsa', { concluida: true }, 'Entrega concluida!'],
   ])(
-    'the last step of %s that succeeds after the courier left still shows its end alert, and nothing navigates',
+    'o último passo de %s que dá certo depois que o entregador saiu ainda mostra o alerta de fim, e nada navega',
     async (_caso, corrida, req, resposta, titulo) => {
       const { controlador, falso, alertas, fecharTela } = await abrir(corrida);
       const passo = adiada();
@@ -730,10 +730,15 @@ describe('after the screen has closed', () => {
   );
 
   test.each<[string, 'pedido' | 'cancelar', Error, (c: ControladorCorrida) => Promise<void>]>([
-    ['a step refused by the server', 'pedido', recusada(400, 'Status invalido.'), (c) => c.avancarStatus()],
-    ['a step without an answer', 'pedido', semConexao(), (c) => c.avancarStatus()],
-    ['a cancellation', 'cancelar', recusada(409, 'Pedido já entregue.'), (c) => c.cancelarEntrega('Outro')],
-  ])('%s that fails after the courier left shows nothing', async (_caso, req, falha, agir) => {
+    [
+      'um passo recusado pelo servidor',
+      'pedido',
+      recusada(400, 'Status invalido.'),
+      (c) => c.avancarStatus(),
+    ],
+    ['um passo sem resposta', 'pedido', semConexao(), (c) => c.avancarStatus()],
+    ['um cancelamento', 'cancelar', recusada(409, 'Pedido já entregue.'), (c) => c.cancelarEntrega('Outro')],
+  ])('%s que falha depois que o entregador saiu não mostra nada', async (_caso, req, falha, agir) => {
     const { controlador, falso, alertas, fecharTela } = await abrir(pedido('Motoboy_Indo_Retirada'));
     const pedidoEmCurso = adiada();
     falso.roteiro(req, pedidoEmCurso.promessa);
@@ -758,7 +763,7 @@ describe('after the screen has closed', () => {
 
   test.each<[string, CorridaAtiva, (c: Cenario) => () => void, string[]]>([
     [
-      'a final step still waiting for its fix sends neither heartbeat nor step',
+      'um passo final ainda esperando a posição não manda nem heartbeat nem passo',
       pedido('Saiu_Para_Entrega'),
       (c) => {
         const fix = adiada<never>();
@@ -770,7 +775,7 @@ describe('after the screen has closed', () => {
       [],
     ],
     [
-      'a step still waiting for its action heartbeat is not sent',
+      'um passo ainda esperando o heartbeat da ação não é enviado',
       pedido('Motoboy_Indo_Retirada'),
       (c) => {
         const heartbeat = adiada();
@@ -781,7 +786,7 @@ describe('after the screen has closed', () => {
       ['heartbeat:ChegouRestaurante'],
     ],
     [
-      'a cancellation still waiting for its fix is not sent',
+      'um cancelamento ainda esperando a posição não é enviado',
       pedido('Pedido_Retirado'),
       (c) => {
         const fix = adiada<never>();
@@ -792,7 +797,7 @@ describe('after the screen has closed', () => {
       [],
     ],
     [
-      'a cancellation answered after closing sends no "Cancelado" heartbeat',
+      'um cancelamento respondido depois de fechar não manda heartbeat "Cancelado"',
       pedido('Pedido_Retirado'),
       (c) => {
         const cancelamento = adiada();
@@ -819,14 +824,14 @@ describe('after the screen has closed', () => {
 
   test.each<[string, (c: Cenario) => void]>([
     [
-      'a step',
+      'um passo',
       (c) => {
         c.falso.roteiro('pedido', 'nunca');
         void c.controlador.avancarStatus();
       },
     ],
     [
-      'a permission',
+      'uma permissão',
       (c) => {
         jest
           .spyOn(c.localizacao, 'solicitarPermissao')
@@ -835,13 +840,13 @@ describe('after the screen has closed', () => {
       },
     ],
     [
-      'a fix',
+      'uma posição',
       (c) => {
         c.localizacao.fixes.push('nunca');
         jest.advanceTimersByTime(15000);
       },
     ],
-  ])('%s under way at close leaves no timer of its own running', async (_caso, agir) => {
+  ])('%s em curso ao fechar não deixa timer próprio correndo', async (_caso, agir) => {
     const c = await abrir(pedido('Motoboy_Indo_Retirada'));
     agir(c);
     await assentar();
@@ -858,8 +863,8 @@ describe('after the screen has closed', () => {
   });
 });
 
-describe('opening again', () => {
-  test('after closing it starts from scratch, and what the first opening left running changes nothing', async () => {
+describe('abrir de novo', () => {
+  test('depois de fechar recomeça do zero, e o que a primeira abertura deixou correndo não muda nada', async () => {
     const { controlador, falso } = await abrir(pedido('Saiu_Para_Entrega'));
     controlador.abrirConfirmacaoCodigo();
     controlador.definirCodigoDigitado('12');
@@ -877,7 +882,7 @@ describe('opening again', () => {
     const antes = falso.trilha().length;
     controlador.iniciar();
     expect(controlador.obterEstado()).toEqual(ESTADO_INICIAL_CORRIDA);
-    expect(ouvinte).toHaveBeenCalled();
+    expect(ouvinte).toHaveBeenCalledTimes(1);
     await assentar();
     expect(controlador.obterEstado()).toMatchObject({
       corrida: { status: 'Pedido_Retirado' },

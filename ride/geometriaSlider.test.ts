@@ -11,43 +11,43 @@ import {
   type Mola,
 } from './geometriaSlider';
 
-describe('geometry', () => {
-  test('the travel is the track width less the thumb and its two insets', () => {
+describe('geometria', () => {
+  test('o curso é a largura da trilha menos o polegar e suas duas margens', () => {
     expect(calcularPercursoTrilha(364)).toBe(300);
     expect(calcularPercursoTrilha(64)).toBe(0);
   });
 
   test.each([
-    ['at rest', 0, 300, 0],
-    ['mid-way', 120, 300, 120],
-    ['past the end', 450, 300, 300],
-    ['to the left', -40, 300, 0],
-    ['before the track is measured', 200, 0, 0],
-  ])('position %s', (_caso, dx, percurso, posicao) => {
+    ['em repouso', 0, 300, 0],
+    ['no meio do caminho', 120, 300, 120],
+    ['além do fim', 450, 300, 300],
+    ['para a esquerda', -40, 300, 0],
+    ['antes de a trilha ser medida', 200, 0, 0],
+  ])('posição %s', (_caso, dx, percurso, posicao) => {
     expect(posicaoDuranteArraste(dx, percurso)).toBe(posicao);
   });
 
   test.each([
-    ['exactly 0.9 of the travel', 270, 300, true],
+    ['exatamente em 0.9 do curso', 270, 300, true],
     // 212.4 / 236 and 32.4 / 36 divide to 0.8999999999999999; the finger's offset comes as a difference of
     // page positions.
-    ['exactly 0.9 of a 236 px travel, as a finger moved from 100', 100 + 212.4 - 100, 236, true],
-    ['exactly 0.9 of a 36 px travel', 32.4, 36, true],
-    ['just below 0.9', 269.99, 300, false],
-    ['past the end, unclamped', 600, 300, true],
-    ['to the left', -300, 300, false],
-    ['before the track is measured', 500, 0, false],
-    ['on a track too narrow to travel', 500, -10, false],
-  ])('a release %s confirms: %s', (_caso, dx, percurso, confirma) => {
+    ['exatamente em 0.9 de um curso de 236 px, com o dedo saindo de 100', 100 + 212.4 - 100, 236, true],
+    ['exatamente em 0.9 de um curso de 36 px', 32.4, 36, true],
+    ['logo abaixo de 0.9', 269.99, 300, false],
+    ['além do fim, sem limite', 600, 300, true],
+    ['para a esquerda', -300, 300, false],
+    ['antes de a trilha ser medida', 500, 0, false],
+    ['numa trilha estreita demais para percorrer', 500, -10, false],
+  ])('soltar %s confirma: %s', (_caso, dx, percurso, confirma) => {
     expect(confirmaSoltura(dx, percurso)).toBe(confirma);
   });
 
-  test('the ratio of a release is 0 while the travel is not above 0', () => {
+  test('a razão de uma soltura é 0 enquanto o curso não passa de 0', () => {
     expect(razaoSoltura(450, 300)).toBe(1.5);
     expect(razaoSoltura(450, 0)).toBe(0);
   });
 
-  test('the tint ends at the known travel, or at 300 before measuring', () => {
+  test('a cor acaba no curso conhecido, ou em 300 antes da medida', () => {
     expect(fimTinta(236)).toBe(236);
     expect(fimTinta(0)).toBe(300);
   });
@@ -78,8 +78,8 @@ function montar(desabilitado = false) {
   return { controle, posicoes, molas, marcarConfirmado, onConfirm, arrastar };
 }
 
-describe('the drag', () => {
-  test('a release short of the threshold springs back, as often as the user likes', () => {
+describe('o arrasto', () => {
+  test('soltar antes do limiar volta com a mola, quantas vezes o usuário quiser', () => {
     const s = montar();
     s.controle.onLayoutTrilha(364);
     expect(s.arrastar(100, 200, 269)).toBe(true);
@@ -91,7 +91,7 @@ describe('the drag', () => {
     expect(s.onConfirm).not.toHaveBeenCalled();
   });
 
-  test('past the end the thumb holds at the end; the release confirms once the spring ends', () => {
+  test('além do fim o polegar fica no fim; a soltura confirma quando a mola acaba', () => {
     const s = montar();
     s.controle.onLayoutTrilha(364);
     s.arrastar(150, 420, 500);
@@ -104,7 +104,7 @@ describe('the drag', () => {
     expect(s.controle.confirmado).toBe(true);
   });
 
-  test('to the left the thumb stays at rest and springs back', () => {
+  test('para a esquerda o polegar fica em repouso e volta com a mola', () => {
     const s = montar();
     s.controle.onLayoutTrilha(364);
     s.arrastar(-30, -120);
@@ -112,14 +112,14 @@ describe('the drag', () => {
     expect(s.molas.map((m) => m.mola)).toEqual(['voltar']);
   });
 
-  test('before the track is measured the thumb cannot move and no release confirms', () => {
+  test('antes de a trilha ser medida o polegar não se move e nenhuma soltura confirma', () => {
     const s = montar();
     s.arrastar(200, 900);
     expect(s.posicoes).toEqual([0, 0]);
     expect(s.molas.map((m) => m.mola)).toEqual(['voltar']);
   });
 
-  test('no drag begins while disabled; once cleared, drags work again', () => {
+  test('nenhum arrasto começa enquanto desabilitado; liberado, os arrastos voltam a funcionar', () => {
     const s = montar(true);
     s.controle.onLayoutTrilha(364);
     expect(s.arrastar(300)).toBe(false);
@@ -127,7 +127,7 @@ describe('the drag', () => {
     expect(s.arrastar(300)).toBe(true);
   });
 
-  test('after confirming, and while the confirming spring runs, no drag begins and no second call is made', () => {
+  test('depois de confirmar, e enquanto a mola de confirmação corre, nenhum arrasto começa e não há segunda chamada', () => {
     const s = montar();
     s.controle.onLayoutTrilha(364);
     s.arrastar(290);
@@ -139,7 +139,7 @@ describe('the drag', () => {
     expect(s.molas).toHaveLength(1);
   });
 
-  test('the operation called is the one held when the spring ends', () => {
+  test('a operação chamada é a que vale quando a mola acaba', () => {
     const s = montar();
     const depois = jest.fn();
     s.controle.onLayoutTrilha(364);
@@ -152,11 +152,11 @@ describe('the drag', () => {
 
   test.each([
     [
-      'gone before its spring ends',
+      'removido antes de a mola acabar',
       (s: ReturnType<typeof montar>) => (s.controle.desmontar(), s.molas[0]!.terminar()),
     ],
-    ['whose spring was cut short', (s: ReturnType<typeof montar>) => s.molas[0]!.terminar(false)],
-  ])('a control %s calls nobody', (_caso, acabar) => {
+    ['cuja mola foi interrompida', (s: ReturnType<typeof montar>) => s.molas[0]!.terminar(false)],
+  ])('um controle %s não chama ninguém', (_caso, acabar) => {
     const s = montar();
     s.controle.onLayoutTrilha(364);
     s.arrastar(300);
@@ -168,8 +168,8 @@ describe('the drag', () => {
 
 // The thumb is a graphic and its "›" large bold type: 3:1 is their bar, in the sun as elsewhere.
 test.each([
-  ['the thumb on the footer', COR_PADRAO, [cores.fundo]],
-  ['its white arrow on the thumb', cores.texto, [COR_PADRAO]],
-])('the default colour stands out: %s', (_caso, frente, fundos) => {
+  ['o polegar sobre o rodapé', COR_PADRAO, [cores.fundo]],
+  ['a seta branca sobre o polegar', cores.texto, [COR_PADRAO]],
+])('a cor padrão se destaca: %s', (_caso, frente, fundos) => {
   expect(contraste(frente, fundos)).toBeGreaterThanOrEqual(CONTRASTE_GRAFICO);
 });

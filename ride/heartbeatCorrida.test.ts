@@ -11,18 +11,18 @@ import { adiada, assentar, avulsa, eventos, pedido, usarCenarioCorrida } from '.
 const semConexao = falhaRede;
 const abrir = usarCenarioCorrida(capturarEventos);
 
-describe('the ride heartbeat', () => {
+describe('o heartbeat da corrida', () => {
   test.each<[string, CorridaAtiva, unknown, unknown]>([
-    ['an order', pedido('Motoboy_Indo_Retirada'), 5001, null],
-    ['a parcel', avulsa('Motoboy_Indo_Retirar'), null, 'ea-77'],
+    ['um pedido', pedido('Motoboy_Indo_Retirada'), 5001, null],
+    ['uma avulsa', avulsa('Motoboy_Indo_Retirar'), null, 'ea-77'],
     [
-      'a third kind, with neither id',
+      'um terceiro tipo, sem nenhum dos ids',
       { id: 3, tipo: 'Mercado', status: 'Motoboy_Indo_Retirada' },
       null,
       null,
     ],
   ])(
-    'of %s carries the ids of its kind and the background flag',
+    'de %s leva os ids do seu tipo e o indicador de segundo plano',
     async (_caso, corrida, pedidoId, entregaAvulsaId) => {
       const { falso } = await abrir(corrida, ({ estadoApp }) => (estadoApp.primeiroPlano = false));
       expect(falso.enviados[1]).toEqual({
@@ -39,7 +39,7 @@ describe('the ride heartbeat', () => {
     },
   );
 
-  test('asks for the permission before every fix; refused or without a fix nothing is sent', async () => {
+  test('pede a permissão antes de cada posição; negada ou sem posição nada é enviado', async () => {
     const { falso, localizacao, log } = await abrir(pedido('Pedido_Retirado'), ({ localizacao }) => {
       localizacao.permissao = 'denied';
     });
@@ -61,7 +61,7 @@ describe('the ride heartbeat', () => {
     expect(falso.trilha()).toEqual(['buscar', 'heartbeat:ChegouRestaurante']);
   });
 
-  test('a failed heartbeat is logged with the ride and the timer goes on', async () => {
+  test('um heartbeat que falha vai para o log com a corrida e o timer segue', async () => {
     const { falso, log } = await abrir(pedido('Pedido_Retirado'), ({ falso }) =>
       falso.roteiro('heartbeat', semConexao()),
     );
@@ -74,7 +74,7 @@ describe('the ride heartbeat', () => {
     expect(falso.trilha()).toEqual(['buscar', 'heartbeat:ChegouRestaurante', 'heartbeat:ChegouRestaurante']);
   });
 
-  test('a reload with the same step keeps the phase; a new status restarts at once; no ride stops it', async () => {
+  test('uma recarga com a mesma etapa mantém a fase; um status novo reinicia na hora; sem corrida, para', async () => {
     const { controlador, falso } = await abrir(pedido('Motoboy_Indo_Retirada'));
     await jest.advanceTimersByTimeAsync(10000);
     await controlador.buscarCorridaAtiva();
@@ -102,10 +102,10 @@ describe('the ride heartbeat', () => {
   });
 
   test.each<[string, 'solicitarPermissao' | 'obterPosicaoAtual']>([
-    ['its fix', 'obterPosicaoAtual'],
-    ['its permission', 'solicitarPermissao'],
+    ['a posição', 'obterPosicaoAtual'],
+    ['a permissão', 'solicitarPermissao'],
   ])(
-    'a periodic heartbeat still waiting for %s when the last step ends is never sent',
+    'um heartbeat periódico ainda esperando %s quando o último passo acaba nunca é enviado',
     async (_caso, espera) => {
       const { controlador, falso, localizacao, alertas, fecharTela } = await abrir(
         pedido('Saiu_Para_Entrega'),

@@ -1,10 +1,23 @@
-// Readers of the active ride as the backend answers it. Every nested record and field may be missing or of
-// another shape; what cannot be read shows as nothing and never fails.
+// Readers of the active ride as the backend answers it, and the ride's requests with their answers read here,
+// so that the controller and the screen only ever see a ride or a plain flag. Every nested record and field
+// may be missing or of another shape; what cannot be read shows as nothing and never fails.
 
-import { campo, ehRegistro, numeroFinito } from '../base/entrada';
+import { campo, ehRegistro, numeroFinito, textoExibido } from '../base/entrada';
+import type { OpcoesRequisicao } from '../core/api';
+import type { Backend } from '../core/endpoints';
 import { formatarDinheiro } from '../core/texto';
 import type { CorridaAtiva } from '../core/tipos';
+import type { Identificador, LocalizacaoAtual } from '../base/tipos';
 import { obterIdCorrida } from './statusCorrida';
+
+export type BackendCorrida = Pick<
+  Backend,
+  | 'buscarCorridaAtiva'
+  | 'atualizarStatusPedido'
+  | 'atualizarStatusEntregaAvulsa'
+  | 'cancelarEntrega'
+  | 'enviarHeartbeat'
+>;
 
 /** The answer of the active-ride request: the whole record when it names a ride, else no ride. */
 export function lerCorridaAtiva(corpo: unknown): CorridaAtiva | null {
@@ -12,11 +25,32 @@ export function lerCorridaAtiva(corpo: unknown): CorridaAtiva | null {
   return corpo as CorridaAtiva;
 }
 
-/** A text as it is, a number written out; anything else (objects, lists, booleans) shows as nothing. */
-export function textoExibido(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  const numero = numeroFinito(valor);
-  return numero === null ? '' : String(numero);
+/** The active ride, read; `status` is the answer's own field as received, ride or not, for the log. */
+export interface CorridaCarregada {
+  corrida: CorridaAtiva | null;
+  status: unknown;
+}
+
+export async function carregarCorridaAtiva(
+  backend: Pick<Backend, 'buscarCorridaAtiva'>,
+  op?: OpcoesRequisicao,
+): Promise<CorridaCarregada> {
+  const corpo = campo(await backend.buscarCorridaAtiva(op), 'data');
+  return { corrida: lerCorridaAtiva(corpo), status: campo(corpo, 'status') ?? null };
+}
+
+/** A stand-alone delivery's step; true when the answer says the delivery is done. */
+export async function avancarEntregaAvulsa(
+  backend: Pick<Backend, 'atualizarStatusEntregaAvulsa'>,
+  id: Identificador,
+  statusAtual: unknown,
+  codigo: string | undefined,
+  fix: LocalizacaoAtual | null,
+  op?: OpcoesRequisicao,
+): Promise<boolean> {
+  const resposta = await backend.atualizarStatusEntregaAvulsa(id, statusAtual, codigo, fix, op);
+  // Only a plain true ends the delivery; anything else reloads it.
+  return campo(campo(resposta, 'data'), 'concluida') === true;
 }
 
 /** A coordinate that can be navigated to: a finite number other than 0. */

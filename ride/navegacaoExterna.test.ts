@@ -11,7 +11,7 @@ const LAT = -23.5614;
 const LNG = -46.6559;
 
 describe('montarLinksNavegacao', () => {
-  test('both links to the coordinate, written as received', () => {
+  test('os dois links para a coordenada, escritos como recebidos', () => {
     expect(montarLinksNavegacao(HOSTS, LAT, LNG)).toEqual({
       waze: 'https://waze.com/ul?ll=-23.5614,-46.6559&navigate=yes',
       googleMaps: 'https://www.google.com/maps/dir/?api=1&destination=-23.5614,-46.6559',
@@ -35,7 +35,7 @@ describe('montarLinksNavegacao', () => {
     ['null', null],
     ['a missing value', undefined],
   ];
-  test.each(INVALIDOS)('%s as latitude or longitude gives no links', (_caso, valor) => {
+  test.each(INVALIDOS)('%s como latitude ou longitude não dá links', (_caso, valor) => {
     expect(montarLinksNavegacao(HOSTS, valor, LNG)).toBeNull();
     expect(montarLinksNavegacao(HOSTS, LAT, valor)).toBeNull();
   });
@@ -44,14 +44,14 @@ describe('montarLinksNavegacao', () => {
     [1e-7, -5e-7, '0.0000001,-0.0000005'],
     [-1.25e-10, 3e-7, '-0.000000000125,0.0000003'],
     [1e21, -1.5e22, '1000000000000000000000,-15000000000000000000000'],
-  ])('%p, %p are written without exponents: %s', (lat, lng, ponto) => {
+  ])('%p, %p são escritos sem expoente: %s', (lat, lng, ponto) => {
     expect(montarLinksNavegacao(HOSTS, lat, lng)).toEqual({
       waze: `https://waze.com/ul?ll=${ponto}&navigate=yes`,
       googleMaps: `https://www.google.com/maps/dir/?api=1&destination=${ponto}`,
     });
   });
 
-  test('trailing slashes of the configured hosts are trimmed', () => {
+  test('barras finais dos hosts configurados são cortadas', () => {
     const hosts = { WAZE_URL: 'https://waze.com/', GOOGLE_MAPS_URL: 'https://www.google.com///' };
     expect(montarLinksNavegacao(hosts, LAT, LNG)).toEqual({
       waze: 'https://waze.com/ul?ll=-23.5614,-46.6559&navigate=yes',
@@ -65,30 +65,30 @@ describe('abrirNavegacao', () => {
   const MAPS = 'https://www.google.com/maps/dir/?api=1&destination=-23.5614,-46.6559';
 
   test.each<[string, (l: ReturnType<typeof criarLinksFalsos>) => void, string]>([
-    ['Waze when it can be opened', () => undefined, WAZE],
-    ['Google Maps when Waze cannot', (l) => (l.abriveis = []), MAPS],
+    ['o Waze quando pode ser aberto', () => undefined, WAZE],
+    ['o Google Maps quando o Waze não pode', (l) => (l.abriveis = []), MAPS],
     // On Android every https link can be opened (a browser takes it): only Waze's own answer may choose Waze.
-    ['Google Maps without Waze, even when every https link opens', (l) => (l.abriveis = ['https://']), MAPS],
-    ['Waze when its own scheme opens', (l) => (l.abriveis = ['https://', 'waze://']), WAZE],
+    ['o Google Maps sem o Waze, mesmo quando todo link https abre', (l) => (l.abriveis = ['https://']), MAPS],
+    ['o Waze quando o esquema dele abre', (l) => (l.abriveis = ['https://', 'waze://']), WAZE],
     [
-      'Google Maps when the platform fails to answer about Waze',
+      'o Google Maps quando a plataforma falha ao responder sobre o Waze',
       (l) => (l.podeAbrirWaze = () => Promise.reject(new Error('sem resposta'))),
       MAPS,
     ],
-  ])('opens %s', async (_caso, ajustar, esperado) => {
+  ])('abre %s', async (_caso, ajustar, esperado) => {
     const links = criarLinksFalsos();
     ajustar(links);
     await abrirNavegacao(links, HOSTS, LAT, LNG);
     expect(links.abertos).toEqual([esperado]);
   });
 
-  test('a link the platform fails to open ends quietly', async () => {
+  test('um link que a plataforma não consegue abrir termina em silêncio', async () => {
     const links = criarLinksFalsos();
     links.abrirUrl = () => Promise.reject(new Error('nenhum app abre este link'));
     await expect(abrirNavegacao(links, HOSTS, LAT, LNG)).resolves.toBeUndefined();
   });
 
-  test('nothing opens when the signal was aborted while the platform answered about Waze', async () => {
+  test('nada abre quando o sinal foi abortado enquanto a plataforma respondia sobre o Waze', async () => {
     const links = criarLinksFalsos();
     const fim = new AbortController();
     let responder!: (sim: boolean) => void;
@@ -100,7 +100,7 @@ describe('abrirNavegacao', () => {
     expect(links.abertos).toEqual([]);
   });
 
-  test('a missing or zero coordinate asks the platform nothing and opens nothing', async () => {
+  test('uma coordenada ausente ou zero não pergunta nada à plataforma e não abre nada', async () => {
     const links = criarLinksFalsos();
     const perguntas = jest.spyOn(links, 'podeAbrirWaze');
     await abrirNavegacao(links, HOSTS, LAT, 0);
@@ -110,7 +110,7 @@ describe('abrirNavegacao', () => {
   });
 });
 
-describe('the navigation buttons of the ride screen', () => {
+describe('os botões de navegação da tela da corrida', () => {
   /** `Corrida` over Home, on a backend whose active ride is `corrida`. */
   async function abrirCorrida(corrida: Record<string, unknown>) {
     const app = renderizarApp({
@@ -134,21 +134,21 @@ describe('the navigation buttons of the ride screen', () => {
   test.each<[string, Record<string, unknown>]>([
     ['latitude 0', { latitude: 0, longitude: LNG }],
     ['latitude -0', { latitude: -0, longitude: LNG }],
-    ['no latitude', { longitude: LNG }],
-  ])('a pickup place with %s shows no navigation button', async (_caso, restaurante) => {
+    ['sem latitude', { longitude: LNG }],
+  ])('um local de retirada com %s não mostra botão de navegação', async (_caso, restaurante) => {
     await abrirCorrida(aCaminho(restaurante));
     expect(screen.getByText('Pastelaria da Vila')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: NAVEGAR_RETIRADA })).toBeNull();
   });
 
-  test('a pickup place with longitude 0 shows the button, and a tap opens nothing', async () => {
+  test('um local de retirada com longitude 0 mostra o botão, e um toque não abre nada', async () => {
     const { user, servicos } = await abrirCorrida(aCaminho({ latitude: LAT, longitude: 0 }));
     await user.press(screen.getByRole('button', { name: NAVEGAR_RETIRADA }));
     await act(async () => undefined);
     expect(servicos.links.abertos).toEqual([]);
   });
 
-  test('a tap whose answer about Waze comes after the courier went back to Home opens nothing', async () => {
+  test('um toque cuja resposta sobre o Waze chega depois que o entregador voltou para Home não abre nada', async () => {
     const { user, servicos } = await abrirCorrida(aCaminho({ latitude: LAT, longitude: LNG }));
     let responder!: (sim: boolean) => void;
     servicos.links.podeAbrirWaze = () => new Promise<boolean>((r) => (responder = r));
@@ -159,7 +159,7 @@ describe('the navigation buttons of the ride screen', () => {
     expect(servicos.links.abertos).toEqual([]);
   });
 
-  test('a customer with latitude 0 shows no button at the final step', async () => {
+  test('um cliente com latitude 0 não mostra botão na etapa final', async () => {
     await abrirCorrida({
       ...aCaminho({ latitude: LAT, longitude: LNG }),
       status: 'Saiu_Para_Entrega',

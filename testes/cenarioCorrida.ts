@@ -9,6 +9,7 @@ import {
   criarAlertasFalsos,
   criarAnunciosFalsos,
   criarEstadoAppFalso,
+  criarLinksFalsos,
   criarLocalizacaoFalsa,
   criarServicoPrimeiroPlanoFalso,
   criarTravaDespertarFalsa,
@@ -17,6 +18,7 @@ import {
   type ServicoPrimeiroPlanoFalso,
   type TelaAcesaFalsa,
   type AnunciosFalsos,
+  type LinksFalsos,
 } from '../platform/fakes';
 import type { ServicosTeste } from './servicos';
 import {
@@ -129,6 +131,8 @@ export function criarBackendFalso(corridaInicial: unknown) {
   };
 }
 
+const HOSTS_NAVEGACAO = { WAZE_URL: 'https://waze.com', GOOGLE_MAPS_URL: 'https://www.google.com' };
+
 const RESTAURANTE = { nomeFantasia: 'Cantina Bella Vila', latitude: -23.5614, longitude: -46.6459 };
 
 export const pedido = (status: string, extra: Partial<CorridaAtiva> = {}): CorridaAtiva => ({
@@ -161,6 +165,7 @@ export interface Cenario {
   /** Over `servicoPrimeiroPlano`; a test may hand in the one its dispatch controller shares. */
   presencaOnline: PresencaOnline;
   telaAcesa: TelaAcesaFalsa;
+  links: LinksFalsos;
   fecharTela: jest.Mock;
   log: EventoCapturado[];
 }
@@ -219,10 +224,14 @@ export function usarCenarioCorrida(capturarEventos: CapturarEventos) {
       servicoPrimeiroPlano,
       presencaOnline: criarPresencaOnline(servicoPrimeiroPlano, estadoApp, criarTravaDespertarFalsa()),
       telaAcesa: criarTelaAcesaFalsa(),
+      links: criarLinksFalsos(),
       fecharTela: jest.fn(),
     };
     ajustar?.(partes);
-    const controlador = criarControladorCorrida({ ...partes, backend: falso.backend });
+    const controlador = criarControladorCorrida({
+      servicos: { ...partes, backend: falso.backend, config: HOSTS_NAVEGACAO },
+      fecharTela: partes.fecharTela,
+    });
     controlador.iniciar();
     await assentar();
     return { ...partes, controlador, log: captura.eventos };

@@ -1,7 +1,7 @@
 // The earnings report as the screen reads it. The answer is outside input: every field may be missing or
 // of another type, and each one falls back to what an empty period shows.
 
-import { ehRegistro, presente, textoId, type Registro } from '../base/entrada';
+import { ehRegistro, presente, textoExibido, textoId, type Registro } from '../base/entrada';
 import { formatarDataBR, formatarPedido, lerInstante } from '../core/rotulos';
 import { escreverDecimal, formatarDinheiro } from '../core/texto';
 
@@ -83,13 +83,6 @@ export function mapearStatusRepasse(codigo: unknown): string {
   return ROTULOS_REPASSE.get(codigo) ?? 'Pendente';
 }
 
-// A count or a text field shown as received; anything that is no text, number or flag gets the fall-back.
-function comoExibido(valor: unknown, padrao: string): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' || typeof valor === 'boolean') return String(valor);
-  return padrao;
-}
-
 // A number as the backend may send it, as a number or as a text holding one; null for anything that reads
 // as no finite number (a JSON number too large for a double reads as Infinity).
 function numeroRecebido(valor: unknown): number | null {
@@ -111,7 +104,7 @@ function periodoExibido(valor: unknown): string {
 /** The ride's kind in capitals: the order label for "Pedido", else the kind as received. */
 export function rotuloTipoCorrida(corrida: Registro): string {
   if (corrida.tipo === 'Pedido') return formatarPedido(corrida).toUpperCase();
-  return comoExibido(corrida.tipo, '').toUpperCase();
+  return textoExibido(corrida.tipo).toUpperCase();
 }
 
 /** The ride's time in São Paulo, or "--" for whatever does not read as one. */
@@ -133,11 +126,11 @@ function lerCorridas(corridas: unknown): CorridaExibida[] {
     lidas.push({
       chave,
       rotuloTipo: rotuloTipoCorrida(corrida),
-      origem: comoExibido(corrida.origem, ''),
-      destino: comoExibido(corrida.destino, ''),
+      origem: textoExibido(corrida.origem),
+      destino: textoExibido(corrida.destino),
       valor: moeda(corrida.valor),
       data: formatarDataCorrida(corrida.data),
-      statusEntrega: comoExibido(corrida.statusEntrega, ''),
+      statusEntrega: textoExibido(corrida.statusEntrega),
       statusRepasse: mapearStatusRepasse(corrida.statusRepasse),
       codigoRepasse: typeof corrida.statusRepasse === 'string' ? corrida.statusRepasse : null,
     });
@@ -151,8 +144,8 @@ export function lerRelatorio(corpo: unknown): RelatorioExibido {
   const resumo = ehRegistro(relatorio.resumo) ? relatorio.resumo : {};
   return {
     periodoDias: periodoExibido(relatorio.periodoDias),
-    corridasConcluidas: comoExibido(resumo.corridasConcluidas, '0'),
-    corridasEmAndamento: comoExibido(resumo.corridasEmAndamento, '0'),
+    corridasConcluidas: textoExibido(resumo.corridasConcluidas, '0'),
+    corridasEmAndamento: textoExibido(resumo.corridasEmAndamento, '0'),
     valorTotalPeriodo: moeda(resumo.valorTotalPeriodo),
     valorAReceber: moeda(resumo.valorAReceber),
     valorRecebido: moeda(resumo.valorRecebido),

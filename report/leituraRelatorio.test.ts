@@ -9,32 +9,32 @@ import {
   mapearStatusRepasse,
   moeda,
   rotuloTipoCorrida,
-} from './relatorio';
+} from './leituraRelatorio';
 
 describe('moeda', () => {
   test.each([
-    ['a ride value', 12.5, 'R$ 12.50'],
-    ['no thousands separator', 1234.5, 'R$ 1234.50'],
+    ['o valor de uma corrida', 12.5, 'R$ 12.50'],
+    ['sem separador de milhar', 1234.5, 'R$ 1234.50'],
     // 2.675 is stored just below 2.675: the nearest cent of the stored value is 2.67.
-    ['the stored value decides the cent', 2.675, 'R$ 2.67'],
-    ['1.005 is stored below 1.005 too', 1.005, 'R$ 1.00'],
-    ['a value stored above the half cent', 0.125, 'R$ 0.13'],
-    ['a negative amount', -5, 'R$ -5.00'],
+    ['o valor guardado decide o centavo', 2.675, 'R$ 2.67'],
+    ['1.005 também fica guardado abaixo de 1.005', 1.005, 'R$ 1.00'],
+    ['um valor guardado acima do meio centavo', 0.125, 'R$ 0.13'],
+    ['um valor negativo', -5, 'R$ -5.00'],
     ['zero', 0, 'R$ 0.00'],
-    ['absent', undefined, 'R$ 0.00'],
+    ['ausente', undefined, 'R$ 0.00'],
     ['null', null, 'R$ 0.00'],
     ['false', false, 'R$ 0.00'],
-    ['the empty text', '', 'R$ 0.00'],
-    ['a text holding a number', '7.5', 'R$ 7.50'],
-    ['a text in exponent form', '1e21', 'R$ 1000000000000000000000.00'],
-    ['a tiny negative amount', -0.001, 'R$ 0.00'],
+    ['o texto vazio', '', 'R$ 0.00'],
+    ['um texto com um número', '7.5', 'R$ 7.50'],
+    ['um texto em forma de expoente', '1e21', 'R$ 1000000000000000000000.00'],
+    ['um valor negativo minúsculo', -0.001, 'R$ 0.00'],
     // No finite number: nothing a courier could read as money.
-    ['a text that is no number', 'doze', 'R$ 0.00'],
-    ['the text Infinity', 'Infinity', 'R$ 0.00'],
-    ['a JSON number past a double', JSON.parse('1e400'), 'R$ 0.00'],
-    ['a record', { valor: 3 }, 'R$ 0.00'],
-    ['a list', [3], 'R$ 0.00'],
-  ])('%s: %p gives %s', (_caso, valor, esperado) => {
+    ['um texto que não é número', 'doze', 'R$ 0.00'],
+    ['o texto Infinity', 'Infinity', 'R$ 0.00'],
+    ['um número JSON além de um double', JSON.parse('1e400'), 'R$ 0.00'],
+    ['um registro', { valor: 3 }, 'R$ 0.00'],
+    ['uma lista', [3], 'R$ 0.00'],
+  ])('%s: %p dá %s', (_caso, valor, esperado) => {
     expect(moeda(valor)).toBe(esperado);
   });
 });
@@ -51,18 +51,22 @@ describe('mapearStatusRepasse', () => {
     [undefined, 'Pendente'],
     [null, 'Pendente'],
     [3, 'Pendente'],
-  ])('%p gives %s', (codigo, rotulo) => {
+  ])('%p dá %s', (codigo, rotulo) => {
     expect(mapearStatusRepasse(codigo)).toBe(rotulo);
   });
 });
 
 describe('rotuloTipoCorrida', () => {
   test.each([
-    ['an order with pickup code 123', { tipo: 'Pedido', codigoRetirada: 123, id: 9 }, 'PEDIDO #000123'],
-    ['an order without code, by its id', { tipo: 'Pedido', id: 'ab12cd34ef' }, 'PEDIDO #CD34EF'],
-    ['a parcel delivery', { tipo: 'EntregaAvulsa', id: 3 }, 'ENTREGAAVULSA'],
-    ['no kind', { id: 3 }, ''],
-    ['a kind that is no text', { tipo: { x: 1 } }, ''],
+    [
+      'um pedido com código de retirada 123',
+      { tipo: 'Pedido', codigoRetirada: 123, id: 9 },
+      'PEDIDO #000123',
+    ],
+    ['um pedido sem código, pelo id', { tipo: 'Pedido', id: 'ab12cd34ef' }, 'PEDIDO #CD34EF'],
+    ['uma entrega avulsa', { tipo: 'EntregaAvulsa', id: 3 }, 'ENTREGAAVULSA'],
+    ['sem tipo', { id: 3 }, ''],
+    ['um tipo que não é texto', { tipo: { x: 1 } }, ''],
   ])('%s', (_caso, corrida, esperado) => {
     expect(rotuloTipoCorrida(corrida)).toBe(esperado);
   });
@@ -70,23 +74,23 @@ describe('rotuloTipoCorrida', () => {
 
 describe('formatarDataCorrida', () => {
   test.each([
-    ['with Z', '2024-12-25T17:30:00Z', '25/12/2024 14:30'],
-    ['across the new year', '2024-01-01T02:59:00Z', '31/12/2023 23:59'],
-    ['with an offset', '2024-06-01T12:00:00-03:00', '01/06/2024 12:00'],
-    ['milliseconds', Date.UTC(2024, 11, 25, 17, 30), '25/12/2024 14:30'],
-    ['absent', undefined, '--'],
-    ['the empty text', '', '--'],
+    ['com Z', '2024-12-25T17:30:00Z', '25/12/2024 14:30'],
+    ['na virada do ano', '2024-01-01T02:59:00Z', '31/12/2023 23:59'],
+    ['com deslocamento', '2024-06-01T12:00:00-03:00', '01/06/2024 12:00'],
+    ['milissegundos', Date.UTC(2024, 11, 25, 17, 30), '25/12/2024 14:30'],
+    ['ausente', undefined, '--'],
+    ['o texto vazio', '', '--'],
     ['zero', 0, '--'],
-    ['not a date', 'ontem', '--'],
-    ['a record', { data: 1 }, '--'],
+    ['não é data', 'ontem', '--'],
+    ['um registro', { data: 1 }, '--'],
   ])('%s', (_caso, data, esperado) => {
     expect(formatarDataCorrida(data)).toBe(esperado);
   });
 
-  test('a zone-less time, with "T" or a space, is read as UTC, as the backend writes it, whatever the phone’s zone', () => {
+  test('uma hora sem zona, com "T" ou espaço, é lida como UTC, como o backend escreve, qualquer que seja a zona do telefone', () => {
     // The zone of a running process cannot be changed from inside jest: a child process runs in it.
     const programa = [
-      "const { agruparGanhosPorDia, formatarDataCorrida } = require('./report/relatorio');",
+      "const { agruparGanhosPorDia, formatarDataCorrida } = require('./report/leituraRelatorio');",
       'const datas = ["2024-12-25T17:30:00", "2024-12-24 02:30:00", "2024-12-24 02:30", "2024-12-24 02:30:00.5"];',
       'const dias = agruparGanhosPorDia([{ valor: 1, data: "2024-12-24 02:30:00" }], 0).map((d) => d.rotulo);',
       'process.stdout.write(JSON.stringify({ datas: datas.map(formatarDataCorrida), dias }));',
@@ -116,31 +120,31 @@ describe('lerRelatorio', () => {
   };
 
   test.each([
-    ['no body', null],
-    ['an empty record', {}],
-    ['resumo and corridas null', { periodoDias: null, resumo: null, corridas: null }],
-    ['resumo not a record, corridas not a list', { resumo: 'x', corridas: { 0: { id: 1 } } }],
-  ])('%s reads as the empty period', (_caso, corpo) => {
+    ['sem corpo', null],
+    ['um registro vazio', {}],
+    ['resumo e corridas nulos', { periodoDias: null, resumo: null, corridas: null }],
+    ['resumo que não é registro, corridas que não são lista', { resumo: 'x', corridas: { 0: { id: 1 } } }],
+  ])('%s é lido como o período vazio', (_caso, corpo) => {
     expect(lerRelatorio(corpo)).toEqual(vazio);
   });
 
   test.each([
-    ['0 days stays 0', 0, '0'],
-    ['a number of days', 7, '7'],
-    ['a text holding a number, as received', '15', '15'],
-    ['absent', undefined, '30'],
+    ['0 dias continua 0', 0, '0'],
+    ['um número de dias', 7, '7'],
+    ['um texto com um número, como recebido', '15', '15'],
+    ['ausente', undefined, '30'],
     ['null', null, '30'],
-    ['a JSON number past a double (Infinity)', JSON.parse('1e400'), '30'],
-    ['the text Infinity', 'Infinity', '30'],
-    ['a text that is no number', 'trinta', '30'],
-    ['the empty text', '', '30'],
-    ['a flag', true, '30'],
-    ['a record', { dias: 7 }, '30'],
-  ])('period: %s', (_caso, periodoDias, esperado) => {
+    ['um número JSON além de um double (Infinity)', JSON.parse('1e400'), '30'],
+    ['o texto Infinity', 'Infinity', '30'],
+    ['um texto que não é número', 'trinta', '30'],
+    ['o texto vazio', '', '30'],
+    ['um indicador booleano', true, '30'],
+    ['um registro', { dias: 7 }, '30'],
+  ])('período: %s', (_caso, periodoDias, esperado) => {
     expect(lerRelatorio({ periodoDias }).periodoDias).toBe(esperado);
   });
 
-  test('counts as received, amounts through moeda', () => {
+  test('contagens como recebidas, valores por moeda', () => {
     const lido = lerRelatorio({
       resumo: {
         corridasConcluidas: 4,
@@ -159,7 +163,7 @@ describe('lerRelatorio', () => {
     });
   });
 
-  test('rides in the order received; a ride with nothing but an id shows the default forms', () => {
+  test('corridas na ordem recebida; uma corrida só com id mostra as formas padrão', () => {
     const lido = lerRelatorio({
       corridas: [
         {
@@ -203,7 +207,7 @@ describe('lerRelatorio', () => {
     ]);
   });
 
-  test('rides without an id, or with the same id, still get keys of their own', () => {
+  test('corridas sem id, ou com o mesmo id, ainda ganham chaves próprias', () => {
     const chaves = lerRelatorio({ corridas: [{ id: 1 }, { id: 1 }, {}, {}] }).corridas.map((c) => c.chave);
     expect(new Set(chaves).size).toBe(4);
   });
@@ -216,7 +220,7 @@ describe('agruparGanhosPorDia', () => {
 
   test.each([
     [
-      'midnight in São Paulo is 03:00 UTC',
+      'meia-noite em São Paulo é 03:00 UTC',
       [
         { valor: 10, data: '2024-12-24T03:00:00Z' },
         { valor: 4, data: '2024-12-24T02:59:59Z' },
@@ -225,7 +229,7 @@ describe('agruparGanhosPorDia', () => {
       ['23/12 R$ 4.00', '24/12 R$ 11.00 hoje'],
     ],
     [
-      'a day sums its rides; days come oldest first whatever the order received',
+      'um dia soma suas corridas; os dias vêm do mais antigo, qualquer que seja a ordem recebida',
       [
         { valor: 9.5, data: '2024-12-24T12:00:00Z' },
         { valor: '12.25', data: '2024-12-24T20:00:00Z' },
@@ -235,7 +239,7 @@ describe('agruparGanhosPorDia', () => {
       ['30/11 R$ 7.90', '20/12 R$ 8.00', '24/12 R$ 21.75 hoje'],
     ],
     [
-      'the turn of the year',
+      'a virada do ano',
       [
         { valor: 5, data: '2025-01-01T10:00:00Z' },
         { valor: 6, data: '2024-12-31T10:00:00Z' },
@@ -243,7 +247,7 @@ describe('agruparGanhosPorDia', () => {
       ['31/12 R$ 6.00', '01/01 R$ 5.00'],
     ],
     [
-      'rides with no readable date are left out; a value that is no number counts 0',
+      'corridas sem data legível ficam de fora; um valor que não é número conta 0',
       [
         { valor: 3, data: 'ontem' },
         { valor: 3 },
@@ -257,7 +261,7 @@ describe('agruparGanhosPorDia', () => {
       ['22/12 R$ 2.00'],
     ],
     [
-      'a ride whose payout was cancelled earned nothing; one whose payout failed still counts',
+      'uma corrida com repasse cancelado não ganhou nada; uma com repasse que falhou ainda conta',
       [
         { valor: 11.2, data: '2024-12-20T12:00:00Z', statusRepasse: 'Cancelado' },
         { valor: 7.9, data: '2024-12-20T13:00:00Z', statusRepasse: 'Falhou' },
@@ -265,13 +269,13 @@ describe('agruparGanhosPorDia', () => {
       ],
       ['20/12 R$ 7.90'],
     ],
-    ['no rides', [], []],
-    ['rides not a list', { 0: { valor: 1, data: '2024-12-24T12:00:00Z' } }, []],
+    ['sem corridas', [], []],
+    ['corridas que não são lista', { 0: { valor: 1, data: '2024-12-24T12:00:00Z' } }, []],
   ])('%s', (_caso, corridas, esperado) => {
     expect(barras(corridas)).toEqual(esperado);
   });
 
-  test('"today" is the São Paulo day of the phone’s time, not its UTC day', () => {
+  test('"hoje" é o dia de São Paulo na hora do telefone, não o dia UTC', () => {
     const corridas = [
       { valor: 1, data: '2024-12-24T12:00:00Z' },
       { valor: 2, data: '2024-12-25T12:00:00Z' },
@@ -286,7 +290,7 @@ describe('agruparGanhosPorDia', () => {
     ]);
   });
 
-  test('keys and totals as numbers, for the bar heights', () => {
+  test('chaves e totais como números, para as alturas das barras', () => {
     expect(
       agruparGanhosPorDia([{ valor: 0.1 }, { valor: 0.2, data: '2024-12-24T12:00:00Z' }], MEIO_DIA_24),
     ).toEqual([
@@ -309,23 +313,23 @@ describe('baseGanhosPorDia', () => {
   const dias = agruparGanhosPorDia(corridas, MEIO_DIA_24);
 
   test.each([
-    ['a list capped below the period’s count', 25, 'Com base nas 5 corridas mais recentes'],
-    ['a count given as a text', '6', 'Com base nas 5 corridas mais recentes'],
-    ['a complete list', 5, null],
-    ['a count below what the list holds', 3, null],
-    ['no count', undefined, null],
-    ['a count that is no number', 'muitas', null],
-    ['a count past a double', JSON.parse('1e400'), null],
+    ['uma lista cortada abaixo da contagem do período', 25, 'Com base nas 5 corridas mais recentes'],
+    ['uma contagem dada como texto', '6', 'Com base nas 5 corridas mais recentes'],
+    ['uma lista completa', 5, null],
+    ['uma contagem abaixo do que a lista tem', 3, null],
+    ['sem contagem', undefined, null],
+    ['uma contagem que não é número', 'muitas', null],
+    ['uma contagem além de um double', JSON.parse('1e400'), null],
   ])('%s', (_caso, concluidas, linha) => {
     expect(baseGanhosPorDia(dias, concluidas)).toBe(linha);
   });
 
-  test('a ride without a readable date is not on the chart, so the chart no longer stands for all of them', () => {
+  test('uma corrida sem data legível não está no gráfico, então o gráfico deixa de representar todas', () => {
     const semData = agruparGanhosPorDia([...corridas, { valor: 3, data: 'ontem' }], MEIO_DIA_24);
     expect(baseGanhosPorDia(semData, 6)).toBe('Com base nas 5 corridas mais recentes');
   });
 
-  test('the bars of a complete list add up to the period’s total', () => {
+  test('as barras de uma lista completa somam o total do período', () => {
     // The period's total, as a backend sums it: the finished rides, the cancelled payout left out.
     const total = 9.5 + 14 + 8.75 + 7.9 + 12.4;
     const somaBarras = dias.reduce((soma, dia) => soma + dia.total, 0);
