@@ -48,4 +48,17 @@ describe('leitores de entrada externa', () => {
     expect([undefined, true, NaN, { n: 1 }].map((v) => textoExibido(v, '0'))).toEqual(['0', '0', '0', '0']);
     expect(['', 0, 'x'].map((v) => textoExibido(v, '0'))).toEqual(['', '0', 'x']);
   });
+
+  test('textoExibido como recebido escreve flags e qualquer número; o resto ainda dá o padrão', () => {
+    const comoRecebido = (v: unknown) => textoExibido(v, '0', { comoRecebido: true });
+    expect([true, false, NaN, Infinity, 7, 'x'].map(comoRecebido)).toEqual([
+      'true',
+      'false',
+      'NaN',
+      'Infinity',
+      '7',
+      'x',
+    ]);
+    expect([undefined, null, { n: 1 }, [1]].map(comoRecebido)).toEqual(['0', '0', '0', '0']);
+  });
 });

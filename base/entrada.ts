@@ -42,10 +42,12 @@ export function textoId(valor: unknown): string | null {
 
 /**
  * A value as display text: a text as it is, a finite number written out; anything else (absent, objects,
- * lists, flags, NaN) shows as `padrao`, by default nothing.
+ * lists, flags, NaN) shows as `padrao`, by default nothing. `comoRecebido` also writes out flags and any number
+ * (NaN, Infinity), for the screens that show a field exactly as the backend sent it.
  */
-export function textoExibido(valor: unknown, padrao = ''): string {
+export function textoExibido(valor: unknown, padrao = '', { comoRecebido = false } = {}): string {
   if (typeof valor === 'string') return valor;
+  if (comoRecebido && (typeof valor === 'number' || typeof valor === 'boolean')) return String(valor);
   const numero = numeroFinito(valor);
   return numero === null ? padrao : String(numero);
 }

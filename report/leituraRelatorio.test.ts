@@ -163,6 +163,20 @@ describe('lerRelatorio', () => {
     });
   });
 
+  test('contagens e textos de forma estranha também saem como recebidos', () => {
+    const lido = lerRelatorio({
+      resumo: { corridasConcluidas: true, corridasEmAndamento: JSON.parse('1e400') },
+      corridas: [{ id: 1, tipo: false, origem: 12, destino: true, statusEntrega: NaN }],
+    });
+    expect(lido).toMatchObject({ corridasConcluidas: 'true', corridasEmAndamento: 'Infinity' });
+    expect(lido.corridas[0]).toMatchObject({
+      rotuloTipo: 'FALSE',
+      origem: '12',
+      destino: 'true',
+      statusEntrega: 'NaN',
+    });
+  });
+
   test('corridas na ordem recebida; uma corrida só com id mostra as formas padrão', () => {
     const lido = lerRelatorio({
       corridas: [

@@ -93,6 +93,8 @@ function numeroRecebido(valor: unknown): number | null {
 }
 
 const PERIODO_PADRAO = '30';
+// The report shows its counts and texts exactly as the backend sent them.
+const COMO_RECEBIDO = { comoRecebido: true };
 
 // The period's length as received; what is no finite number shows the default rather than
 // "Ultimos Infinity dias".
@@ -104,7 +106,7 @@ function periodoExibido(valor: unknown): string {
 /** The ride's kind in capitals: the order label for "Pedido", else the kind as received. */
 export function rotuloTipoCorrida(corrida: Registro): string {
   if (corrida.tipo === 'Pedido') return formatarPedido(corrida).toUpperCase();
-  return textoExibido(corrida.tipo).toUpperCase();
+  return textoExibido(corrida.tipo, '', COMO_RECEBIDO).toUpperCase();
 }
 
 /** The ride's time in São Paulo, or "--" for whatever does not read as one. */
@@ -126,11 +128,11 @@ function lerCorridas(corridas: unknown): CorridaExibida[] {
     lidas.push({
       chave,
       rotuloTipo: rotuloTipoCorrida(corrida),
-      origem: textoExibido(corrida.origem),
-      destino: textoExibido(corrida.destino),
+      origem: textoExibido(corrida.origem, '', COMO_RECEBIDO),
+      destino: textoExibido(corrida.destino, '', COMO_RECEBIDO),
       valor: moeda(corrida.valor),
       data: formatarDataCorrida(corrida.data),
-      statusEntrega: textoExibido(corrida.statusEntrega),
+      statusEntrega: textoExibido(corrida.statusEntrega, '', COMO_RECEBIDO),
       statusRepasse: mapearStatusRepasse(corrida.statusRepasse),
       codigoRepasse: typeof corrida.statusRepasse === 'string' ? corrida.statusRepasse : null,
     });
@@ -144,8 +146,8 @@ export function lerRelatorio(corpo: unknown): RelatorioExibido {
   const resumo = ehRegistro(relatorio.resumo) ? relatorio.resumo : {};
   return {
     periodoDias: periodoExibido(relatorio.periodoDias),
-    corridasConcluidas: textoExibido(resumo.corridasConcluidas, '0'),
-    corridasEmAndamento: textoExibido(resumo.corridasEmAndamento, '0'),
+    corridasConcluidas: textoExibido(resumo.corridasConcluidas, '0', COMO_RECEBIDO),
+    corridasEmAndamento: textoExibido(resumo.corridasEmAndamento, '0', COMO_RECEBIDO),
     valorTotalPeriodo: moeda(resumo.valorTotalPeriodo),
     valorAReceber: moeda(resumo.valorAReceber),
     valorRecebido: moeda(resumo.valorRecebido),
