@@ -1,11 +1,11 @@
-// The app's layers, bottom to top: base ← platform ← core ← subsystems ← app. A file imports only its own
-// layer or those below it; a subsystem imports no other subsystem but session/. Any top-level folder that is
+// The app's layers, bottom to top: base ← platform ← dominio ← core ← subsystems ← app. A file imports only its
+// own layer or those below it; a subsystem imports no other subsystem but session/. Any top-level folder that is
 // none of the named ones is a subsystem, so a new folder is checked with no edit here.
 const path = require('node:path');
 
 const RAIZ = __dirname;
-const NIVEIS = { base: 0, platform: 1, core: 2, app: 4 };
-const NIVEL_SUBSISTEMA = 3;
+const NIVEIS = { base: 0, platform: 1, dominio: 2, core: 3, app: 5 };
+const NIVEL_SUBSISTEMA = 4;
 // Tooling and test support: not layers of the app.
 const FORA = new Set(['simulator', 'e2e', 'bench', 'scripts', 'testes', 'plugins', 'node_modules']);
 

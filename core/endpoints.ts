@@ -7,7 +7,8 @@ import {
   type Resposta,
 } from './api';
 import { logWarn } from '../base/log';
-import type { Chamada, CorpoCadastro, CorpoHeartbeat, CorridaAtiva } from './tipos';
+import type { CorpoCadastro, CorpoHeartbeat } from './tipos';
+import type { Chamada, CorridaAtiva } from '../dominio/registros';
 import type { Identificador, LocalizacaoAtual } from '../base/tipos';
 
 // One function per backend endpoint. Identifiers from the backend are encoded into paths so that no

@@ -26,7 +26,7 @@ import { vibracao as vibracaoPadrao, type Vibracao } from '../platform/vibracao'
 import { clienteApi, type ClienteApi } from './api';
 import * as config from './configuracaoCarregada';
 import { criarBackend, type Backend } from './endpoints';
-import { criarPresencaOnline, type PresencaOnline } from './presencaOnline';
+import { criarPresencaOnline, type PresencaOnline } from '../dominio/presencaOnline';
 import { relogioServidor, type RelogioServidor } from './relogioServidor';
 import { rede as redePadrao } from './redeSobDemanda';
 

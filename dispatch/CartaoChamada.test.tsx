@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { criarOuvintes } from '../base/ouvintes';
 import { horaServidor, novaChamada } from '../testes/montarDespacho';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import { CartaoChamada, type RelogioCartoes } from './CartaoChamada';
 
 const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useParte } from '../core/controlador';
 import { formatarPedido } from '../core/rotulos';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import type { Identificador } from '../base/tipos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Identificador } from '../base/tipos';
 import { cores, espaco, fonte } from '../base/tema';
 import { useParte } from '../core/controlador';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import type { TelaProps } from '../core/ui/tipos';
 import { CartaoChamada } from './CartaoChamada';
 import { idChamada, tituloListaChamadas } from './chamadas';

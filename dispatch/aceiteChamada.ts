@@ -8,7 +8,7 @@ import { obterMensagemErro } from '../core/api';
 import type { Backend } from '../core/endpoints';
 import { logError, logInfo } from '../base/log';
 import type { Temporizadores } from '../core/tempoLimite';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import type { LocalizacaoAtual } from '../base/tipos';
 import type { Alertas } from '../platform/alertas';
 import type { Anuncios } from '../platform/anuncios';

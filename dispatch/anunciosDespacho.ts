@@ -1,6 +1,6 @@
 // What Home reads out to screen-reader users: a call that starts ringing, and how an acceptance ended.
 import { campo } from '../base/entrada';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import { formatarValorCorrida, textoExibicao, VALOR_DESCONHECIDO } from './chamadas';
 
 export const ANUNCIO_ACEITA = 'Corrida aceita';

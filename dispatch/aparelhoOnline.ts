@@ -3,7 +3,7 @@
 // kept on while a call is fresh. Owned by the dispatch controller, which calls it at its transitions.
 import { logError } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
-import type { PresencaOnline } from '../core/presencaOnline';
+import type { PresencaOnline } from '../dominio/presencaOnline';
 import { FalhaCancelada, LIMITE_PERMISSAO_MS, valorOuApos, type Temporizadores } from '../core/tempoLimite';
 import type { Localizacao } from '../platform/localizacao';
 import type { TelaAcesa } from '../platform/telaAcesa';

@@ -3,7 +3,7 @@
 import { FalhaRespostaInvalida, lerFalha } from '../core/api';
 import { campo, ehRegistro, numeroFinito, textoId } from '../base/entrada';
 import { formatarDinheiro } from '../core/texto';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import type { Identificador } from '../base/tipos';
 import { parseDataServidor } from './tempoChamada';
 

@@ -19,7 +19,7 @@ import {
   type Alca,
   type Temporizadores,
 } from '../core/tempoLimite';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import type { Identificador } from '../base/tipos';
 import type { ConexaoHub } from '../platform/hub';
 import { AceiteChamada } from './aceiteChamada';

@@ -4,7 +4,7 @@
 import { campo } from '../base/entrada';
 import { logError } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
-import { obterIdCorrida } from '../core/corridaAtiva';
+import { obterIdCorrida } from '../dominio/corridaAtiva';
 import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
 import { formatarPedido } from '../core/rotulos';

@@ -1,5 +1,5 @@
 import { capturarEventos } from '../testes/logCaptura';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import { falhaHttp, falhaRede, type RespostaFalsa } from '../testes/clienteFalso';
 import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';

@@ -8,7 +8,7 @@ import type { Backend } from '../core/endpoints';
 import { campo, textoId } from '../base/entrada';
 import { logError, logInfo } from '../base/log';
 import { FalhaCancelada, LIMITE_REQUISICAO_MS, limitarTempo, type Temporizadores } from '../core/tempoLimite';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import { chamadaIndisponivel, idsCorridaAceita } from './chamadas';
 
 /** How a failed acceptance ends: it went through after all, the call is gone, or a plain error. */

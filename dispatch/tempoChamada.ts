@@ -2,9 +2,9 @@
 // outside input: anything unreadable becomes NaN, and NaN means "no time" everywhere below.
 
 import { lerDataSemZona } from '../base/dataSemZona';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 
-export type { Chamada, EnderecoEntregaChamada, RestauranteChamada } from '../core/tipos';
+export type { Chamada, EnderecoEntregaChamada, RestauranteChamada } from '../dominio/registros';
 
 export interface DiagnosticoChamada {
   chamadaId: Chamada['chamadaId'];

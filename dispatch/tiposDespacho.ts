@@ -1,9 +1,10 @@
 // What Home reads of the dispatch controller, and what the controller is built with.
 import type { Backend } from '../core/endpoints';
-import type { PresencaOnline } from '../core/presencaOnline';
+import type { PresencaOnline } from '../dominio/presencaOnline';
 import type { RelogioServidor } from '../core/relogioServidor';
 import type { Temporizadores } from '../core/tempoLimite';
-import type { Chamada, Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import type { Alertas } from '../platform/alertas';
 import type { Anuncios } from '../platform/anuncios';
 import type { Armazenamento } from '../platform/armazenamento';

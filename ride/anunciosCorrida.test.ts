@@ -1,5 +1,5 @@
 import { capturarEventos } from '../testes/logCaptura';
-import type { CorridaAtiva } from '../core/tipos';
+import type { CorridaAtiva } from '../dominio/registros';
 import type { ControladorCorrida } from './controladorCorrida';
 import { avulsa, pedido, usarCenarioCorrida, type Cenario } from '../testes/cenarioCorrida';
 

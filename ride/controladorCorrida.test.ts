@@ -1,5 +1,5 @@
 import { capturarEventos } from '../testes/logCaptura';
-import type { CorridaAtiva } from '../core/tipos';
+import type { CorridaAtiva } from '../dominio/registros';
 import { falhaHttp, falhaRede } from '../testes/clienteFalso';
 import { FIX_PADRAO } from '../platform/fakes';
 import { ESTADO_INICIAL_CORRIDA, type ControladorCorrida } from './controladorCorrida';

@@ -11,7 +11,7 @@ import { logError, logEvent, logInfo, logWarn } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
 import { LIMITE_REQUISICAO_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
 import { apenasDigitos } from '../core/texto';
-import type { CorridaAtiva } from '../core/tipos';
+import type { CorridaAtiva } from '../dominio/registros';
 import type { Identificador } from '../base/tipos';
 import type { Alertas } from '../platform/alertas';
 import type { Localizacao } from '../platform/localizacao';

@@ -1,6 +1,6 @@
 import { capturarEventos } from '../testes/logCaptura';
 import { LIMITE_FIX_MS } from '../core/tempoLimite';
-import type { CorridaAtiva } from '../core/tipos';
+import type { CorridaAtiva } from '../dominio/registros';
 import { falhaRede } from '../testes/clienteFalso';
 import { FIX_PADRAO } from '../platform/fakes';
 import { PERIODO_HEARTBEAT_CORRIDA_MS } from './heartbeatCorrida';

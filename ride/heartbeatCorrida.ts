@@ -17,7 +17,7 @@ import {
   type Alca,
   type Temporizadores,
 } from '../core/tempoLimite';
-import type { CorridaAtiva } from '../core/tipos';
+import type { CorridaAtiva } from '../dominio/registros';
 import type { LocalizacaoAtual } from '../base/tipos';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';

@@ -6,7 +6,7 @@ import { campo, ehRegistro, numeroFinito, textoExibido } from '../base/entrada';
 import type { OpcoesRequisicao } from '../core/api';
 import type { Backend } from '../core/endpoints';
 import { formatarDinheiro } from '../core/texto';
-import type { CorridaAtiva } from '../core/tipos';
+import type { CorridaAtiva } from '../dominio/registros';
 import type { Identificador, LocalizacaoAtual } from '../base/tipos';
 import { obterIdCorrida } from './statusCorrida';
 

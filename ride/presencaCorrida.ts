@@ -1,7 +1,7 @@
 // The ride screen's part in the online service and in keeping the screen on: from the screen's opening to its
 // close the screen stays on, and the service's notification tells the ride's step while there is a ride.
-import type { CorridaNaPresenca, PresencaOnline } from '../core/presencaOnline';
-import type { CorridaAtiva } from '../core/tipos';
+import type { CorridaNaPresenca, PresencaOnline } from '../dominio/presencaOnline';
+import type { CorridaAtiva } from '../dominio/registros';
 import type { TelaAcesa } from '../platform/telaAcesa';
 import { obterEtapa } from './statusCorrida';
 

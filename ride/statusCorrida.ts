@@ -1,9 +1,9 @@
 // The statuses through which the app drives both ride kinds, what the screen offers at each, and the event
 // types of the ride's heartbeats. The backend owns the status: the app asks for one step and reloads.
 
-import type { CorridaAtiva } from '../core/tipos';
+import type { CorridaAtiva } from '../dominio/registros';
 
-export { obterIdCorrida } from '../core/corridaAtiva';
+export { obterIdCorrida } from '../dominio/corridaAtiva';
 
 export type { CorridaAtiva };
 

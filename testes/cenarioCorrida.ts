@@ -1,8 +1,9 @@
 // The ride controller on fakes, for tests that drive it with jest's fake timers: the real endpoints over the
 // shared in-memory HTTP client, with answers scripted per request and a record of what the controller asked.
 import { criarBackend } from '../core/endpoints';
-import { criarPresencaOnline, type PresencaOnline } from '../core/presencaOnline';
-import type { CorpoHeartbeat, CorridaAtiva } from '../core/tipos';
+import { criarPresencaOnline, type PresencaOnline } from '../dominio/presencaOnline';
+import type { CorpoHeartbeat } from '../core/tipos';
+import type { CorridaAtiva } from '../dominio/registros';
 import type { LocalizacaoAtual } from '../base/tipos';
 import { criarClienteFalso, type ClienteFalso, type RespostaFalsa } from './clienteFalso';
 import {

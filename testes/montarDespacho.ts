@@ -1,11 +1,11 @@
 // The dispatch controller on fakes, for tests that drive it with jest's fake timers, and the calls they feed it.
 import { criarBackend } from '../core/endpoints';
-import { criarPresencaOnline } from '../core/presencaOnline';
+import { criarPresencaOnline } from '../dominio/presencaOnline';
 import { criarRelogioServidor } from '../core/relogioServidor';
 import { criarMarcaOnline } from '../session/marcaOnline';
 import type { capturarEventos } from './logCaptura';
 import type { Temporizadores } from '../core/tempoLimite';
-import type { Chamada } from '../core/tipos';
+import type { Chamada } from '../dominio/registros';
 import { ControladorDespacho } from '../dispatch/controladorDespacho';
 import {
   criarAlertasFalsos,

@@ -2,7 +2,7 @@ import type { AxiosStatic } from 'axios';
 
 import { criarClienteApi } from '../core/api';
 import { criarBackend } from '../core/endpoints';
-import { criarPresencaOnline } from '../core/presencaOnline';
+import { criarPresencaOnline } from '../dominio/presencaOnline';
 import { criarRelogioServidor } from '../core/relogioServidor';
 import type { ConfigApp, Servicos } from '../core/servicos';
 import {
