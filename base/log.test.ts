@@ -15,22 +15,22 @@ import { capturarEventos } from '../testes/logCaptura';
 
 describe('mascararTexto', () => {
   test.each([
-    ['CPF with punctuation', '000.000.000-00', '***'],
-    ['CPF as eleven digits', '00000000000', '***'],
-    ['CPF inside a sentence', 'cpf 123.456.789-09 ok', 'cpf *** ok'],
-    ['phone with country prefix keeps the leading plus', '+55 11 91234-5678', '+***'],
-    ['phone glued after letters loses the plus', 'tel+5511912345678', 'tel***'],
-    ['phone with area code in parentheses keeps the opening one', '(11) 91234-5678', '(***'],
-    ['parenthesis after a letter is swallowed', 'x(11) 91234-5678', 'x***'],
-    ['phone with four-digit prefix', 'ligar 11 3123-4567 hoje', 'ligar *** hoje'],
-    ['phone without area code stays', '91234-5678', '91234-5678'],
-    ['card in groups of four stays', '4111 1111 1111 1111', '4111 1111 1111 1111'],
-    ['card without spaces', '4111111111111111', '***'],
-    ['ISO timestamp stays', '2024-03-10T14:05:30.000Z', '2024-03-10T14:05:30.000Z'],
-    ['digits glued to letters stay', 'pedido123456789012', 'pedido123456789012'],
-    ['digits glued before letters stay', '12345678901abc', '12345678901abc'],
-    ['several matches', '11912345678 e 21987654321', '*** e ***'],
-    ['empty text', '', ''],
+    ['CPF com pontuação', '000.000.000-00', '***'],
+    ['CPF em onze dígitos', '00000000000', '***'],
+    ['CPF dentro de uma frase', 'cpf 123.456.789-09 ok', 'cpf *** ok'],
+    ['telefone com código do país mantém o + do início', '+55 11 91234-5678', '+***'],
+    ['telefone colado depois de letras perde o +', 'tel+5511912345678', 'tel***'],
+    ['telefone com DDD entre parênteses mantém o parêntese de abertura', '(11) 91234-5678', '(***'],
+    ['parêntese depois de uma letra é engolido', 'x(11) 91234-5678', 'x***'],
+    ['telefone com prefixo de quatro dígitos', 'ligar 11 3123-4567 hoje', 'ligar *** hoje'],
+    ['telefone sem DDD fica', '91234-5678', '91234-5678'],
+    ['cartão em grupos de quatro fica', '4111 1111 1111 1111', '4111 1111 1111 1111'],
+    ['cartão sem espaços', '4111111111111111', '***'],
+    ['data e hora ISO fica', '2024-03-10T14:05:30.000Z', '2024-03-10T14:05:30.000Z'],
+    ['dígitos colados depois de letras ficam', 'pedido123456789012', 'pedido123456789012'],
+    ['dígitos colados antes de letras ficam', '12345678901abc', '12345678901abc'],
+    ['várias ocorrências', '11912345678 e 21987654321', '*** e ***'],
+    ['texto vazio', '', ''],
   ])('%s', (_caso, entrada, esperado) => {
     expect(mascararTexto(entrada)).toBe(esperado);
   });
@@ -44,16 +44,16 @@ describe('mascararTexto', () => {
     [13, '1234567890123', true],
     [19, '1234567890123456789', true],
     [20, '12345678901234567890', false],
-  ])('an unbroken run of %i digits (%s) masked: %s', (_tamanho, digitos, mascarado) => {
+  ])('uma sequência contínua de %i dígitos (%s) mascarada: %s', (_tamanho, digitos, mascarado) => {
     expect(mascararTexto(digitos)).toBe(mascarado ? '***' : digitos);
   });
 
-  test('absent text gives the empty text', () => {
+  test('texto ausente dá o texto vazio', () => {
     expect(mascararTexto(undefined)).toBe('');
     expect(mascararTexto(null)).toBe('');
   });
 
-  test('non-ASCII digits and letters are not digits nor word characters', () => {
+  test('dígitos e letras fora do ASCII não contam como dígitos nem como caracteres de palavra', () => {
     // Arabic-Indic digits are not masked; an accented letter does not glue to the digits.
     expect(mascararTexto('١١٩١٢٣٤٥٦٧٨')).toBe('١١٩١٢٣٤٥٦٧٨');
     expect(mascararTexto('é11912345678')).toBe('é***');
@@ -74,14 +74,14 @@ describe('chaveContem', () => {
     expect(chaveContem(chave, lista)).toBe(esperado);
   });
 
-  test('an absent name matches no word', () => {
+  test('um nome ausente não contém palavra nenhuma', () => {
     expect(chaveContem(undefined, CHAVES_REMOVIDAS)).toBe(false);
     expect(chaveContem(null, CHAVES_MASCARADAS)).toBe(false);
   });
 });
 
 describe('sanitizarDados', () => {
-  test('removes secrets, masks personal fields, recurses into the rest and keeps field order', () => {
+  test('remove segredos, mascara campos pessoais, desce no resto e mantém a ordem dos campos', () => {
     const entrada = {
       Authorization: 'Bearer abc.def',
       cardToken: 'tok_1',
@@ -108,7 +108,7 @@ describe('sanitizarDados', () => {
     expect(Object.keys(saida as object)).toEqual(Object.keys(entrada));
   });
 
-  test('does not change its input', () => {
+  test('não altera a entrada', () => {
     const entrada = { senha: 'x', lista: ['11912345678'], cliente: { cpf: '1' } };
     const copia = structuredClone(entrada);
     sanitizarDados(entrada);
@@ -118,18 +118,18 @@ describe('sanitizarDados', () => {
   test.each([
     ['undefined', undefined],
     ['null', null],
-    ['a number', 11912345678],
-    ['a boolean', false],
-  ])('returns %s unchanged', (_caso, valor) => {
+    ['um número', 11912345678],
+    ['um booleano', false],
+  ])('devolve %s como veio', (_caso, valor) => {
     expect(sanitizarDados(valor)).toBe(valor);
   });
 
-  test('masks top-level texts and list elements', () => {
+  test('mascara textos do nível de cima e elementos de listas', () => {
     expect(sanitizarDados('fone 11912345678')).toBe('fone ***');
     expect(sanitizarDados(['11912345678', 7, null])).toEqual(['***', 7, null]);
   });
 
-  test('replaces a failure anywhere in the tree by its summary', () => {
+  test('troca uma falha em qualquer ponto da árvore pelo seu resumo', () => {
     const falha = Object.assign(new Error('cpf 000.000.000-00 invalido'), { senha: 'segredo' });
     expect(sanitizarDados({ etapa: 'login', falhas: [falha] })).toStrictEqual({
       etapa: 'login',
@@ -137,7 +137,7 @@ describe('sanitizarDados', () => {
     });
   });
 
-  test('copies shared references and cuts only real cycles', () => {
+  test('copia referências compartilhadas e corta só ciclos de verdade', () => {
     const comum = { a: 1 };
     const ciclico: Record<string, unknown> = { nome: 'x', lista: [] as unknown[] };
     ciclico.eu = ciclico;
@@ -146,7 +146,7 @@ describe('sanitizarDados', () => {
     expect(sanitizarDados(ciclico)).toEqual({ nome: 'x', lista: ['[CICLICO]'], eu: '[CICLICO]' });
   });
 
-  test('keeps a field called __proto__ as a plain field', () => {
+  test('mantém um campo chamado __proto__ como um campo comum', () => {
     const saida = sanitizarDados(JSON.parse('{"__proto__": {"x": "11912345678"}}')) as object;
     expect(Object.getPrototypeOf(saida)).toBe(Object.prototype);
     expect(Object.getOwnPropertyDescriptor(saida, '__proto__')?.value).toEqual({ x: '***' });
@@ -154,18 +154,18 @@ describe('sanitizarDados', () => {
 });
 
 describe('sanitizarErro', () => {
-  test('absent failure gives nothing', () => {
+  test('falha ausente não dá nada', () => {
     expect(sanitizarErro(undefined)).toBeUndefined();
     expect(sanitizarErro(null)).toBeUndefined();
   });
 
-  test('a plain Error has no status and no code fields', () => {
+  test('um Error simples não tem os campos status e code', () => {
     const resumo = sanitizarErro(new TypeError('falhou'));
     expect(resumo).toStrictEqual({ name: 'TypeError', message: 'falhou' });
     expect(Object.keys(resumo!)).toEqual(['name', 'message']);
   });
 
-  test('a backend failure carries the answer status and the code, in order', () => {
+  test('uma falha do backend traz o status da resposta e o code, nessa ordem', () => {
     const falha = Object.assign(new Error('Request failed with status code 400'), {
       name: 'AxiosError',
       isAxiosError: true,
@@ -181,7 +181,7 @@ describe('sanitizarErro', () => {
     });
   });
 
-  test('a failure without an answer keeps its code but no status', () => {
+  test('uma falha sem resposta mantém o code, mas não tem status', () => {
     const falha = {
       isAxiosError: true,
       name: 'AxiosError',
@@ -195,31 +195,31 @@ describe('sanitizarErro', () => {
     });
   });
 
-  test('masks the failure text', () => {
+  test('mascara o texto da falha', () => {
     expect(sanitizarErro(new Error('telefone +55 11 91234-5678 recusado'))?.message).toBe(
       'telefone +*** recusado',
     );
   });
 
-  test('something thrown that is not an object keeps its text, masked', () => {
+  test('algo lançado que não é objeto mantém o texto, mascarado', () => {
     expect(sanitizarErro('sem rede para 11912345678')).toEqual({ message: 'sem rede para ***' });
   });
 
-  test('a failure that refers back to itself ends', () => {
+  test('uma falha que aponta para si mesma termina', () => {
     const falha = new Error('x') as Error & { code?: unknown };
     falha.code = falha;
     expect(sanitizarErro(falha)).toEqual({ name: 'Error', message: 'x', code: '[CICLICO]' });
   });
 });
 
-describe('entry points', () => {
+describe('pontos de entrada', () => {
   let captura: ReturnType<typeof capturarEventos>;
   beforeEach(() => {
     captura = capturarEventos();
   });
   afterEach(() => captura.parar());
 
-  test('each entry point records at its own level with the details as given', () => {
+  test('cada ponto de entrada registra no seu nível, com os detalhes como vieram', () => {
     const detalhes = { apiUrl: 'http://x', senha: 'y' };
     logInfo('config.carregada', detalhes);
     logWarn('api.lenta');
@@ -232,7 +232,7 @@ describe('entry points', () => {
     expect(captura.eventos[0]!.detalhes).toBe(detalhes);
   });
 
-  test('logError adds the masked summary as erro to a copy of extra', () => {
+  test('logError põe o resumo mascarado como erro numa cópia de extra', () => {
     const extra = { online: false, erro: 'antigo', depois: 1 };
     const falha = Object.assign(new Error('cpf 00000000000'), { response: { status: 500 } });
     logError('motoboy.status_operacao_erro', falha, extra);
@@ -247,13 +247,13 @@ describe('entry points', () => {
     expect(extra).toEqual({ online: false, erro: 'antigo', depois: 1 });
   });
 
-  test('logError without failure nor extra sets erro to nothing', () => {
+  test('logError sem falha nem extra ainda põe o campo erro, sem valor', () => {
     logError('push.registro_erro');
     expect(captura.eventos[0]!.detalhes).toStrictEqual({ erro: undefined });
     expect(captura.eventos[0]!.detalhes).toHaveProperty('erro');
   });
 
-  test('never throws on hostile input', () => {
+  test('nunca lança com uma entrada hostil', () => {
     const venenoso = Object.defineProperty(new Error('x'), 'message', {
       get() {
         throw new Error('boom');
@@ -271,7 +271,7 @@ describe('entry points', () => {
     expect(() => logError('a.b_erro', undefined, extraHostil)).not.toThrow();
   });
 
-  test('captures stop when asked, and nested captures each see their own span', () => {
+  test('as capturas param quando pedido, e capturas aninhadas veem cada uma o seu trecho', () => {
     const interna = capturarEventos();
     logInfo('a.um');
     interna.parar();
@@ -282,7 +282,7 @@ describe('entry points', () => {
 });
 
 describe('escreverConsole', () => {
-  test('writes nothing', () => {
+  test('não escreve nada', () => {
     const metodos = ['log', 'info', 'warn', 'error', 'debug'] as const;
     const espioes = metodos.map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
     escreverConsole('error', 'a.b_erro', { x: 1 });

@@ -50,7 +50,7 @@ async function semBarreiras(page: Page, tela: string) {
 const telaCadastro = (page: Page) => page.getByTestId('tela-cadastro');
 const telaCorrida = (page: Page) => page.getByTestId('tela-corrida');
 
-test('Login and the registration form, its choices announced with their state', async ({ abrirApp }) => {
+test('o Login e o formulário de cadastro, cada escolha anunciada com o seu estado', async ({ abrirApp }) => {
   const page = await abrirApp();
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
   await semBarreiras(page, 'Login');
@@ -74,7 +74,7 @@ test('Login and the registration form, its choices announced with their state', 
   await semBarreiras(page, 'Cadastro, com escolhas feitas');
 });
 
-test('Home offline and with calls, fresh and past their alert', async ({ abrirApp, sim, demo }) => {
+test('a Home offline e com chamadas, novas e já passadas do alerta', async ({ abrirApp, sim, demo }) => {
   const page = await abrirApp();
   await entrar(page, demo.cpf, demo.senha);
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
@@ -90,7 +90,11 @@ test('Home offline and with calls, fresh and past their alert', async ({ abrirAp
   await semBarreiras(page, 'Home com chamadas');
 });
 
-test('the ride screen: first step, cancel panel, swipe step', async ({ abrirApp, sim, demo }) => {
+test('a tela da corrida: primeira etapa, painel de cancelamento, etapa do deslize', async ({
+  abrirApp,
+  sim,
+  demo,
+}) => {
   const page = await abrirApp();
   await entrar(page, demo.cpf, demo.senha);
   await ficarOnline(page);
@@ -113,7 +117,7 @@ test('the ride screen: first step, cancel panel, swipe step', async ({ abrirApp,
   await semBarreiras(page, 'Corrida, deslize de retirada');
 });
 
-test('the report, its scrolling area reachable by keyboard', async ({ abrirApp, demo }) => {
+test('o relatório, com a área de rolagem alcançável pelo teclado', async ({ abrirApp, demo }) => {
   const page = await abrirApp();
   await entrar(page, demo.cpf, demo.senha);
   await ficarOnline(page);
@@ -131,7 +135,7 @@ test('the report, its scrolling area reachable by keyboard', async ({ abrirApp, 
   await expect.poll(() => rolagem.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
 
-test('diagnostics, with a test passed and one failed', async ({ abrirApp, sim }) => {
+test('o diagnóstico, com um teste que passou e um que falhou', async ({ abrirApp, sim }) => {
   const page = await abrirApp();
   await page.getByRole('link', { name: 'Diagnostico' }).click();
   const tela = page.getByTestId('tela-diagnostico');

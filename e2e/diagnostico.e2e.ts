@@ -16,7 +16,7 @@ async function lerAreaTransferencia(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
 
-test('signed out, from Login: the API test with and without the backend, and the hub refusing no token', async ({
+test('sem sessão, pelo Login: o teste da API com e sem o backend, e o hub recusando a falta de token', async ({
   abrirApp,
   sim,
 }) => {
@@ -45,7 +45,7 @@ test('signed out, from Login: the API test with and without the backend, and the
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
 });
 
-test('signed in, from Home: the hub test, a refused hub, and the technical report on the clipboard', async ({
+test('com sessão, pela Home: o teste do hub, um hub recusado e o relatório técnico na área de transferência', async ({
   abrirApp,
   sim,
   demo,
@@ -93,7 +93,7 @@ test('signed in, from Home: the hub test, a refused hub, and the technical repor
   expect(texto).not.toContain(token);
 });
 
-test('the permission check reads the granted location with a fix and the notification answer, and the report carries them', async ({
+test('a verificação de permissões lê a localização concedida com uma posição e a resposta das notificações, e o relatório as traz', async ({
   abrirApp,
   sim: _sim,
   errosConsole,
@@ -117,7 +117,7 @@ test('the permission check reads the granted location with a fix and the notific
   expect(errosConsole).toEqual([]);
 });
 
-test('a production build offers diagnostics neither on Login nor on Home', async ({
+test('a versão de produção não oferece o diagnóstico nem no Login nem na Home', async ({
   page,
   sim: _sim,
   demo,

@@ -65,7 +65,7 @@ async function abrirRelatorio(page: Page) {
 const cartao = (tela: ReturnType<Page['getByTestId']>, rotulo: string) =>
   tela.getByTestId(`cartao-${rotulo}`);
 
-test('"Ver relatorio" shows the rides finished earlier, with their values and payout badges', async ({
+test('"Ver relatorio" mostra as corridas concluídas antes, com seus valores e selos de repasse', async ({
   abrirApp,
   sim,
   demo,
@@ -109,7 +109,7 @@ test('"Ver relatorio" shows the rides finished earlier, with their values and pa
   await expect(page.getByRole('button', { name: 'Ver relatorio', exact: true })).toBeVisible();
 });
 
-test('on the web, where nothing can be pulled, "Atualizar" reloads; a failed reload keeps the report', async ({
+test('na web, onde não se puxa para atualizar, "Atualizar" recarrega; uma recarga que falha mantém o relatório', async ({
   abrirApp,
   sim,
   demo,
@@ -134,7 +134,7 @@ test('on the web, where nothing can be pulled, "Atualizar" reloads; a failed rel
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a failed opening load shows the empty period, says it could not be loaded, and "Atualizar" tries again', async ({
+test('uma carga inicial que falha mostra o período vazio, avisa que não carregou, e "Atualizar" tenta de novo', async ({
   abrirApp,
   sim,
   demo,

@@ -12,7 +12,7 @@ beforeEach(async () => {
   token = await t.entrar();
 });
 
-test('requests go through the fetch it was given, with a JSON type only when there is a body', async () => {
+test('as requisições passam pelo fetch recebido, com tipo JSON só quando há corpo', async () => {
   const vistos: { method: string; headers: Record<string, string>; body?: string }[] = [];
   const buscar: Buscar = (url, init) => {
     vistos.push(init);
@@ -32,7 +32,7 @@ test('requests go through the fetch it was given, with a JSON type only when the
   expect((await t.api('GET', '/motoboys/relatorio', token)).status).toBe(401);
 });
 
-test('the request log filters by method, exact path or pattern, and sequence', async () => {
+test('o registro de requisições filtra por método, caminho exato ou padrão, e sequência', async () => {
   await t.api('PATCH', '/motoboys/status', token, { status: 2 });
   await t.api('GET', '/motoboys/chamadas/pendentes', token);
   await t.api('POST', '/motoboys/chamadas/5001/aceitar', token, {});
@@ -51,20 +51,22 @@ test('the request log filters by method, exact path or pattern, and sequence', a
 });
 
 test.each<[string, () => Promise<unknown>, number, RegExp]>([
-  ['an unknown fault id', () => t.controle.removerFalha(999), 404, /Falha não encontrada/],
-  ['an unknown drop mode', () => t.controle.derrubarHub({ modo: 'nenhum' as ModoQueda }), 400, /modo/],
-  ['a call that is not open', () => t.controle.expirar(424242), 404, /não está mais aberta/],
-  ['an unknown route', () => t.controle.controle('GET', '/nao-existe'), 404, /desconhecida/],
-])(
-  '%s rejects with ErroControle carrying the status and message',
-  async (_caso, chamar, status, mensagem) => {
-    const erro = await chamar().catch((e: unknown) => e);
-    expect(erro).toBeInstanceOf(ErroControle);
-    expect(erro).toMatchObject({ status, corpo: { message: expect.stringMatching(mensagem) } });
-  },
-);
+  ['um id de falha desconhecido', () => t.controle.removerFalha(999), 404, /Falha não encontrada/],
+  [
+    'um modo de queda desconhecido',
+    () => t.controle.derrubarHub({ modo: 'nenhum' as ModoQueda }),
+    400,
+    /modo/,
+  ],
+  ['uma chamada que não está aberta', () => t.controle.expirar(424242), 404, /não está mais aberta/],
+  ['uma rota desconhecida', () => t.controle.controle('GET', '/nao-existe'), 404, /desconhecida/],
+])('%s rejeita com ErroControle trazendo o status e a mensagem', async (_caso, chamar, status, mensagem) => {
+  const erro = await chamar().catch((e: unknown) => e);
+  expect(erro).toBeInstanceOf(ErroControle);
+  expect(erro).toMatchObject({ status, corpo: { message: expect.stringMatching(mensagem) } });
+});
 
-test('faults are listed and removed one by one', async () => {
+test('as falhas são listadas e removidas uma a uma', async () => {
   const a = await t.controle.injetarFalha({ caminho: '/health', status: 503, vezes: null });
   const b = await t.controle.injetarFalha({ metodo: 'get', caminho: '/motoboys/relatorio', atrasoMs: 10 });
   expect(b).toMatchObject({ metodo: 'GET', atrasoMs: 10, restantes: 1 });
@@ -74,7 +76,7 @@ test('faults are listed and removed one by one', async () => {
   expect((await t.api('GET', '/health')).status).toBe(200);
 });
 
-test('the active ride is null until a call is accepted, then carries its code and takes a new status', async () => {
+test('a corrida ativa é null até uma chamada ser aceita; depois traz o seu código e aceita um novo status', async () => {
   expect(await t.controle.corrida()).toBeNull();
   const { chamadaId, pedidoId } = await t.controle.ofertar({ tipo: 'Pedido' });
   await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {});
@@ -85,7 +87,7 @@ test('the active ride is null until a call is accepted, then carries its code an
   expect((await t.api('GET', '/motoboys/corrida-ativa', token)).corpo.status).toBe('Redistribuida');
 });
 
-test('the generator offers calls on its own once turned on, and stops when turned off', async () => {
+test('o gerador oferta chamadas sozinho quando ligado, e para quando desligado', async () => {
   await t.api('PATCH', '/motoboys/status', token, { status: 2 });
   expect(await t.controle.definirGerador(15)).toEqual({ taxaChamadasMs: 15 });
   try {
@@ -104,7 +106,7 @@ test('the generator offers calls on its own once turned on, and stops when turne
   expect((await t.controle.estado()).chamadasAbertas).toEqual([]);
 });
 
-test('any event reaches the courier through the hub', async () => {
+test('qualquer evento chega ao entregador pelo hub', async () => {
   const conexao = new HubConnectionBuilder()
     .withUrl(`${t.sim.hubBaseUrl}/hubs/motoboy`, { accessTokenFactory: () => token })
     .configureLogging(LogLevel.None)

@@ -13,8 +13,8 @@ beforeEach(async () => {
   token = await t.entrar();
 });
 
-describe('fault injection', () => {
-  test('a status with a body answers the next N requests of that endpoint, then it behaves again', async () => {
+describe('injeção de falhas', () => {
+  test('um status com corpo responde às próximas N requisições daquele endpoint, e depois ele volta ao normal', async () => {
     await t.controle.injetarFalha({
       caminho: '/motoboys/status',
       status: 503,
@@ -30,7 +30,7 @@ describe('fault injection', () => {
     expect((await t.api('PATCH', '/motoboys/status', token, { status: 2 })).status).toBe(200);
   });
 
-  test('a wildcard path and a method pick the requests; vezes null lasts until cleared', async () => {
+  test('um caminho com curinga e um método escolhem as requisições; vezes null dura até a limpeza', async () => {
     await t.controle.injetarFalha({
       metodo: 'POST',
       caminho: '/motoboys/chamadas/*/aceitar',
@@ -48,7 +48,7 @@ describe('fault injection', () => {
     expect((await t.api('POST', '/motoboys/chamadas/5001/aceitar', token, {})).status).toBe(404);
   });
 
-  test('a body that is not JSON', async () => {
+  test('um corpo que não é JSON', async () => {
     await t.controle.injetarFalha({
       caminho: '/health',
       status: 502,
@@ -59,13 +59,13 @@ describe('fault injection', () => {
     expect(r.cabecalhos.get('content-type')).toMatch(/text\/html/);
   });
 
-  test('a dropped connection gives the client no answer at all', async () => {
+  test('uma conexão derrubada não dá resposta nenhuma ao cliente', async () => {
     await t.controle.injetarFalha({ caminho: '/motoboys/corrida-ativa', derrubarConexao: true });
     await expect(t.api('GET', '/motoboys/corrida-ativa', token)).rejects.toThrow();
     expect((await t.api('GET', '/motoboys/corrida-ativa', token)).status).toBe(200);
   });
 
-  test('a delay alone holds the answer and then lets the request through', async () => {
+  test('um atraso sozinho segura a resposta e depois deixa a requisição passar', async () => {
     await t.controle.injetarFalha({ caminho: '/motoboys/relatorio', atrasoMs: 40 });
     const inicio = Date.now();
     const r = await t.api('GET', '/motoboys/relatorio', token);
@@ -73,15 +73,15 @@ describe('fault injection', () => {
     expect(Date.now() - inicio).toBeGreaterThanOrEqual(35);
   });
 
-  test('the hub negotiation can be failed like an endpoint', async () => {
+  test('a negociação do hub pode receber uma falha como um endpoint', async () => {
     await t.controle.injetarFalha({ caminho: '/hubs/motoboy/negotiate', status: 500 });
     const r = await pedir(`${t.sim.hubBaseUrl}/hubs/motoboy/negotiate?negotiateVersion=1`, 'POST', { token });
     expect(r.status).toBe(500);
   });
 });
 
-describe('request log', () => {
-  test('records method, path and body in order, without bearer tokens or passwords', async () => {
+describe('registro de requisições', () => {
+  test('guarda método, caminho e corpo em ordem, sem tokens bearer nem senhas', async () => {
     await t.controle.limparRequisicoes();
     await t.api('POST', '/auth/motoboy/login', null, { cpf: t.sim.demo.cpf, senha: t.sim.demo.senha });
     await t.api('PATCH', '/motoboys/status', token, { status: 2 });
@@ -112,7 +112,7 @@ describe('request log', () => {
   });
 });
 
-test('reset brings back the seed: offers, rides and registered couriers are gone, tokens too', async () => {
+test('o reset volta aos dados iniciais: ofertas, corridas e entregadores cadastrados somem, e os tokens também', async () => {
   await t.controle.ofertar();
   await t.controle.reiniciar();
   expect((await t.api('GET', '/motoboys/chamadas/pendentes', token)).status).toBe(401);
@@ -121,7 +121,7 @@ test('reset brings back the seed: offers, rides and registered couriers are gone
   expect((await t.controle.estado()).motoboys).toHaveLength(1);
 });
 
-test('expired calls are pruned from memory, keeping only a bounded trace', async () => {
+test('chamadas expiradas saem da memória, e só fica um rastro limitado', async () => {
   const estado = new EstadoSimulador({
     relogio: Date.now,
     expiracaoMs: 120_000,
@@ -141,7 +141,7 @@ const ipExterno = Object.values(networkInterfaces())
   .flat()
   .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
 
-(ipExterno ? test : test.skip)('the control API refuses peers that are not on loopback', async () => {
+(ipExterno ? test : test.skip)('a API de controle recusa quem não está no loopback', async () => {
   const sim = await iniciarSimulador({ port: 0, host: '0.0.0.0', taxaChamadasMs: null });
   try {
     const porta = new URL(sim.url).port;
@@ -153,7 +153,7 @@ const ipExterno = Object.values(networkInterfaces())
   }
 });
 
-describe('control API access', () => {
+describe('acesso à API de controle', () => {
   const porta = () => new URL(t.sim.url).port;
   const revogar = (cabecalhos: Record<string, string>, corpo: string) =>
     pedirBruto(`${t.sim.controleUrl}/tokens/revogar`, 'POST', { cabecalhos, corpo });
@@ -163,17 +163,17 @@ describe('control API access', () => {
   // "simple" request needs no preflight only with a text/plain, form or multipart body.
   // Every row has three entries: jest would hand a shorter row's missing argument over as `done`.
   test.each<[string, Record<string, string>, string]>([
-    ['an Origin header', { ...JSON_, Origin: 'https://pagina-qualquer.example' }, '{}'],
-    ['the opaque Origin of a sandboxed page', { ...JSON_, Origin: 'null' }, '{}'],
-    ['a text/plain body', { 'Content-Type': 'text/plain' }, '{}'],
-    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'motoboyId=1001'],
-    ['a body without Content-Type', {}, '{}'],
-    ['a JSON-like type that is not application/json', { 'Content-Type': 'text/json' }, '{}'],
-    ['a foreign Host', { ...JSON_, Host: 'rebind.example' }, '{}'],
-    ['a foreign Host with the port', { ...JSON_, Host: 'rebind.example:PORTA' }, '{}'],
-    ['a name that only starts like localhost', { ...JSON_, Host: 'localhost.rebind.example:PORTA' }, '{}'],
-    ['a name that only starts like 127.0.0.1', { ...JSON_, Host: '127.0.0.1.nip.io:PORTA' }, '{}'],
-  ])('a request with %s is refused with 403 and changes nothing', async (_caso, cabecalhos, corpo) => {
+    ['um cabeçalho Origin', { ...JSON_, Origin: 'https://pagina-qualquer.example' }, '{}'],
+    ['o Origin opaco de uma página em sandbox', { ...JSON_, Origin: 'null' }, '{}'],
+    ['um corpo text/plain', { 'Content-Type': 'text/plain' }, '{}'],
+    ['um corpo de formulário', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'motoboyId=1001'],
+    ['um corpo sem Content-Type', {}, '{}'],
+    ['um tipo parecido com JSON que não é application/json', { 'Content-Type': 'text/json' }, '{}'],
+    ['um Host de fora', { ...JSON_, Host: 'rebind.example' }, '{}'],
+    ['um Host de fora com a porta', { ...JSON_, Host: 'rebind.example:PORTA' }, '{}'],
+    ['um nome que só começa como localhost', { ...JSON_, Host: 'localhost.rebind.example:PORTA' }, '{}'],
+    ['um nome que só começa como 127.0.0.1', { ...JSON_, Host: '127.0.0.1.nip.io:PORTA' }, '{}'],
+  ])('uma requisição com %s é recusada com 403 e não muda nada', async (_caso, cabecalhos, corpo) => {
     const comPorta = Object.fromEntries(
       Object.entries(cabecalhos).map(([k, v]) => [k, v.replace('PORTA', porta())]),
     );
@@ -184,7 +184,7 @@ describe('control API access', () => {
     expect((await t.api('GET', '/motoboys/relatorio', token)).status).toBe(200);
   });
 
-  test('a page on a rebound name reads nothing of the couriers, rides or codes', async () => {
+  test('uma página num nome reapontado não lê nada dos entregadores, corridas ou códigos', async () => {
     await t.controle.ofertar();
     const r = await pedirBruto(`${t.sim.controleUrl}/estado`, 'GET', {
       cabecalhos: { Host: `rebind.example:${porta()}` },
@@ -195,12 +195,12 @@ describe('control API access', () => {
   });
 
   test.each<[string, Record<string, string>]>([
-    ['localhost with the port', { Host: 'localhost:PORTA' }],
-    ['localhost in capitals, without port', { Host: 'LOCALHOST' }],
+    ['localhost com a porta', { Host: 'localhost:PORTA' }],
+    ['localhost em maiúsculas, sem porta', { Host: 'LOCALHOST' }],
     ['127.0.0.1', { Host: '127.0.0.1:PORTA' }],
     ['[::1]', { Host: '[::1]:PORTA' }],
-    ['a JSON type with a charset', { 'Content-Type': 'application/json; charset=utf-8' }],
-  ])('a local tool sending %s is served', async (_caso, cabecalhos) => {
+    ['um tipo JSON com charset', { 'Content-Type': 'application/json; charset=utf-8' }],
+  ])('uma ferramenta local que manda %s é atendida', async (_caso, cabecalhos) => {
     const comPorta = Object.fromEntries(
       Object.entries(cabecalhos).map(([k, v]) => [k, v.replace('PORTA', porta())]),
     );
@@ -208,12 +208,12 @@ describe('control API access', () => {
     expect(r).toMatchObject({ status: 200, corpo: { revogados: 1 } });
   });
 
-  test('a request without a body needs no Content-Type', async () => {
+  test('uma requisição sem corpo não precisa de Content-Type', async () => {
     expect((await pedirBruto(`${t.sim.controleUrl}/estado`, 'GET')).status).toBe(200);
     expect((await pedirBruto(`${t.sim.controleUrl}/gerador/rodada`, 'POST')).status).toBe(200);
   });
 
-  test('the REST API still answers cross-origin requests from the web app', async () => {
+  test('a API REST ainda responde às requisições de outra origem vindas do app web', async () => {
     const r = await pedirBruto(`${t.sim.apiUrl}/health`, 'GET', {
       cabecalhos: { Origin: 'http://localhost:8081' },
     });

@@ -11,8 +11,8 @@ beforeEach(async () => {
   token = await t.entrar();
 });
 
-describe('a fault that carries the request out and then drops its answer', () => {
-  test('the call becomes the ride though no answer came; the resend is dropped too and changes nothing', async () => {
+describe('uma falha que executa a requisição e depois derruba a resposta', () => {
+  test('a chamada vira a corrida mesmo sem resposta; o reenvio também é derrubado e não muda nada', async () => {
     const chamada = await t.controle.ofertar({ tipo: 'Pedido' });
     const falha = await t.controle.aplicarEDerrubar('/motoboys/chamadas/*/aceitar', {
       metodo: 'POST',
@@ -45,7 +45,7 @@ describe('a fault that carries the request out and then drops its answer', () =>
     ]);
   });
 
-  test('other requests, and the ones after it is spent, are answered as usual', async () => {
+  test('as outras requisições, e as que vêm depois de ela se esgotar, são respondidas normalmente', async () => {
     const online = async () =>
       (await t.controle.estado()).motoboys.find((m) => m.id === t.sim.demo.id)?.online;
     await t.controle.aplicarEDerrubar('/motoboys/status');
@@ -60,7 +60,7 @@ describe('a fault that carries the request out and then drops its answer', () =>
   });
 
   test.each([{ status: 500 }, { corpoBruto: 'x' }, { derrubarConexao: true }])(
-    'cannot be combined with an answer of its own: %j',
+    'não se combina com uma resposta própria: %j',
     async (outra) => {
       const pedido = t.controle.injetarFalha({
         caminho: '/motoboys/status',

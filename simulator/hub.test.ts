@@ -57,7 +57,7 @@ async function registrarOutro(): Promise<string> {
 
 const grupo = () => `motoboy-${t.sim.demo.id}`;
 
-test('connects with the token, joins its group and receives NovaChamada and ChamadaExpirada', async () => {
+test('conecta com o token, entra no seu grupo e recebe NovaChamada e ChamadaExpirada', async () => {
   const c = conexao();
   await c.start();
   await expect(c.invoke('JoinGroup', grupo())).resolves.toBeUndefined();
@@ -69,7 +69,7 @@ test('connects with the token, joins its group and receives NovaChamada and Cham
   await c.stop();
 });
 
-test("joining another courier's group is answered with an error completion", async () => {
+test('entrar no grupo de outro entregador é respondido com um Completion de erro', async () => {
   const c = conexao();
   await c.start();
   await expect(c.invoke('JoinGroup', 'motoboy-999999')).rejects.toThrow(/Grupo não permitido/);
@@ -78,7 +78,7 @@ test("joining another courier's group is answered with an error completion", asy
   await c.stop();
 });
 
-test('a connection that did not join the group gets no pushes', async () => {
+test('uma conexão que não entrou no grupo não recebe eventos', async () => {
   const sem = conexao();
   const com = conexao();
   await Promise.all([sem.start(), com.start()]);
@@ -93,7 +93,7 @@ test('a connection that did not join the group gets no pushes', async () => {
 });
 
 test.each<ModoQueda>(['reconectar', 'abrupto'])(
-  'after a drop (%s) the client reconnects and joins its group again',
+  'depois de uma queda (%s) o cliente reconecta e entra no seu grupo de novo',
   async (modo) => {
     const c = conexao();
     await c.start();
@@ -114,7 +114,7 @@ test.each<ModoQueda>(['reconectar', 'abrupto'])(
   },
 );
 
-test('a final close ends the connection without reconnecting', async () => {
+test('um fechamento final encerra a conexão sem reconectar', async () => {
   const c = conexao();
   const reconectando = jest.fn();
   c.onreconnecting(reconectando);
@@ -125,7 +125,7 @@ test('a final close ends the connection without reconnecting', async () => {
   expect(reconectando).not.toHaveBeenCalled();
 });
 
-test('while hub connections are refused, reconnection gives up; once the window ends, a new start works', async () => {
+test('enquanto o hub recusa conexões, a reconexão desiste; passada a janela, um novo start funciona', async () => {
   const c = conexao(() => token, [0, 10]);
   await c.start();
   const fechou = new Promise<void>((resolve) => c.onclose(() => resolve()));
@@ -141,13 +141,13 @@ test('while hub connections are refused, reconnection gives up; once the window 
 });
 
 test.each([
-  ['a wrong token', () => 'token-errado'],
-  ['no token', () => ''],
-])('%s is refused with 401', async (_caso, fabrica) => {
+  ['com um token errado', () => 'token-errado'],
+  ['sem token', () => ''],
+])('a conexão %s é recusada com 401', async (_caso, fabrica) => {
   await expect(conexao(fabrica).start()).rejects.toThrow(/401/);
 });
 
-test('a revoked token no longer reconnects: every retry of the negotiation gets 401', async () => {
+test('um token revogado não reconecta mais: cada nova tentativa de negociação leva 401', async () => {
   const c = conexao();
   const reconectou = jest.fn();
   c.onreconnected(reconectou);
@@ -162,8 +162,8 @@ test('a revoked token no longer reconnects: every retry of the negotiation gets 
   expect(tentativas.map((e) => e.status)).toEqual([401, 401, 401]);
 });
 
-describe('browser-style client', () => {
-  test('negotiates with CORS credentials and connects with ?access_token=, then receives pings', async () => {
+describe('cliente como o do navegador', () => {
+  test('negocia com credenciais CORS e conecta com ?access_token=, e depois recebe pings', async () => {
     const origem = 'http://localhost:19006';
     const negociacao = await fetch(`${t.sim.hubBaseUrl}/hubs/motoboy/negotiate?negotiateVersion=1`, {
       method: 'POST',
@@ -197,10 +197,10 @@ describe('browser-style client', () => {
   });
 
   test.each([
-    ['an unknown connection id', 'id=nao-negociado&access_token=TOKEN', 404],
-    ['a token of another courier', 'id=NEGOCIADO&access_token=OUTRO', 401],
-    ['no token on the upgrade', 'id=NEGOCIADO', 401],
-  ])('the upgrade is refused for %s', async (_caso, query, status) => {
+    ['com um id de conexão desconhecido', 'id=nao-negociado&access_token=TOKEN', 404],
+    ['com um token de outro entregador', 'id=NEGOCIADO&access_token=OUTRO', 401],
+    ['sem token', 'id=NEGOCIADO', 401],
+  ])('o upgrade %s é recusado', async (_caso, query, status) => {
     const corpo = (await t.api('POST', '/../hubs/motoboy/negotiate?negotiateVersion=1', token)).corpo;
     const base = t.sim.hubBaseUrl.replace('http', 'ws');
     const outro = await registrarOutro();

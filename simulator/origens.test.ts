@@ -30,10 +30,10 @@ const ORIGENS: [string, boolean][] = [
   ['chrome-extension://abcdefghijklmnop', false],
 ];
 
-describe.each(ORIGENS)('Origin %s', (origem, local) => {
+describe.each(ORIGENS)('com Origin %s', (origem, local) => {
   const permitida = local ? origem : null;
 
-  test(`REST and its preflight ${local ? 'answer' : 'give no'} CORS`, async () => {
+  test(`o REST e o seu preflight ${local ? 'respondem com' : 'não dão'} CORS`, async () => {
     const preflight = await pedir(`${t.sim.apiUrl}/motoboys/status`, 'OPTIONS', {
       cabecalhos: {
         Origin: origem,
@@ -51,7 +51,7 @@ describe.each(ORIGENS)('Origin %s', (origem, local) => {
     expect(saude.cabecalhos.get('access-control-allow-credentials')).toBe(local ? 'true' : null);
   });
 
-  test(`the hub's negotiate ${local ? 'answers' : 'gives no'} CORS`, async () => {
+  test(`o negotiate do hub ${local ? 'responde com' : 'não dá'} CORS`, async () => {
     const r = await pedir(`${t.sim.hubBaseUrl}/hubs/motoboy/negotiate?negotiateVersion=1`, 'POST', {
       token,
       cabecalhos: { Origin: origem },
@@ -61,7 +61,7 @@ describe.each(ORIGENS)('Origin %s', (origem, local) => {
     expect(r.cabecalhos.get('access-control-allow-credentials')).toBe(local ? 'true' : null);
   });
 
-  test(`the hub's WebSocket ${local ? 'opens' : 'is refused'}`, async () => {
+  test(`o WebSocket do hub ${local ? 'abre' : 'é recusado'}`, async () => {
     expect(await abrirWebSocket({ origin: origem })).toBe(local ? 'aberto' : 403);
   });
 });
@@ -86,8 +86,8 @@ function abrirWebSocket(opcoes: { origin?: string; host?: string }): Promise<'ab
   });
 }
 
-describe('clients that are no web page', () => {
-  test('without Origin (Node tools) REST answers with no CORS and the WebSocket opens', async () => {
+describe('clientes que não são página web', () => {
+  test('sem Origin (ferramentas Node) o REST responde sem CORS e o WebSocket abre', async () => {
     const saude = await pedir(`${t.sim.apiUrl}/health`, 'GET');
     expect(saude.cabecalhos.get('access-control-allow-origin')).toBeNull();
     expect(await abrirWebSocket({})).toBe('aberto');
@@ -96,15 +96,23 @@ describe('clients that are no web page', () => {
   test.each<[string, { origin: string; host: string }, 'aberto' | number]>([
     // The native app's WebSocket writes the address it dialled as its Origin.
     [
-      'a phone dialling the LAN address',
+      'um celular acessando o endereço da rede local',
       { origin: 'http://192.168.0.10:PORTA', host: '192.168.0.10:PORTA' },
       'aberto',
     ],
-    ['an IPv6 LAN address', { origin: 'http://[fd00::10]:PORTA', host: '[fd00::10]:PORTA' }, 'aberto'],
-    // A name can be re-pointed at this machine by the page that owns it: no exception for names.
-    ['a page under a rebound name', { origin: 'http://sim.example:PORTA', host: 'sim.example:PORTA' }, 403],
     [
-      'another port of the same address',
+      'um endereço IPv6 da rede local',
+      { origin: 'http://[fd00::10]:PORTA', host: '[fd00::10]:PORTA' },
+      'aberto',
+    ],
+    // A name can be re-pointed at this machine by the page that owns it: no exception for names.
+    [
+      'uma página sob um nome reapontado',
+      { origin: 'http://sim.example:PORTA', host: 'sim.example:PORTA' },
+      403,
+    ],
+    [
+      'outra porta do mesmo endereço',
       { origin: 'http://192.168.0.10:8081', host: '192.168.0.10:PORTA' },
       403,
     ],

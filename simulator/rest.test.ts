@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 const ZONA_LESS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
-describe('authentication', () => {
+describe('autenticação', () => {
   // Every row has three entries: jest would hand a shorter row's missing argument over as `done`.
   const protegidas: [string, string, unknown][] = [
     ['POST', '/dispositivos/token', { token: 'abc' }],
@@ -31,14 +31,14 @@ describe('authentication', () => {
   ];
 
   test.each(protegidas)(
-    '%s %s answers 401 without a token and with an unknown one',
+    '%s %s responde 401 sem token e com um token desconhecido',
     async (metodo, caminho, corpo) => {
       expect((await t.api(metodo, caminho, null, corpo)).status).toBe(401);
       expect((await t.api(metodo, caminho, 'nao-existe', corpo)).status).toBe(401);
     },
   );
 
-  test('a token stops working once revoked, and once expired', async () => {
+  test('um token deixa de valer quando revogado, e quando expira', async () => {
     const token = await t.entrar();
     expect((await t.api('GET', '/motoboys/relatorio', token)).status).toBe(200);
     await t.controle.revogarTokens();
@@ -51,7 +51,7 @@ describe('authentication', () => {
     expect((await t.api('GET', '/motoboys/relatorio', outro)).status).toBe(401);
   });
 
-  test('sign-in answers the courier record with a token; wrong password or unknown CPF is 401', async () => {
+  test('a entrada responde o registro do entregador com um token; senha errada ou CPF desconhecido dá 401', async () => {
     const r = await t.api('POST', '/auth/motoboy/login', null, {
       cpf: t.sim.demo.cpf,
       senha: t.sim.demo.senha,
@@ -67,12 +67,12 @@ describe('authentication', () => {
     ).toBe(401);
   });
 
-  test('health needs no token', async () => {
+  test('o health não precisa de token', async () => {
     expect(await t.api('GET', '/health')).toMatchObject({ status: 200, corpo: { status: 'ok' } });
   });
 });
 
-describe('registration', () => {
+describe('cadastro', () => {
   const valido = {
     nome: 'Paula Regina Nunes',
     cpf: gerarCpf('123456789'),
@@ -85,7 +85,7 @@ describe('registration', () => {
     aceitouTermos: true,
   };
 
-  test('creates a courier that can sign in; the password is not kept in the clear', async () => {
+  test('cria um entregador que consegue entrar; a senha não fica guardada em claro', async () => {
     const r = await t.api('POST', '/auth/motoboy/register', null, valido);
     expect(r.status).toBe(201);
     const token = await t.entrar(valido.cpf, valido.senha);
@@ -95,27 +95,27 @@ describe('registration', () => {
   });
 
   test.each([
-    ['a CPF whose check digits fail', { cpf: '12345678900' }, /CPF/],
-    ['a short password', { senha: '12345' }, /senha/i],
-    ['terms not accepted', { aceitouTermos: false }, /Termos/],
-    ['a Pix kind without key', { pixTipo: 'EMAIL', pixChave: null }, /chave Pix/],
-    ['an unknown vehicle', { tipoVeiculo: 'Patinete' }, /veículo/],
-  ])('refuses %s with 400 and a message', async (_nome, troca, mensagem) => {
+    ['um CPF com dígitos verificadores errados', { cpf: '12345678900' }, /CPF/],
+    ['uma senha curta', { senha: '12345' }, /senha/i],
+    ['termos não aceitos', { aceitouTermos: false }, /Termos/],
+    ['um tipo de Pix sem chave', { pixTipo: 'EMAIL', pixChave: null }, /chave Pix/],
+    ['um veículo desconhecido', { tipoVeiculo: 'Patinete' }, /veículo/],
+  ])('recusa %s com 400 e uma mensagem', async (_nome, troca, mensagem) => {
     const r = await t.api('POST', '/auth/motoboy/register', null, { ...valido, ...troca });
     expect(r.status).toBe(400);
     expect(r.corpo.message).toMatch(mensagem);
   });
 });
 
-test('generated CPFs pass the check-digit rule, and the demo CPF is one of them', () => {
+test('os CPFs gerados passam na regra dos dígitos verificadores, e o CPF de demonstração é um deles', () => {
   expect(cpfValido(t.sim.demo.cpf)).toBe(true);
   expect(cpfValido('52998224725')).toBe(true);
   expect(cpfValido('52998224724')).toBe(false);
   expect(cpfValido('11111111111')).toBe(false);
 });
 
-describe('calls', () => {
-  test('an offered call is listed with zone-less UTC times two minutes apart, and leaves the list when accepted', async () => {
+describe('chamadas', () => {
+  test('uma chamada ofertada é listada com horários UTC sem fuso, a dois minutos um do outro, e sai da lista ao ser aceita', async () => {
     const token = await t.entrar();
     const oferta = await t.controle.ofertar({ tipo: 'Pedido', valorCorrida: 12.5 });
     const lista = (await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo;
@@ -156,7 +156,7 @@ describe('calls', () => {
     expect(corrida.cliente).not.toHaveProperty('telefone');
   });
 
-  test('ages and expiry of an offer can put criadaEm in the past or ahead of now', async () => {
+  test('a idade e a expiração de uma oferta podem pôr criadaEm no passado ou à frente de agora', async () => {
     await t.controle.ofertar({ idadeMs: 90_000 });
     await t.controle.ofertar({ idadeMs: -5_000, expiraEmMs: 60_000 });
     const token = await t.entrar();
@@ -170,18 +170,18 @@ describe('calls', () => {
   });
 
   const indisponiveis: [string, (id: number, token: string) => Promise<unknown>][] = [
-    ['expired', (id) => t.controle.expirar(id)],
-    ['taken by another courier', (id) => t.controle.tomar(id)],
+    ['expirada', (id) => t.controle.expirar(id)],
+    ['tomada por outro entregador', (id) => t.controle.tomar(id)],
     [
-      'already refused',
+      'já recusada',
       (id, token) => t.api('POST', `/motoboys/chamadas/${id}/recusar`, token, { motivo: null }),
     ],
-    ['already accepted', (id, token) => t.api('POST', `/motoboys/chamadas/${id}/aceitar`, token, {})],
-    ['past its expiry on the clock', async () => (agora += 120_000)],
+    ['já aceita', (id, token) => t.api('POST', `/motoboys/chamadas/${id}/aceitar`, token, {})],
+    ['vencida pelo relógio', async () => (agora += 120_000)],
   ];
 
   test.each(indisponiveis)(
-    'accepting a call %s answers 409 with an unavailability word',
+    'aceitar uma chamada %s responde 409 com uma palavra de indisponibilidade',
     async (_caso, preparar) => {
       const token = await t.entrar();
       const { chamadaId } = await t.controle.ofertar({ expirarAutomaticamente: false });
@@ -192,7 +192,7 @@ describe('calls', () => {
     },
   );
 
-  test('a call that is unknown, or offered to someone else, is 404 with an unavailability word', async () => {
+  test('uma chamada desconhecida, ou ofertada a outro, dá 404 com uma palavra de indisponibilidade', async () => {
     const token = await t.entrar();
     const r = await t.api('POST', '/motoboys/chamadas/424242/aceitar', token, {});
     expect(r.status).toBe(404);
@@ -217,7 +217,7 @@ describe('calls', () => {
     expect((await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {})).status).toBe(200);
   });
 
-  test('refusing removes the call for that courier', async () => {
+  test('recusar tira a chamada daquele entregador', async () => {
     const token = await t.entrar();
     const { chamadaId } = await t.controle.ofertar();
     expect(
@@ -226,7 +226,7 @@ describe('calls', () => {
     expect((await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo).toEqual([]);
   });
 
-  test('the generator offers both kinds, only to online couriers, at most three open at a time', async () => {
+  test('o gerador oferta os dois tipos, só a entregadores online, no máximo três abertas por vez', async () => {
     const token = await t.entrar();
     await t.controle.rodadaGerador();
     expect((await t.api('GET', '/motoboys/chamadas/pendentes', token)).corpo).toEqual([]);
@@ -248,13 +248,13 @@ describe('calls', () => {
     expect(tipos).toEqual(new Set(['Pedido', 'EntregaAvulsa']));
   });
 
-  test('a status other than 1 or 2 is refused', async () => {
+  test('um status diferente de 1 ou 2 é recusado', async () => {
     const token = await t.entrar();
     expect((await t.api('PATCH', '/motoboys/status', token, { status: 3 })).status).toBe(400);
   });
 });
 
-describe('heartbeat quality', () => {
+describe('qualidade do heartbeat', () => {
   test.each([
     [{ latitude: -23.56, longitude: -46.65, accuracy: 8 }, 'Boa'],
     [{ latitude: -23.56, longitude: -46.65, accuracy: 20 }, 'Boa'],
@@ -266,7 +266,7 @@ describe('heartbeat quality', () => {
     [{ latitude: 0, longitude: 0, accuracy: 5 }, 'Invalida'],
     [{ latitude: null, longitude: null, accuracy: 5 }, 'Invalida'],
     [{ latitude: -23.56, longitude: -46.65, accuracy: -1 }, 'Invalida'],
-  ])('%j gives %s', async (fix, qualidade) => {
+  ])('%j dá %s', async (fix, qualidade) => {
     const token = await t.entrar();
     const corpo = {
       ...fix,
@@ -284,7 +284,7 @@ describe('heartbeat quality', () => {
   });
 });
 
-describe('rides', () => {
+describe('corridas', () => {
   async function aceitar(tipo: string) {
     const token = await t.entrar();
     const oferta = await t.controle.ofertar({ tipo, valorCorrida: 10 });
@@ -296,7 +296,7 @@ describe('rides', () => {
     return { token, id: (oferta.pedidoId ?? oferta.entregaAvulsaId) as number, codigo, status };
   }
 
-  test('an order goes 6 → Pedido_Retirado, 7 → Saiu_Para_Entrega and ends on 8 only with the right code', async () => {
+  test('um pedido vai 6 → Pedido_Retirado, 7 → Saiu_Para_Entrega e só termina no 8 com o código certo', async () => {
     const { token, id, codigo, status } = await aceitar('Pedido');
     expect(codigo).toMatch(/^\d{4}$/);
     const patch = (corpo: Record<string, unknown>) =>
@@ -330,7 +330,7 @@ describe('rides', () => {
     });
   });
 
-  test('a parcel goes Motoboy_Indo_Retirar → Retirado → Saiu_Para_Entrega and answers concluida at the end', async () => {
+  test('uma avulsa vai Motoboy_Indo_Retirar → Retirado → Saiu_Para_Entrega e responde concluida no fim', async () => {
     const { token, id, codigo, status } = await aceitar('EntregaAvulsa');
     expect(await status()).toBe('Motoboy_Indo_Retirar');
     const patch = (corpo: Record<string, unknown>) =>
@@ -346,7 +346,7 @@ describe('rides', () => {
     expect((await t.api('GET', '/motoboys/corrida-ativa', token)).corpo).not.toHaveProperty('id');
   });
 
-  test('a ride set to Redistribuida by the control API ends on 8 with the code', async () => {
+  test('uma corrida posta em Redistribuida pela API de controle termina no 8 com o código', async () => {
     const { token, id, codigo, status } = await aceitar('Pedido');
     await t.controle.definirStatusCorrida('Redistribuida');
     expect(await status()).toBe('Redistribuida');
@@ -361,7 +361,7 @@ describe('rides', () => {
     ).toBe(200);
   });
 
-  test('cancelling an order releases it and records the cancellation; a parcel cannot be cancelled', async () => {
+  test('cancelar um pedido o libera e registra o cancelamento; uma avulsa não pode ser cancelada', async () => {
     const pedido = await aceitar('Pedido');
     const corpo = { motivo: 'Veiculo com problema', observacao: null, latitude: null, longitude: null };
     const r = await t.api('POST', `/motoboy/entregas/${pedido.id}/cancelar`, pedido.token, corpo);
@@ -381,14 +381,14 @@ describe('rides', () => {
     );
   });
 
-  test('a second acceptance while a ride is active is refused', async () => {
+  test('um segundo aceite com uma corrida ativa é recusado', async () => {
     const { token } = await aceitar('Pedido');
     const { chamadaId } = await t.controle.ofertar();
     expect((await t.api('POST', `/motoboys/chamadas/${chamadaId}/aceitar`, token, {})).status).toBe(409);
   });
 });
 
-test('the report sums the period by payout status', async () => {
+test('o relatório soma o período por status de repasse', async () => {
   const token = await t.entrar();
   const r = (await t.api('GET', '/motoboys/relatorio', token)).corpo;
   expect(r.periodoDias).toBe(30);
@@ -409,7 +409,7 @@ test('the report sums the period by payout status', async () => {
   expect(Number.isNaN(Date.parse(r.corridas[0].data))).toBe(false);
 });
 
-test('CORS reflects the origin with credentials and answers the preflight', async () => {
+test('o CORS reflete a origem com credenciais e responde ao preflight', async () => {
   const origem = 'http://localhost:8081';
   const preflight = await fetch(`${t.sim.apiUrl}/motoboys/status`, {
     method: 'OPTIONS',

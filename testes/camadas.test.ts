@@ -27,6 +27,6 @@ test.each<[string, string, boolean]>([
   ['session', 'push', false],
   ['uma_pasta_nova', 'dispatch', false],
   ['dispatch', 'app', false],
-])('%s/ → %s/: %s', (origem, destino, permitido) => {
+])('%s/ → %s/, permitido: %s', (origem, destino, permitido) => {
   expect(violacao(origem, destino) === null).toBe(permitido);
 });
