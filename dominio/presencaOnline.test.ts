@@ -168,7 +168,7 @@ describe('falha ao iniciar', () => {
 
   test.each([
     ['ficar offline', (p: PresencaOnline) => p.definirOnline(null)],
-    ['o fim da sessão', (p: PresencaOnline) => p.encerrar()],
+    ['encerrar a sessão', (p: PresencaOnline) => p.encerrar()],
   ])('depois de %s, a volta à frente não inicia nada', async (_caso, sair) => {
     servico.falhaIniciar = new Error('sem permissão');
     presenca.definirOnline(HOME);
@@ -216,7 +216,7 @@ describe('falha ao iniciar', () => {
 describe('a trava do processador segue o serviço', () => {
   test.each<[string, (p: PresencaOnline) => void]>([
     ['ficar offline (também Home fechando)', (p) => p.definirOnline(null)],
-    ['o fim da sessão (sair da conta)', (p) => p.encerrar()],
+    ['encerrar a sessão (sair da conta)', (p) => p.encerrar()],
   ])('tomada quando o serviço inicia, solta ao %s', async (_caso, sair) => {
     presenca.definirOnline(HOME);
     expect(trava.segura).toBe(false);
