@@ -5,8 +5,8 @@ import { logError, logInfo } from '../base/log';
 import type { Controlador } from '../core/controlador';
 import { criarOuvintes } from '../base/ouvintes';
 import type { Servicos } from '../core/servicos';
+import { FalhaTempoEsgotado } from '../core/falhas';
 import {
-  FalhaTempoEsgotado,
   LIMITE_FIX_MS,
   limitarTempo,
   obterFixComLimite,
