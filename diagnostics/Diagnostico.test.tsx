@@ -6,7 +6,7 @@ import { dispositivo } from '../platform/dispositivo';
 import { infoApp } from '../platform/infoApp';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { usarSimulador } from '../testes/simulador';
-import { obterInfoDiagnostico } from './diagnostico';
+import { obterInfoDiagnostico } from './exibicaoDiagnostico';
 
 const apoio = usarSimulador();
 

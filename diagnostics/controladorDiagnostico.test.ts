@@ -1,47 +1,57 @@
+import { criarBackend } from '../core/endpoints';
 import { capturarEventos, type EventoCapturado } from '../testes/logCaptura';
-import { criarInfoAppFalso, FIX_PADRAO } from '../platform/fakes';
+import { FIX_PADRAO } from '../platform/fakes';
+import { criarClienteFalso, falhaHttp, type ClienteFalso } from '../testes/clienteFalso';
 import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
-import { criarControladorDiagnostico } from './controladorDiagnostico';
-import { obterInfoDiagnostico } from './diagnostico';
+import { assentar } from '../testes/tempo';
+import { criarControladorDiagnostico, lerSaude } from './controladorDiagnostico';
 
-const apoio = usarSimulador();
 const TOKEN = 'bearer-0123456789-abcdef';
 const INSTANTE = Date.UTC(2025, 0, 2, 3, 4, 5, 6);
 
 let log: { eventos: EventoCapturado[]; parar(): void };
 beforeEach(() => {
+  jest.useFakeTimers({ now: INSTANTE });
   log = capturarEventos();
 });
-afterEach(() => log.parar());
+afterEach(() => {
+  log.parar();
+  jest.useRealTimers();
+});
 const eventos = () => log.eventos.filter((e) => e.evento.startsWith('diagnostico.'));
 
-function montar(opcoes: { token?: string | null; tempoLimitePosicaoMs?: number } = {}) {
+/** A failed request as the backend client raises it, in its own words. */
+const falhaStatus = (status: number, data: unknown = {}) =>
+  Object.assign(falhaHttp(status, data), { message: `O servidor respondeu com erro (status ${status}).` });
+
+function montar(opcoes: { token?: string | null; preparar?: (api: ClienteFalso) => void } = {}) {
   const token = opcoes.token === undefined ? TOKEN : opcoes.token;
-  const servicos: ServicosTeste = criarServicosTeste(apoio.sim.apiUrl, {
+  // The health route answers as the backend does.
+  const api = criarClienteFalso((pedido) =>
+    pedido.url === '/health' ? { data: { status: 'ok' } } : { data: {} },
+  );
+  opcoes.preparar?.(api);
+  const servicos: ServicosTeste = criarServicosTeste(undefined, {
     armazenamento: token === null ? {} : { token_motoboy: token },
   });
-  const controlador = criarControladorDiagnostico({
-    servicos,
-    info: obterInfoDiagnostico(criarInfoAppFalso(), 'test'),
-    agora: () => INSTANTE,
-    tempoLimitePosicaoMs: opcoes.tempoLimitePosicaoMs,
-  });
+  servicos.cliente = api.cliente;
+  servicos.backend = criarBackend(api.cliente);
+  const controlador = criarControladorDiagnostico(servicos);
   const estado = () => controlador.obterEstado();
   /** The report as copied now, line by line. */
   const relatorio = async () => {
     await controlador.copiarRelatorio(null);
     return servicos.areaTransferencia.copiados.at(-1)!.split('\n');
   };
-  return { servicos, controlador, estado, relatorio };
+  return { api, servicos, controlador, estado, relatorio };
 }
 
 describe('testarApi', () => {
   test('the health answer gives ok and its status', async () => {
-    const { controlador, estado, relatorio } = montar();
+    const { api, controlador, estado, relatorio } = montar();
     await controlador.testarApi();
     expect(estado()).toMatchObject({ resultadoApi: { ok: true, detail: 'ok' }, testeEmCurso: null });
-    expect(await apoio.pedidos('GET', '/health')).toHaveLength(1);
+    expect(api.enviados('/health', 'GET')).toHaveLength(1);
     expect(eventos()).toEqual([
       expect.objectContaining({ nivel: 'info', evento: 'diagnostico.api_ok', detalhes: { status: 'ok' } }),
     ]);
@@ -49,20 +59,18 @@ describe('testarApi', () => {
   });
 
   test('an answer without status gives "ok" as its detail too', async () => {
-    await apoio.cliente.injetarFalha({ caminho: '/health', status: 200, corpo: { versao: 3 } });
-    const { controlador, estado, relatorio } = montar();
+    const { controlador, estado, relatorio } = montar({
+      preparar: (api) => api.responder('GET', '/health', { data: { versao: 3 } }),
+    });
     await controlador.testarApi();
     expect(estado().resultadoApi).toEqual({ ok: true, detail: 'ok' });
     expect((await relatorio())[10]).toBe('API: ok ok');
   });
 
   test('a failure shows the client’s message in place and under "Ultimo erro"', async () => {
-    await apoio.cliente.injetarFalha({
-      caminho: '/health',
-      status: 503,
-      corpo: { message: 'Em manutenção' },
+    const { controlador, estado, servicos } = montar({
+      preparar: (api) => api.responder('GET', '/health', falhaStatus(503, { message: 'Em manutenção' })),
     });
-    const { controlador, estado, servicos } = montar();
     await controlador.testarApi();
     const mensagem = 'O servidor respondeu com erro (status 503).';
     expect(estado()).toMatchObject({ resultadoApi: { ok: false, detail: mensagem }, ultimoErro: mensagem });
@@ -95,13 +103,28 @@ describe('testarApi', () => {
   });
 });
 
+test.each<[unknown, string]>([
+  [{ status: 'ok' }, 'ok'],
+  [{ status: 'degradado' }, 'degradado'],
+  [{ versao: 3 }, 'ok'],
+  [{ status: null }, 'ok'],
+  [null, 'ok'],
+  [{ status: '' }, ''],
+  [{ status: 2 }, '2'],
+  [{ status: false }, 'false'],
+  [{ status: { banco: 'ok' } }, '{"banco":"ok"}'],
+  [{ status: ['a', 1] }, '["a",1]'],
+])('a resposta de saúde %j dá o detalhe %j', (corpo, detalhe) => {
+  expect(lerSaude(corpo).detalhe).toBe(detalhe);
+});
+
 describe('testarHub', () => {
   test('connects to the courier hub with the stored token, subscribes and invokes nothing, and stops', async () => {
     const { controlador, estado, servicos } = montar();
     await controlador.testarHub();
     const conexao = servicos.hub.ultima()!;
     expect(conexao.opcoes).toEqual({
-      url: `${apoio.sim.hubBaseUrl}/hubs/motoboy`,
+      url: servicos.config.MOTOBOY_HUB_URL,
       reconectar: true,
       obterToken: expect.any(Function),
     });
@@ -147,7 +170,7 @@ describe('testarHub', () => {
       return conexao;
     };
     const teste = controlador.testarHub();
-    await new Promise((r) => setTimeout(r, 0));
+    await assentar();
     expect(estado()).toMatchObject({ testeEmCurso: 'hub', resultadoHub: { ok: true } });
     falharParada();
     await teste;
@@ -162,7 +185,7 @@ describe('testarHub', () => {
     const { controlador, estado, servicos } = montar();
     servicos.hub.segurarInicio = true;
     const teste = controlador.testarHub();
-    await new Promise((r) => setTimeout(r, 0));
+    await assentar();
     expect(estado().testeEmCurso).toBe('hub');
     controlador.encerrar();
     expect(servicos.hub.ultima()!.parada).toBe(true);
@@ -178,7 +201,7 @@ describe('the running test', () => {
     const { controlador, estado, servicos } = montar();
     servicos.hub.segurarInicio = true;
     const hub = controlador.testarHub();
-    await new Promise((r) => setTimeout(r, 0));
+    await assentar();
     expect(estado().testeEmCurso).toBe('hub');
     // The row that is running takes no second tap.
     void controlador.testarHub();
@@ -254,16 +277,11 @@ describe('verificarPermissoes', () => {
   test('a fix that never comes ends the check after 10 s', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.localizacao.fixes = ['nunca'];
-    jest.useFakeTimers();
-    try {
-      const verificacao = controlador.verificarPermissoes();
-      await jest.advanceTimersByTimeAsync(9999);
-      expect(estado()).toMatchObject({ testeEmCurso: 'permissoes', ultimoErro: '' });
-      await jest.advanceTimersByTimeAsync(1);
-      await verificacao;
-    } finally {
-      jest.useRealTimers();
-    }
+    const verificacao = controlador.verificarPermissoes();
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(estado()).toMatchObject({ testeEmCurso: 'permissoes', ultimoErro: '' });
+    await jest.advanceTimersByTimeAsync(1);
+    await verificacao;
     expect(estado()).toMatchObject({
       testeEmCurso: null,
       posicao: null,
@@ -291,14 +309,11 @@ describe('opened again after closing', () => {
 });
 
 describe('waits that might never end', () => {
-  afterEach(() => jest.useRealTimers());
-
   const nunca = () => new Promise<never>(() => undefined);
 
   test('a health request that never answers ends after 8 s as a failed check', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.backend.verificarSaude = nunca;
-    jest.useFakeTimers();
     const teste = controlador.testarApi();
     await jest.advanceTimersByTimeAsync(7999);
     expect(estado().testeEmCurso).toBe('api');
@@ -317,7 +332,6 @@ describe('waits that might never end', () => {
     const { controlador, estado, servicos } = montar();
     servicos.mensageria.token = 'fcm-token-anterior-0123';
     await controlador.verificarPermissoes();
-    jest.useFakeTimers();
     servicos.mensageria.obterToken = nunca;
     const verificacao = controlador.verificarPermissoes();
     await jest.advanceTimersByTimeAsync(9999);
@@ -334,7 +348,6 @@ describe('waits that might never end', () => {
   ])('closing the screen while %s is under way leaves no timer behind', async (_caso, segurar) => {
     const { controlador, estado, servicos } = montar();
     segurar(servicos);
-    jest.useFakeTimers();
     void controlador.verificarPermissoes();
     await jest.advanceTimersByTimeAsync(0);
     expect(estado().testeEmCurso).toBe('permissoes');
@@ -350,7 +363,6 @@ describe('waits that might never end', () => {
       let responder!: (status: string) => void;
       servicos.localizacao.obterPermissao = () => new Promise((r) => (responder = r));
       const perguntas = jest.spyOn(servicos.mensageria, 'notificacoesPermitidas');
-      jest.useFakeTimers();
       const verificacao = controlador.verificarPermissoes();
       controlador.encerrar();
       responder(resposta);
@@ -423,7 +435,7 @@ describe('a failure that arrives after the screen closed', () => {
     const { controlador, estado, servicos } = montado;
     const { iniciar, falhar } = preparar(montado);
     const teste = iniciar();
-    await new Promise((r) => setTimeout(r, 0));
+    await assentar();
     const aoFechar = estado();
     controlador.encerrar();
     falhar();

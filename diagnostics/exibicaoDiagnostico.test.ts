@@ -8,7 +8,7 @@ import {
   textoPosicao,
   userLabel,
   type EstadoDiagnostico,
-} from './diagnostico';
+} from './exibicaoDiagnostico';
 
 describe('statusText', () => {
   test.each([
