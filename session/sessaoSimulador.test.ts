@@ -24,6 +24,16 @@ describe('sessão no backend', () => {
     ]);
   });
 
+  test('o token do aparelho é registrado com o token da sessão', async () => {
+    const servicos = criarServicosTeste(apoio.sim.apiUrl);
+    await criarSessao(servicos).login(apoio.sim.demo.cpf, 'senha-demo');
+    await servicos.backend.registrarTokenDispositivo('fcm-0123456789abcdef');
+    // The simulator's log keeps only the first 8 characters of a token.
+    expect(
+      (await apoio.pedidos('POST', '/dispositivos/token')).map((p) => [p.corpo, p.autenticado, p.status]),
+    ).toEqual([[{ token: 'fcm-0123…' }, true, expect.any(Number)]]);
+  });
+
   test('um token revogado: o próximo pedido recebe 401 e as entradas guardadas saem', async () => {
     const servicos = criarServicosTeste(apoio.sim.apiUrl);
     const registro = await criarSessao(servicos).login(apoio.sim.demo.cpf, 'senha-demo');
