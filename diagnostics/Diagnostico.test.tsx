@@ -66,7 +66,7 @@ function saudeComRelogio(api: ClienteFalso, servicos: ServicosTeste, ms: number)
   });
 }
 
-test('the screen’s contents, in order, before any test', async () => {
+test('o conteúdo da tela, em ordem, antes de qualquer teste', async () => {
   const { servicos } = await abrirDeslogado();
   const { version, build } = obterInfoDiagnostico({ ...infoApp, ...dispositivo }, 'test');
   expect(textos()).toEqual([
@@ -108,7 +108,7 @@ test('the screen’s contents, in order, before any test', async () => {
   expect(tela().getByText(servicos.config.API_URL)).toHaveProp('selectable', true);
 });
 
-test('opened from Home, it names the signed-in courier', async () => {
+test('aberta da Home, mostra o motoboy conectado', async () => {
   await abrirApp({ motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok-de-teste' } });
   expect(screen.getByText('Ola, Ana!')).toBeOnTheScreen();
   act(() => void abrirTela('Diagnostico'));
@@ -116,7 +116,7 @@ test('opened from Home, it names the signed-in courier', async () => {
   expect(tela().getByText('Ana Souza | id=1001')).toBeOnTheScreen();
 });
 
-test('a test row: spinner and no taps while running, then its outcome and detail', async () => {
+test('uma linha de teste: indicador e nenhum toque enquanto roda, depois o resultado e o detalhe', async () => {
   const { user, api } = await abrirDeslogado();
   api.responder(
     'GET',
@@ -140,7 +140,7 @@ test('a test row: spinner and no taps while running, then its outcome and detail
   expect(ultimoErro).toHaveLength(2);
 });
 
-test('the permission row shows the location permission as its detail, never an outcome', async () => {
+test('a linha de permissões mostra a permissão de localização como detalhe, nunca um resultado', async () => {
   const { user } = await abrirDeslogado({
     ajustar: (s) => {
       s.localizacao.permissao = 'denied';
@@ -152,7 +152,7 @@ test('the permission row shows the location permission as its detail, never an o
   expect(tela().getByText('true')).toBeOnTheScreen();
 });
 
-test('"Copiar relatorio tecnico" copies the report and says so', async () => {
+test('"Copiar relatorio tecnico" copia o relatório e avisa', async () => {
   const { user, servicos } = await abrirDeslogado();
   await tocar(user, tela().getByRole('button', { name: 'Copiar relatorio tecnico' }));
   expect(servicos.alertas.historico).toHaveLength(1);
@@ -165,7 +165,7 @@ test('"Copiar relatorio tecnico" copies the report and says so', async () => {
   expect(linhas.slice(5, 7)).toEqual(['Usuario: nao autenticado', 'Autenticado: false']);
 });
 
-test('leaving while the hub test runs stops its connection', async () => {
+test('sair enquanto o teste do hub roda para a sua conexão', async () => {
   const { user, servicos } = await abrirDeslogado({
     ajustar: (s) => {
       s.hub.segurarInicio = true;
@@ -180,7 +180,7 @@ test('leaving while the hub test runs stops its connection', async () => {
   servicos.hub.liberarInicio();
 });
 
-test('a linha do relógio segue a medida pelo cabeçalho Date; o relatório copiado mantém suas 19 linhas', async () => {
+test('a linha do relógio segue a medida do relógio do backend; o relatório copiado mantém suas 19 linhas', async () => {
   const { user, servicos, api } = await abrirDeslogado();
   // O backend 5 minutos atrás: o aparelho está adiantado.
   saudeComRelogio(api, servicos, -5 * 60_000);

@@ -47,7 +47,7 @@ function montar(opcoes: { token?: string | null; preparar?: (api: ClienteFalso) 
 }
 
 describe('testarApi', () => {
-  test('the health answer gives ok and its status', async () => {
+  test('a resposta de saúde dá ok e o seu status', async () => {
     const { api, controlador, estado, relatorio } = montar();
     await controlador.testarApi();
     expect(estado()).toMatchObject({ resultadoApi: { ok: true, detail: 'ok' }, testeEmCurso: null });
@@ -58,7 +58,7 @@ describe('testarApi', () => {
     expect((await relatorio())[10]).toBe('API: ok ok');
   });
 
-  test('an answer without status gives "ok" as its detail too', async () => {
+  test('uma resposta sem status também dá "ok" como detalhe', async () => {
     const { controlador, estado, relatorio } = montar({
       preparar: (api) => api.responder('GET', '/health', { data: { versao: 3 } }),
     });
@@ -67,7 +67,7 @@ describe('testarApi', () => {
     expect((await relatorio())[10]).toBe('API: ok ok');
   });
 
-  test('a failure shows the client’s message in place and under "Ultimo erro"', async () => {
+  test('uma falha mostra a mensagem do cliente no lugar e em "Ultimo erro"', async () => {
     const { controlador, estado, servicos } = montar({
       preparar: (api) => api.responder('GET', '/health', falhaStatus(503, { message: 'Em manutenção' })),
     });
@@ -84,7 +84,7 @@ describe('testarApi', () => {
     expect(servicos.alertas.historico).toEqual([]);
   });
 
-  test('a failure without message: no detail, the default text as last error, kept by a later success', async () => {
+  test('uma falha sem mensagem: sem detalhe, o texto padrão como último erro, mantido por um sucesso depois', async () => {
     const { controlador, estado, servicos, relatorio } = montar();
     const verificarSaude = servicos.backend.verificarSaude;
     servicos.backend.verificarSaude = async () => {
@@ -119,7 +119,7 @@ test.each<[unknown, string]>([
 });
 
 describe('testarHub', () => {
-  test('connects to the courier hub with the stored token, subscribes and invokes nothing, and stops', async () => {
+  test('conecta ao hub do motoboy com o token guardado, não assina nem invoca nada, e para', async () => {
     const { controlador, estado, servicos } = montar();
     await controlador.testarHub();
     const conexao = servicos.hub.ultima()!;
@@ -135,13 +135,13 @@ describe('testarHub', () => {
     expect(eventos()).toEqual([expect.objectContaining({ nivel: 'info', evento: 'diagnostico.signalr_ok' })]);
   });
 
-  test('with no token stored it still tries, with no token provider at all', async () => {
+  test('sem token guardado ainda tenta, sem fornecedor de token algum', async () => {
     const { controlador, servicos } = montar({ token: null });
     await controlador.testarHub();
     expect(servicos.hub.ultima()!.opcoes).not.toHaveProperty('obterToken');
   });
 
-  test('a refused start fails the test with the client’s message, and the connection is still stopped', async () => {
+  test('um início recusado falha o teste com a mensagem do cliente, e a conexão ainda é parada', async () => {
     const { controlador, estado, servicos } = montar();
     const criar = servicos.criarConexaoHub;
     servicos.criarConexaoHub = (opcoes) => {
@@ -157,7 +157,7 @@ describe('testarHub', () => {
     expect(eventos().map((e) => e.evento)).toEqual(['diagnostico.signalr_erro']);
   });
 
-  test('the test ends only once the stop has ended, and a failed stop changes nothing', async () => {
+  test('o teste só termina quando a parada termina, e uma parada que falha não muda nada', async () => {
     const { controlador, estado, servicos } = montar();
     let falharParada!: () => void;
     const criar = servicos.criarConexaoHub;
@@ -181,7 +181,7 @@ describe('testarHub', () => {
     });
   });
 
-  test('a screen closed mid-test stops the connection and records nothing', async () => {
+  test('a tela fechada no meio do teste para a conexão e não registra nada', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.hub.segurarInicio = true;
     const teste = controlador.testarHub();
@@ -196,8 +196,8 @@ describe('testarHub', () => {
   });
 });
 
-describe('the running test', () => {
-  test('one name at a time: a test ending clears it even when another took over', async () => {
+describe('o teste em curso', () => {
+  test('um nome por vez: um teste que termina o limpa mesmo quando outro tomou o lugar', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.hub.segurarInicio = true;
     const hub = controlador.testarHub();
@@ -216,7 +216,7 @@ describe('the running test', () => {
 });
 
 describe('verificarPermissoes', () => {
-  test('reads the permissions without asking, takes a fix, the push permission and token', async () => {
+  test('lê as permissões sem pedir, toma uma posição, a permissão e o token de push', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.mensageria.permitido = false;
     servicos.mensageria.token = 'fcm-token-0123456789-abcdef';
@@ -233,7 +233,7 @@ describe('verificarPermissoes', () => {
     expect(servicos.mensageria.operacoes).not.toContain('permissao');
   });
 
-  test('with the permission not granted no fix is taken and the earlier position stays', async () => {
+  test('sem a permissão concedida nenhuma posição é tomada e a anterior fica', async () => {
     const { controlador, estado, servicos } = montar();
     await controlador.verificarPermissoes();
     servicos.localizacao.permissao = 'denied';
@@ -246,7 +246,7 @@ describe('verificarPermissoes', () => {
     });
   });
 
-  test('a failing push-token request shows no token and records no error', async () => {
+  test('um pedido de token de push que falha não mostra token nem registra erro', async () => {
     const { controlador, estado, servicos, relatorio } = montar();
     servicos.mensageria.token = 'fcm-token-anterior-0123';
     await controlador.verificarPermissoes();
@@ -257,7 +257,7 @@ describe('verificarPermissoes', () => {
     expect(eventos()).toEqual([]);
   });
 
-  test('a failed fix keeps the earlier push answers and records the failure', async () => {
+  test('uma posição que falha mantém as respostas de push anteriores e registra a falha', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.mensageria.token = 'fcm-token-anterior-0123';
     await controlador.verificarPermissoes();
@@ -274,7 +274,7 @@ describe('verificarPermissoes', () => {
     expect(eventos().map((e) => e.evento)).toEqual(['diagnostico.permissoes_erro']);
   });
 
-  test('a fix that never comes ends the check after 10 s', async () => {
+  test('uma posição que nunca chega encerra a verificação após 10 s', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.localizacao.fixes = ['nunca'];
     const verificacao = controlador.verificarPermissoes();
@@ -290,8 +290,8 @@ describe('verificarPermissoes', () => {
   });
 });
 
-describe('opened again after closing', () => {
-  test('starts from scratch, and a result of the earlier opening changes nothing', async () => {
+describe('aberta de novo depois de fechada', () => {
+  test('começa do zero, e um resultado da abertura anterior não muda nada', async () => {
     const { controlador, estado, servicos } = montar();
     await controlador.testarApi();
     let responder!: (status: string) => void;
@@ -308,10 +308,10 @@ describe('opened again after closing', () => {
   });
 });
 
-describe('waits that might never end', () => {
+describe('esperas que podem nunca terminar', () => {
   const nunca = () => new Promise<never>(() => undefined);
 
-  test('a health request that never answers ends after 8 s as a failed check', async () => {
+  test('um pedido de saúde sem resposta termina após 8 s como verificação falha', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.backend.verificarSaude = nunca;
     const teste = controlador.testarApi();
@@ -328,7 +328,7 @@ describe('waits that might never end', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a push-token read that never answers ends after 10 s as no token, like a failed one', async () => {
+  test('uma leitura do token de push sem resposta termina após 10 s sem token, como uma que falha', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.mensageria.token = 'fcm-token-anterior-0123';
     await controlador.verificarPermissoes();
@@ -343,9 +343,9 @@ describe('waits that might never end', () => {
   });
 
   test.each<[string, (s: ServicosTeste) => void]>([
-    ['a fix', (s) => (s.localizacao.fixes = ['nunca'])],
-    ['a push-token read', (s) => (s.mensageria.obterToken = nunca)],
-  ])('closing the screen while %s is under way leaves no timer behind', async (_caso, segurar) => {
+    ['uma posição', (s) => (s.localizacao.fixes = ['nunca'])],
+    ['uma leitura do token de push', (s) => (s.mensageria.obterToken = nunca)],
+  ])('fechar a tela durante %s não deixa temporizador para trás', async (_caso, segurar) => {
     const { controlador, estado, servicos } = montar();
     segurar(servicos);
     void controlador.verificarPermissoes();
@@ -357,7 +357,7 @@ describe('waits that might never end', () => {
   });
 
   test.each(['granted', 'denied'])(
-    'a permission read answered "%s" after the close starts no fix, no timer and no further question',
+    'uma leitura de permissão respondida "%s" depois do fechamento não inicia posição, temporizador nem outra pergunta',
     async (resposta) => {
       const { controlador, servicos } = montar();
       let responder!: (status: string) => void;
@@ -374,7 +374,7 @@ describe('waits that might never end', () => {
   );
 });
 
-describe('a failure that arrives after the screen closed', () => {
+describe('uma falha que chega depois de a tela fechar', () => {
   type Montado = ReturnType<typeof montar>;
   const adiada = () => {
     let falhar!: () => void;
@@ -386,7 +386,7 @@ describe('a failure that arrives after the screen closed', () => {
 
   test.each<[string, (m: Montado) => { iniciar(): Promise<void>; falhar(): void }]>([
     [
-      'the health request',
+      'o pedido de saúde',
       ({ controlador, servicos }) => {
         const { promessa, falhar } = adiada();
         servicos.backend.verificarSaude = () => promessa;
@@ -394,7 +394,7 @@ describe('a failure that arrives after the screen closed', () => {
       },
     ],
     [
-      'the hub start',
+      'o início do hub',
       ({ controlador, servicos }) => {
         servicos.hub.segurarInicio = true;
         return {
@@ -407,7 +407,7 @@ describe('a failure that arrives after the screen closed', () => {
       },
     ],
     [
-      'the permission read',
+      'a leitura da permissão',
       ({ controlador, servicos }) => {
         const { promessa, falhar } = adiada();
         servicos.localizacao.obterPermissao = () => promessa;
@@ -415,7 +415,7 @@ describe('a failure that arrives after the screen closed', () => {
       },
     ],
     [
-      'the fix',
+      'a posição',
       ({ controlador, servicos }) => {
         const { promessa, falhar } = adiada();
         servicos.localizacao.obterPosicaoAtual = () => promessa;
@@ -423,14 +423,14 @@ describe('a failure that arrives after the screen closed', () => {
       },
     ],
     [
-      'the notification permission',
+      'a permissão de notificações',
       ({ controlador, servicos }) => {
         const { promessa, falhar } = adiada();
         servicos.mensageria.notificacoesPermitidas = () => promessa;
         return { iniciar: () => controlador.verificarPermissoes(), falhar };
       },
     ],
-  ])('from %s shows nothing and records nothing', async (_caso, preparar) => {
+  ])('vinda de %s não mostra nem registra nada', async (_caso, preparar) => {
     const montado = montar();
     const { controlador, estado, servicos } = montado;
     const { iniciar, falhar } = preparar(montado);
@@ -447,7 +447,7 @@ describe('a failure that arrives after the screen closed', () => {
 });
 
 describe('copiarRelatorio', () => {
-  test('copies the 19 lines and says so; the bearer token is not among them', async () => {
+  test('copia as 19 linhas e avisa; o token de acesso não está entre elas', async () => {
     const { controlador, servicos } = montar();
     await controlador.copiarRelatorio({ nome: 'Ana', id: 1001, token: TOKEN });
     const [texto] = servicos.areaTransferencia.copiados;
@@ -460,9 +460,9 @@ describe('copiarRelatorio', () => {
   });
 
   test.each([
-    ['the store cannot be read', (s: ServicosTeste) => (s.armazenamento.falhas.obter = new Error('x'))],
-    ['the clipboard refuses', (s: ServicosTeste) => (s.areaTransferencia.falha = new Error('x'))],
-  ])('when %s nothing is copied and no alert shows', async (_caso, quebrar) => {
+    ['o armazenamento não se lê', (s: ServicosTeste) => (s.armazenamento.falhas.obter = new Error('x'))],
+    ['a área de transferência recusa', (s: ServicosTeste) => (s.areaTransferencia.falha = new Error('x'))],
+  ])('quando %s nada é copiado e nenhum alerta aparece', async (_caso, quebrar) => {
     const { controlador, servicos } = montar();
     quebrar(servicos);
     await controlador.copiarRelatorio(null);
@@ -470,7 +470,7 @@ describe('copiarRelatorio', () => {
     expect(servicos.alertas.historico).toEqual([]);
   });
 
-  test('a screen closed while the copy runs shows no alert over the screen below', async () => {
+  test('a tela fechada durante a cópia não mostra alerta sobre a tela de baixo', async () => {
     const { controlador, servicos } = montar();
     const copia = controlador.copiarRelatorio(null);
     controlador.encerrar();
