@@ -1,64 +1,83 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { capturarEventos } from '../testes/logCaptura';
 import { navigationRef } from '../core/navegacao';
-import type { Motoboy } from '../core/tipos';
 import type { EventoNotificacao } from '../platform/notificacoes';
 import { reiniciarNavegacaoPush, tratarEventoNotificacaoBackground } from '../push/navegacaoPush';
-import { entrar } from '../session/AuthProvider';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
-import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
+import { criarBackendMemoria, type BackendMemoria } from '../testes/backendMemoria';
+import { falhaRede } from '../testes/clienteFalso';
+import { CONTA_DEMO, criarContasFalsas } from '../testes/contasFalsas';
+import { relatorioDemo } from '../testes/relatorioFalso';
+import type { ServicosTeste } from '../testes/servicos';
+import { adiarLeitura, MOTOBOY_DEMO } from '../testes/sessaoFalsa';
+import { assentar } from '../testes/tempo';
 
-const apoio = usarSimulador({ senhaDemo: 'senha-demo' });
 const TOKEN = 'fcm-0123456789abcdefghijklmnopqrstuvwxyz';
 
 let log: ReturnType<typeof capturarEventos>;
 beforeEach(() => {
+  jest.useFakeTimers();
   reiniciarNavegacaoPush();
   log = capturarEventos();
 });
-afterEach(() => log.parar());
+afterEach(() => {
+  log.parar();
+  jest.useRealTimers();
+});
 
 const eventosPush = (prefixo = 'push.') =>
   log.eventos.filter((e) => e.evento.startsWith(prefixo)).map((e) => e.evento);
 
-async function motoboyDemo(): Promise<Motoboy> {
-  return entrar(criarServicosTeste(apoio.sim.apiUrl), apoio.sim.demo.cpf, 'senha-demo');
-}
+/** The in-memory backend, whose report route answers with the demo courier's report. */
+const backendDemo = () =>
+  criarBackendMemoria((pedido) =>
+    pedido.metodo === 'GET' && pedido.url === '/motoboys/relatorio'
+      ? { data: relatorioDemo() }
+      : { data: {} },
+  );
 
-/** The store's reads wait for the test, so the spinner stays up. */
-function segurarRestauracao(servicos: ServicosTeste): () => void {
-  let liberar!: () => void;
-  const liberada = new Promise<void>((r) => (liberar = r));
-  const obter = servicos.armazenamento.obter.bind(servicos.armazenamento);
-  servicos.armazenamento.obter = async (chave) => {
-    await liberada;
-    return obter(chave);
-  };
-  return liberar;
-}
-
-function abrirApp(opcoes: OpcoesApp = {}) {
-  return renderizarApp({ apiUrl: apoio.sim.apiUrl, ...opcoes });
+/** The app on the in-memory backend and sign-in; `backend` is kept across openings when given. */
+async function abrirApp(opcoes: OpcoesApp = {}, backend: BackendMemoria = backendDemo()) {
+  const contas = criarContasFalsas();
+  const app = renderizarApp({
+    ...opcoes,
+    ajustar: (s) => {
+      backend.instalar(s);
+      s.buscar = contas.buscar;
+      opcoes.ajustar?.(s);
+    },
+  });
+  await act(assentar);
+  const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+  return { ...app, user, backend };
 }
 
 async function abrirLogado(opcoes: OpcoesApp = {}) {
-  const app = abrirApp({ motoboy: await motoboyDemo(), ...opcoes });
-  await waitFor(() => expect(pilha()).toEqual(['Home']));
+  const app = await abrirApp({ motoboy: MOTOBOY_DEMO, ...opcoes });
+  expect(pilha()).toEqual(['Home']);
   return app;
 }
 
-async function entrarPelaTela(user: ReturnType<typeof renderizarApp>['user']) {
-  await user.type(await screen.findByPlaceholderText('000.000.000-00'), apoio.sim.demo.cpf);
-  await user.type(screen.getByPlaceholderText('••••••••'), 'senha-demo');
+async function entrarPelaTela(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(screen.getByPlaceholderText('000.000.000-00'), CONTA_DEMO.cpf);
+  await user.type(screen.getByPlaceholderText('••••••••'), CONTA_DEMO.senha);
   await user.press(screen.getByRole('button', { name: 'Entrar' }));
+  await act(assentar);
 }
 
 /** Relatorio on top of Home, once its own load has finished (so nothing updates after the test). */
 async function relatorioAberto() {
-  await waitFor(() => expect(pilha()).toEqual(['Home', 'Relatorio']));
-  await screen.findByText('Relatorio do entregador');
+  await act(assentar);
+  expect(pilha()).toEqual(['Home', 'Relatorio']);
+  expect(screen.getByText('Relatorio do entregador')).toBeOnTheScreen();
+}
+
+/** Signs out through Home's button. */
+async function sairPelaTela(user: ReturnType<typeof userEvent.setup>) {
+  await user.press(screen.getByText('Sair'));
+  await act(assentar);
+  expect(pilha()).toEqual(['Login']);
 }
 
 const pressao = (dados: unknown): EventoNotificacao => ({ tipo: 'pressionada', dados });
@@ -66,19 +85,18 @@ const pressao = (dados: unknown): EventoNotificacao => ({ tipo: 'pressionada', d
 describe('toque numa notificação antes de a sessão estar pronta', () => {
   test('o toque que abriu o app fica retido durante o carregamento e é seguido ao fim da restauração', async () => {
     let liberar!: () => void;
-    abrirApp({
-      motoboy: await motoboyDemo(),
+    await abrirApp({
+      motoboy: MOTOBOY_DEMO,
       ajustar: (s) => {
         s.mensageria.mensagemInicial = { data: { tipo: 'nova_corrida', chamadaId: '42' } };
-        liberar = segurarRestauracao(s);
+        liberar = adiarLeitura(s);
       },
     });
-    await waitFor(() => expect(eventosPush()).toContain('push.navegacao_adiada'));
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
     expect(eventosPush()).toEqual(['push.app_fechado_aberto', 'push.navegacao_adiada']);
 
     await act(async () => liberar());
-    await waitFor(() => expect(eventosPush('push.navegacao')).toContain('push.navegacao_pendente_consumida'));
+    await act(assentar);
     expect(eventosPush('push.navegacao')).toEqual([
       'push.navegacao_adiada',
       'push.navegacao_pendente_consumida',
@@ -89,9 +107,9 @@ describe('toque numa notificação antes de a sessão estar pronta', () => {
 
   test('dois toques antes de ser seguido: só o segundo é seguido', async () => {
     let liberar!: () => void;
-    const { servicos } = abrirApp({
-      motoboy: await motoboyDemo(),
-      ajustar: (s) => (liberar = segurarRestauracao(s)),
+    const { servicos } = await abrirApp({
+      motoboy: MOTOBOY_DEMO,
+      ajustar: (s) => (liberar = adiarLeitura(s)),
     });
     act(() => {
       servicos.mensageria.abrir({ data: { screen: 'Corrida' } });
@@ -103,8 +121,8 @@ describe('toque numa notificação antes de a sessão estar pronta', () => {
   });
 
   test('toque sem ninguém conectado: fica retido com "push.navegacao_sem_auth" e é seguido depois da entrada', async () => {
-    const { servicos, user } = abrirApp();
-    await waitFor(() => expect(pilha()).toEqual(['Login']));
+    const { servicos, user } = await abrirApp();
+    expect(pilha()).toEqual(['Login']);
     act(() => servicos.mensageria.abrir({ data: { screen: 'Relatorio' } }));
     expect(eventosPush()).toEqual([
       'push.background_aberto',
@@ -173,27 +191,27 @@ describe('com o motoboy conectado e as telas no lugar', () => {
     expect(pilha()).toEqual(['Home']);
 
     // Nothing is held any more: the signed-out set has nothing to try.
-    await user.press(screen.getByText('Sair'));
-    await waitFor(() => expect(pilha()).toEqual(['Login']));
+    await sairPelaTela(user);
     expect(eventosPush('push.navegacao_sem_auth')).toEqual([]);
   });
 });
 
 describe('registro do token acompanha o motoboy', () => {
-  const postsToken = () => apoio.pedidos('POST', '/dispositivos/token');
+  const postsToken = (backend: BackendMemoria) => backend.enviados('/dispositivos/token', 'POST');
 
   test('cada abertura com motoboy guardado registra de novo, com origem "login"', async () => {
-    const motoboy = await motoboyDemo();
+    const backend = backendDemo();
     for (let abertura = 1; abertura <= 2; abertura += 1) {
-      const { resultado } = abrirApp({ motoboy, ajustar: (s) => (s.mensageria.token = TOKEN) });
-      await waitFor(async () => expect(await postsToken()).toHaveLength(abertura));
+      const { resultado } = await abrirApp(
+        { motoboy: MOTOBOY_DEMO, ajustar: (s) => (s.mensageria.token = TOKEN) },
+        backend,
+      );
+      expect(postsToken(backend)).toHaveLength(abertura);
       resultado.unmount();
     }
-    const posts = await postsToken();
-    // The simulator's log keeps only the first 8 characters of a token.
-    expect(posts.map((p) => [p.corpo, p.autenticado])).toEqual([
-      [{ token: 'fcm-0123…' }, true],
-      [{ token: 'fcm-0123…' }, true],
+    expect(postsToken(backend).map((p) => [p.corpo, p.autenticado])).toEqual([
+      [{ token: TOKEN }, true],
+      [{ token: TOKEN }, true],
     ]);
     const registros = log.eventos.filter((e) => e.evento === 'push.token_registrado');
     expect(registros.map((e) => e.detalhes)).toEqual([
@@ -203,23 +221,23 @@ describe('registro do token acompanha o motoboy', () => {
   });
 
   test('entrada registra e observa renovações; saída apaga o token no backend e no aparelho e para de observar', async () => {
-    const { servicos, user } = abrirApp({ ajustar: (s) => (s.mensageria.token = TOKEN) });
-    await waitFor(() => expect(pilha()).toEqual(['Login']));
+    const { servicos, user, backend } = await abrirApp({ ajustar: (s) => (s.mensageria.token = TOKEN) });
+    expect(pilha()).toEqual(['Login']);
     expect(servicos.mensageria.ouvintes.renovacao).toBe(0);
 
     await entrarPelaTela(user);
-    await waitFor(async () => expect(await postsToken()).toHaveLength(1));
+    expect(postsToken(backend)).toHaveLength(1);
     expect(servicos.mensageria.ouvintes.renovacao).toBe(1);
 
     await act(async () => servicos.mensageria.renovarToken('fcm-renovado-987654321'));
-    await waitFor(async () => expect(await postsToken()).toHaveLength(2));
-    expect((await postsToken())[1]!.corpo).toEqual({ token: 'fcm-reno…' });
+    await act(assentar);
+    expect(postsToken(backend)).toHaveLength(2);
+    expect(postsToken(backend)[1]!.corpo).toEqual({ token: 'fcm-renovado-987654321' });
 
-    await user.press(screen.getByText('Sair'));
-    await waitFor(() => expect(pilha()).toEqual(['Login']));
-    expect((await apoio.pedidos()).at(-1)).toMatchObject({
+    await sairPelaTela(user);
+    expect(backend.pedidos.at(-1)).toMatchObject({
       metodo: 'DELETE',
-      caminho: '/dispositivos/token',
+      url: '/dispositivos/token',
       autenticado: true,
     });
     expect(servicos.mensageria.operacoes.at(-1)).toBe('excluirToken');
@@ -227,14 +245,14 @@ describe('registro do token acompanha o motoboy', () => {
   });
 
   test('DELETE sem rede: o token do aparelho é apagado mesmo assim', async () => {
-    await apoio.controle('POST', '/falhas', {
-      metodo: 'DELETE',
-      caminho: '/dispositivos/token',
-      derrubarConexao: true,
-    });
-    const { servicos, user } = await abrirLogado({ ajustar: (s) => (s.mensageria.token = TOKEN) });
-    await user.press(screen.getByText('Sair'));
-    await waitFor(() => expect(pilha()).toEqual(['Login']));
+    const backend = backendDemo();
+    backend.responder('DELETE', '/dispositivos/token', falhaRede());
+    const { servicos, user } = await abrirApp(
+      { motoboy: MOTOBOY_DEMO, ajustar: (s) => (s.mensageria.token = TOKEN) },
+      backend,
+    );
+    expect(pilha()).toEqual(['Home']);
+    await sairPelaTela(user);
     expect(servicos.mensageria.operacoes).toContain('excluirToken');
     expect(servicos.mensageria.token).toBe('');
     expect(servicos.armazenamento.dados.size).toBe(0);
@@ -251,8 +269,7 @@ describe('registro do token acompanha o motoboy', () => {
         };
       },
     });
-    await user.press(screen.getByText('Sair'));
-    await waitFor(() => expect(pilha()).toEqual(['Login']));
+    await sairPelaTela(user);
     expect(renovacoesNoApagamento).toBe(0);
     expect(servicos.armazenamento.dados.size).toBe(0);
   });
@@ -261,8 +278,7 @@ describe('registro do token acompanha o motoboy', () => {
     const { servicos, user } = await abrirLogado({
       ajustar: (s) => (s.mensageria.falhas.excluirToken = new Error('SERVICE_NOT_AVAILABLE')),
     });
-    await user.press(screen.getByText('Sair'));
-    await waitFor(() => expect(pilha()).toEqual(['Login']));
+    await sairPelaTela(user);
     expect(servicos.armazenamento.dados.size).toBe(0);
     expect(eventosPush('push.excluir_token_erro')).toHaveLength(1);
   });
@@ -272,19 +288,19 @@ describe('registro do token acompanha o motoboy', () => {
 // from the first start, before anyone signs in.
 describe('canal "entregas" a cada abertura do app', () => {
   test('existe já na tela de entrada, sem motoboy conectado', async () => {
-    const { servicos } = abrirApp();
-    await waitFor(() => expect(pilha()).toEqual(['Login']));
-    await waitFor(() =>
-      expect(servicos.notificacoes.canais.get('entregas')).toMatchObject({
-        nome: 'Entregas',
-        importancia: 'alta',
-      }),
-    );
+    const { servicos } = await abrirApp();
+    expect(pilha()).toEqual(['Login']);
+    expect(servicos.notificacoes.canais.get('entregas')).toMatchObject({
+      nome: 'Entregas',
+      importancia: 'alta',
+    });
   });
 
   test('uma falha ao criá-lo é registrada e o app segue', async () => {
-    abrirApp({ ajustar: (s) => (s.notificacoes.criarCanal = () => Promise.reject(new Error('sem canal'))) });
-    await waitFor(() => expect(eventosPush('push.canal_erro')).toHaveLength(1));
+    await abrirApp({
+      ajustar: (s) => (s.notificacoes.criarCanal = () => Promise.reject(new Error('sem canal'))),
+    });
+    expect(eventosPush('push.canal_erro')).toHaveLength(1);
     expect(pilha()).toEqual(['Login']);
   });
 });

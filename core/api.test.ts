@@ -3,17 +3,9 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { criarArmazenamentoMemoria } from '../platform/fakes';
-import {
-  criarClienteApi,
-  FalhaRequisicao,
-  FalhaRespostaInvalida,
-  lerFalha,
-  obterMensagemErro,
-  obterStatusFalha,
-  servidorRespondeu,
-} from './api';
+import { criarClienteApi, lerFalha, obterMensagemErro, obterStatusFalha, servidorRespondeu } from './api';
 import { capturarEventos } from '../testes/logCaptura';
-import { FalhaCancelada, FalhaTempoEsgotado } from './tempoLimite';
+import { FalhaCancelada, FalhaRequisicao, FalhaRespostaInvalida, FalhaTempoEsgotado } from './falhas';
 
 interface Recebido {
   metodo?: string;

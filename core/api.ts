@@ -7,6 +7,14 @@ import { API_URL } from './configuracaoCarregada';
 import { relogioServidor, type RelogioServidor } from './relogioServidor';
 import { campo, textoNaoVazio } from '../base/entrada';
 import { logEvent, logWarn } from '../base/log';
+import {
+  FalhaCancelada,
+  FalhaRequisicao,
+  FalhaRespostaInvalida,
+  FalhaTempoEsgotado,
+  TEXTO_SEM_CONEXAO,
+  TEXTO_TEMPO_ESGOTADO,
+} from './falhas';
 
 export { CHAVE_MOTOBOY, CHAVE_TOKEN } from './entradasSessao';
 
@@ -159,35 +167,8 @@ export interface FalhaLida {
   dados: unknown;
 }
 
-/** Raised by readers when an answer arrived in a shape the app cannot use. */
-export class FalhaRespostaInvalida extends Error {
-  readonly code = 'ERR_RESPOSTA_INVALIDA';
-  constructor(mensagem = 'Resposta inválida do servidor.') {
-    super(mensagem);
-    this.name = 'FalhaRespostaInvalida';
-  }
-}
-
-/**
- * A failure of the plain requests (sign-in) in the backend client's shape: `code` for the kind and, when an
- * answer came, `response.status`. The sign-in never passes the server's body on.
- */
-export class FalhaRequisicao extends Error {
-  readonly code: string | undefined;
-  readonly response: { status: number; data: unknown } | undefined;
-  constructor(mensagem: string, opcoes: { code?: string; status?: number; causa?: unknown } = {}) {
-    super(mensagem);
-    this.name = 'FalhaRequisicao';
-    this.code = opcoes.code;
-    this.response = opcoes.status !== undefined ? { status: opcoes.status, data: undefined } : undefined;
-    if (opcoes.causa !== undefined) (this as { cause?: unknown }).cause = opcoes.causa;
-  }
-}
-
-const CODIGOS_TEMPO = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_TEMPO_ESGOTADO']);
-
-export const TEXTO_SEM_CONEXAO = 'Sem conexão com o servidor. Verifique sua internet.';
-export const TEXTO_TEMPO_ESGOTADO = 'O servidor demorou demais para responder.';
+// The HTTP client's own codes for a request that ran out of time.
+const CODIGOS_TEMPO = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
 /**
  * The client's own wording of a failure reaches the courier when the server gives no message, so it is
@@ -221,16 +202,19 @@ export function lerFalha(falha: unknown): FalhaLida {
   const dados = campo(campo(falha, 'response'), 'data');
   const mensagemServidor = textoNaoVazio(campo(dados, 'message')) ?? textoNaoVazio(campo(dados, 'title'));
   const base = { status: resposta?.status ?? null, mensagemServidor, dados };
-  const codigo = campo(falha, 'code');
   if (falha instanceof FalhaRespostaInvalida || falha instanceof SyntaxError) {
     return { ...base, tipo: 'resposta_invalida' };
   }
+  if (falha instanceof FalhaTempoEsgotado) return { ...base, tipo: 'tempo_esgotado' };
+  if (falha instanceof FalhaCancelada) return { ...base, tipo: 'cancelado' };
   if (resposta) return { ...base, tipo: resposta.status === 401 ? 'nao_autorizado' : 'http' };
+  // A plain request's failure without an answer: no connection, or a redirect refused.
+  if (falha instanceof FalhaRequisicao) return { ...base, tipo: 'sem_resposta' };
+  // The HTTP client's failures carry their kind in `code`.
+  const codigo = campo(falha, 'code');
   if (typeof codigo === 'string' && CODIGOS_TEMPO.has(codigo)) return { ...base, tipo: 'tempo_esgotado' };
   if (codigo === 'ERR_CANCELED') return { ...base, tipo: 'cancelado' };
-  if (campo(falha, 'isAxiosError') === true || codigo === 'ERR_NETWORK' || codigo === 'ERR_REDIRECIONADO') {
-    return { ...base, tipo: 'sem_resposta' };
-  }
+  if (campo(falha, 'isAxiosError') === true) return { ...base, tipo: 'sem_resposta' };
   return { ...base, tipo: 'outra' };
 }
 

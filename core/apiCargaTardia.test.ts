@@ -1,7 +1,8 @@
 import type { AxiosAdapter } from 'axios';
 
 import { criarArmazenamentoMemoria } from '../platform/fakes';
-import { criarClienteApi, lerFalha, obterMensagemErro, TEXTO_SEM_CONEXAO } from './api';
+import { criarClienteApi, lerFalha, obterMensagemErro } from './api';
+import { TEXTO_SEM_CONEXAO } from './falhas';
 import { carregarAxios, type CriarAxios } from './carregarAxios';
 
 // The web build fetches the HTTP library with the first request; here the load is in the test's hands.

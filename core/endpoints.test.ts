@@ -5,13 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { criarArmazenamentoMemoria } from '../platform/fakes';
 import { criarClienteApi, lerFalha } from './api';
 import { capturarEventos } from '../testes/logCaptura';
-import {
-  criarBackend,
-  enviarLogin,
-  FalhaIdentificador,
-  montarCorpoHeartbeat,
-  type Backend,
-} from './endpoints';
+import { criarBackend, enviarLogin, montarCorpoHeartbeat, type Backend } from './endpoints';
+import { FalhaIdentificador } from './falhas';
 import type { LocalizacaoAtual } from '../base/tipos';
 
 interface Recebido {

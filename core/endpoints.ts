@@ -1,11 +1,5 @@
-import {
-  FalhaRequisicao,
-  FalhaRespostaInvalida,
-  TEXTO_SEM_CONEXAO,
-  type ClienteApi,
-  type OpcoesRequisicao,
-  type Resposta,
-} from './api';
+import type { ClienteApi, OpcoesRequisicao, Resposta } from './api';
+import { FalhaIdentificador, FalhaRequisicao, FalhaRespostaInvalida, TEXTO_SEM_CONEXAO } from './falhas';
 import { logWarn } from '../base/log';
 import type { CorpoCadastro, CorpoHeartbeat } from './tipos';
 import type { Chamada, CorridaAtiva } from '../dominio/registros';
@@ -18,14 +12,6 @@ export const STATUS_ONLINE = 2;
 export const STATUS_OFFLINE = 1;
 
 export const TEMPO_LIMITE_SAUDE_MS = 8000;
-
-/** Raised before sending when an identifier would not name one path segment of its own. */
-export class FalhaIdentificador extends FalhaRespostaInvalida {
-  constructor() {
-    super('Identificador inválido recebido do servidor.');
-    this.name = 'FalhaIdentificador';
-  }
-}
 
 // "." and ".." survive encodeURIComponent and the URL parser collapses them into the parent path, so they
 // are refused, as is the empty id, before anything is sent.

@@ -4,39 +4,39 @@ const UUID = 'a1b2c3d4-e5f6-a7b8-c9d0-e1f2a3b4c5d6';
 
 describe('formatarPedido', () => {
   test.each([
-    ['numeric pickup code is padded', { codigoRetirada: 42 }, 'Pedido #000042'],
-    ['CodigoRetirada as text', { CodigoRetirada: '123456' }, 'Pedido #123456'],
-    ['seven-digit code is kept whole', { codigoRetirada: '1234567' }, 'Pedido #1234567'],
-    ['codigoRetirada wins over CodigoRetirada', { codigoRetirada: 7, CodigoRetirada: 8 }, 'Pedido #000007'],
+    ['código de retirada numérico completado com zeros', { codigoRetirada: 42 }, 'Pedido #000042'],
+    ['CodigoRetirada em texto', { CodigoRetirada: '123456' }, 'Pedido #123456'],
+    ['código de sete dígitos fica inteiro', { codigoRetirada: '1234567' }, 'Pedido #1234567'],
+    ['codigoRetirada vence CodigoRetirada', { codigoRetirada: 7, CodigoRetirada: 8 }, 'Pedido #000007'],
     [
-      'null codigoRetirada falls back to CodigoRetirada',
+      'codigoRetirada nulo recorre a CodigoRetirada',
       { codigoRetirada: null, CodigoRetirada: 8 },
       'Pedido #000008',
     ],
-    ['id tail without pickup code', { id: UUID }, 'Pedido #B4C5D6'],
-    ['pedidoId when there is no id', { pedidoId: 'abc' }, 'Pedido #ABC'],
-    ['empty pickup code falls back to the id', { codigoRetirada: '', id: UUID }, 'Pedido #B4C5D6'],
-    ['pickup code 0 falls back to the id', { codigoRetirada: 0, id: 987654321 }, 'Pedido #654321'],
+    ['fim do id sem código de retirada', { id: UUID }, 'Pedido #B4C5D6'],
+    ['pedidoId quando não há id', { pedidoId: 'abc' }, 'Pedido #ABC'],
+    ['código de retirada vazio recorre ao id', { codigoRetirada: '', id: UUID }, 'Pedido #B4C5D6'],
+    ['código de retirada 0 recorre ao id', { codigoRetirada: 0, id: 987654321 }, 'Pedido #654321'],
     // An empty codigoRetirada is present, so CodigoRetirada is not consulted.
     [
-      'empty codigoRetirada hides CodigoRetirada',
+      'codigoRetirada vazio esconde CodigoRetirada',
       { codigoRetirada: '', CodigoRetirada: 9, id: 'x' },
       'Pedido #X',
     ],
-    ['empty id stops the search', { id: '', pedidoId: 'abc' }, 'Pedido #------'],
-    ['id 0 stops the search', { id: 0, pedidoId: 'abc' }, 'Pedido #------'],
-    ['null id is skipped', { id: null, Id: 'zz-9' }, 'Pedido #ZZ-9'],
-    ['PedidoId last', { PedidoId: 'fim' }, 'Pedido #FIM'],
-    ['a text is the id', UUID, 'Pedido #B4C5D6'],
-    ['a bare number is no id', 42, 'Pedido #------'],
-    ['nothing', undefined, 'Pedido #------'],
-    ['null', null, 'Pedido #------'],
-    ['empty record', {}, 'Pedido #------'],
+    ['id vazio encerra a busca', { id: '', pedidoId: 'abc' }, 'Pedido #------'],
+    ['id 0 encerra a busca', { id: 0, pedidoId: 'abc' }, 'Pedido #------'],
+    ['id nulo é pulado', { id: null, Id: 'zz-9' }, 'Pedido #ZZ-9'],
+    ['PedidoId por último', { PedidoId: 'fim' }, 'Pedido #FIM'],
+    ['um texto é o id', UUID, 'Pedido #B4C5D6'],
+    ['um número solto não é id', 42, 'Pedido #------'],
+    ['nada', undefined, 'Pedido #------'],
+    ['nulo', null, 'Pedido #------'],
+    ['registro vazio', {}, 'Pedido #------'],
   ])('%s', (_caso, valor, esperado) => {
     expect(formatarPedido(valor)).toBe(esperado);
   });
 
-  test('never throws on a record whose fields cannot be written as text', () => {
+  test('nunca lança num registro cujos campos não se escrevem como texto', () => {
     const semPrototipo = Object.create(null) as object;
     expect(formatarPedido({ codigoRetirada: semPrototipo, id: 'abc' })).toBe('Pedido #ABC');
     expect(formatarPedido({ id: semPrototipo })).toBe('Pedido #------');

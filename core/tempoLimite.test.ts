@@ -1,6 +1,5 @@
+import { FalhaCancelada, FalhaTempoEsgotado } from './falhas';
 import {
-  FalhaCancelada,
-  FalhaTempoEsgotado,
   LIMITE_FIX_MS,
   LIMITE_PERMISSAO_MS,
   LIMITE_REQUISICAO_MS,

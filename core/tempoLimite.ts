@@ -2,7 +2,7 @@
 // and the time limits put on requests, permissions and fixes that might never answer: without a limit, a
 // request or a position that never settles keeps a screen busy for good.
 
-import { TEXTO_TEMPO_ESGOTADO } from './api';
+import { FalhaCancelada, FalhaTempoEsgotado } from './falhas';
 import type { LocalizacaoAtual } from '../base/tipos';
 
 /** Requests the courier waits on: status changes, accept, refuse, ride steps, the report. */
@@ -26,27 +26,6 @@ export interface Temporizadores {
 
 /** The app's timers; on Android also fired by the online service's pulse while the app is not in front. */
 export { TEMPORIZADORES_PADRAO } from './temporizadoresApp';
-
-/** Raised when a request or a fix took longer than its caller allows; the request itself is aborted. */
-export class FalhaTempoEsgotado extends Error {
-  readonly code = 'ERR_TEMPO_ESGOTADO';
-  constructor(
-    readonly limiteMs: number | null = null,
-    mensagem: string = TEXTO_TEMPO_ESGOTADO,
-  ) {
-    super(mensagem);
-    this.name = 'FalhaTempoEsgotado';
-  }
-}
-
-/** Raised when the work was called off by its owner (offline, screen closed) before it ended. */
-export class FalhaCancelada extends Error {
-  readonly code = 'ERR_CANCELED';
-  constructor() {
-    super('Cancelado.');
-    this.name = 'FalhaCancelada';
-  }
-}
 
 /**
  * Settles with the first of: `tarefa`, `aoEsgotar()` once `ms` have passed, a `FalhaCancelada` once

@@ -12,7 +12,7 @@ describe('apenasDigitos', () => {
     expect(apenasDigitos(entrada)).toBe(esperado);
   });
 
-  test('absent text gives the empty text', () => {
+  test('texto ausente dá o texto vazio', () => {
     expect(apenasDigitos(undefined)).toBe('');
     expect(apenasDigitos(null)).toBe('');
   });

@@ -1,14 +1,18 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
+import { criarBackend } from '../core/endpoints';
 import { abrirTela } from '../core/navegacao';
 import { cores } from '../base/tema';
 import { dispositivo } from '../platform/dispositivo';
 import { infoApp } from '../platform/infoApp';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
-import { usarSimulador } from '../testes/simulador';
-import { obterInfoDiagnostico } from './diagnostico';
+import { criarClienteFalso, falhaHttp, type ClienteFalso } from '../testes/clienteFalso';
+import type { ServicosTeste } from '../testes/servicos';
+import { assentar, avancar } from '../testes/tempo';
+import { obterInfoDiagnostico } from './exibicaoDiagnostico';
 
-const apoio = usarSimulador();
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const tela = () => within(screen.getByTestId('tela-diagnostico'));
 const textos = () =>
@@ -17,20 +21,53 @@ const textos = () =>
     .map((t) => [t.props.children].flat().join(''));
 const acao = (titulo: string) => tela().getByRole('button', { name: new RegExp(`^${titulo}`) });
 
-async function abrirDeslogado(opcoes: OpcoesApp = {}) {
+/** The app on its in-memory backend, whose health route answers as the backend does. */
+async function abrirApp(opcoes: OpcoesApp = {}) {
+  const api = criarClienteFalso((pedido) =>
+    pedido.url === '/health' ? { data: { status: 'ok' } } : { data: {} },
+  );
   const app = renderizarApp({
-    apiUrl: apoio.sim.apiUrl,
     config: { DIAGNOSTICO_HABILITADO: true },
     ...opcoes,
+    ajustar: (s) => {
+      s.cliente = api.cliente;
+      s.backend = criarBackend(api.cliente);
+      opcoes.ajustar?.(s);
+    },
   });
-  await app.user.press(await screen.findByRole('link', { name: 'Diagnostico' }));
-  await screen.findByTestId('tela-diagnostico');
+  await act(assentar);
+  const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+  return { ...app, api, user };
+}
+
+async function abrirDeslogado(opcoes: OpcoesApp = {}) {
+  const app = await abrirApp(opcoes);
+  await app.user.press(screen.getByRole('link', { name: 'Diagnostico' }));
+  await act(assentar);
+  expect(screen.getByTestId('tela-diagnostico')).toBeOnTheScreen();
   return app;
 }
 
-test('the screen’s contents, in order, before any test', async () => {
-  await abrirDeslogado();
-  await tela().findByText('Bateria: sem restrições');
+/** Presses a row and lets its answer come in. */
+async function tocar(user: ReturnType<typeof userEvent.setup>, botao: Parameters<typeof user.press>[0]) {
+  await user.press(botao);
+  await act(assentar);
+}
+
+/** The health route's next answer: a failure as the backend client raises it, in its own words. */
+const falhaStatus = (status: number) =>
+  Object.assign(falhaHttp(status), { message: `O servidor respondeu com erro (status ${status}).` });
+
+/** The next health answer arrives with the backend's clock `ms` off the phone's, as its Date header tells. */
+function saudeComRelogio(api: ClienteFalso, servicos: ServicosTeste, ms: number) {
+  api.responder('GET', '/health', () => {
+    servicos.relogio.registrar(Date.now() + ms);
+    return { data: { status: 'ok' } };
+  });
+}
+
+test('o conteúdo da tela, em ordem, antes de qualquer teste', async () => {
+  const { servicos } = await abrirDeslogado();
   const { version, build } = obterInfoDiagnostico({ ...infoApp, ...dispositivo }, 'test');
   expect(textos()).toEqual([
     'Voltar',
@@ -41,9 +78,9 @@ test('the screen’s contents, in order, before any test', async () => {
     'Ambiente',
     'test',
     'API',
-    apoio.sim.apiUrl,
+    servicos.config.API_URL,
     'Hub',
-    `${apoio.sim.hubBaseUrl}/hubs/motoboy`,
+    servicos.config.MOTOBOY_HUB_URL,
     'Usuario',
     'nao autenticado',
     'Relógio: sem medida',
@@ -68,57 +105,57 @@ test('the screen’s contents, in order, before any test', async () => {
   ]);
   expect(tela().getByRole('heading', { name: 'Diagnostico' })).toBeOnTheScreen();
   expect(tela().getByRole('link', { name: 'Voltar' })).toBeOnTheScreen();
-  expect(tela().getByText(apoio.sim.apiUrl)).toHaveProp('selectable', true);
+  expect(tela().getByText(servicos.config.API_URL)).toHaveProp('selectable', true);
 });
 
-test('opened from Home, it names the signed-in courier', async () => {
-  renderizarApp({
-    apiUrl: apoio.sim.apiUrl,
-    config: { DIAGNOSTICO_HABILITADO: true },
-    motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok-de-teste' },
-  });
-  await screen.findByText('Ola, Ana!');
+test('aberta da Home, mostra o motoboy conectado', async () => {
+  await abrirApp({ motoboy: { id: 1001, nome: 'Ana Souza', token: 'tok-de-teste' } });
+  expect(screen.getByText('Ola, Ana!')).toBeOnTheScreen();
   act(() => void abrirTela('Diagnostico'));
-  expect(await tela().findByText('Ana Souza | id=1001')).toBeOnTheScreen();
+  await act(assentar);
+  expect(tela().getByText('Ana Souza | id=1001')).toBeOnTheScreen();
 });
 
-test('a test row: spinner and no taps while running, then its outcome and detail', async () => {
-  const { user } = await abrirDeslogado();
-  await apoio.cliente.injetarFalha({ caminho: '/health', atrasoMs: 200 });
-  await user.press(acao('Testar API'));
+test('uma linha de teste: indicador e nenhum toque enquanto roda, depois o resultado e o detalhe', async () => {
+  const { user, api } = await abrirDeslogado();
+  api.responder(
+    'GET',
+    '/health',
+    () => new Promise((resolve) => setTimeout(() => resolve({ data: { status: 'ok' } }), 200)),
+  );
+  await tocar(user, acao('Testar API'));
   expect(acao('Testar API')).toBeDisabled();
   expect(within(acao('Testar API')).queryByText('Testar')).toBeNull();
   // The health answer's status as the detail, and the outcome at the right.
-  await waitFor(() => expect(within(acao('Testar API')).getAllByText('ok')).toHaveLength(2));
+  await act(() => avancar(200));
+  expect(within(acao('Testar API')).getAllByText('ok')).toHaveLength(2);
   expect(acao('Testar API')).toBeEnabled();
 
-  await apoio.cliente.injetarFalha({ caminho: '/health', status: 503, corpo: {} });
-  await user.press(acao('Testar API'));
-  await waitFor(() => expect(within(acao('Testar API')).getByText('falhou')).toBeOnTheScreen());
+  api.responder('GET', '/health', falhaStatus(503));
+  await tocar(user, acao('Testar API'));
+  expect(within(acao('Testar API')).getByText('falhou')).toBeOnTheScreen();
   const detalhe = within(acao('Testar API')).getByText('O servidor respondeu com erro (status 503).');
   expect(detalhe).toHaveStyle({ color: cores.primaria });
   const ultimoErro = tela().getAllByText('O servidor respondeu com erro (status 503).');
   expect(ultimoErro).toHaveLength(2);
 });
 
-test('the permission row shows the location permission as its detail, never an outcome', async () => {
+test('a linha de permissões mostra a permissão de localização como detalhe, nunca um resultado', async () => {
   const { user } = await abrirDeslogado({
     ajustar: (s) => {
       s.localizacao.permissao = 'denied';
     },
   });
-  await user.press(acao('Verificar permissoes e GPS'));
-  await waitFor(() =>
-    expect(within(acao('Verificar permissoes e GPS')).getByText('denied')).toBeOnTheScreen(),
-  );
+  await tocar(user, acao('Verificar permissoes e GPS'));
+  expect(within(acao('Verificar permissoes e GPS')).getByText('denied')).toBeOnTheScreen();
   expect(within(acao('Verificar permissoes e GPS')).getByText('Testar')).toBeOnTheScreen();
   expect(tela().getByText('true')).toBeOnTheScreen();
 });
 
-test('"Copiar relatorio tecnico" copies the report and says so', async () => {
+test('"Copiar relatorio tecnico" copia o relatório e avisa', async () => {
   const { user, servicos } = await abrirDeslogado();
-  await user.press(tela().getByRole('button', { name: 'Copiar relatorio tecnico' }));
-  await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
+  await tocar(user, tela().getByRole('button', { name: 'Copiar relatorio tecnico' }));
+  expect(servicos.alertas.historico).toHaveLength(1);
   expect(servicos.alertas.historico[0]).toMatchObject({
     titulo: 'Diagnostico',
     mensagem: 'Relatorio tecnico copiado.',
@@ -128,34 +165,34 @@ test('"Copiar relatorio tecnico" copies the report and says so', async () => {
   expect(linhas.slice(5, 7)).toEqual(['Usuario: nao autenticado', 'Autenticado: false']);
 });
 
-test('leaving while the hub test runs stops its connection', async () => {
+test('sair enquanto o teste do hub roda para a sua conexão', async () => {
   const { user, servicos } = await abrirDeslogado({
     ajustar: (s) => {
       s.hub.segurarInicio = true;
     },
   });
-  await user.press(acao('Testar SignalR'));
+  await tocar(user, acao('Testar SignalR'));
   const conexao = servicos.hub.ultima()!;
   expect(conexao.parada).toBe(false);
-  await user.press(tela().getByRole('link', { name: 'Voltar' }));
-  await waitFor(() => expect(pilha()).toEqual(['Login']));
+  await tocar(user, tela().getByRole('link', { name: 'Voltar' }));
+  expect(pilha()).toEqual(['Login']);
   expect(conexao.parada).toBe(true);
   servicos.hub.liberarInicio();
 });
 
-test('a linha do relógio segue a medida pelo cabeçalho Date; o relatório copiado mantém suas 19 linhas', async () => {
-  const { user, servicos } = await abrirDeslogado();
+test('a linha do relógio segue a medida do relógio do backend; o relatório copiado mantém suas 19 linhas', async () => {
+  const { user, servicos, api } = await abrirDeslogado();
   // O backend 5 minutos atrás: o aparelho está adiantado.
-  await apoio.cliente.deslocarRelogio(-5 * 60_000);
-  await user.press(acao('Testar API'));
-  expect(await tela().findByText('Relógio: 5 min adiantado')).toBeOnTheScreen();
+  saudeComRelogio(api, servicos, -5 * 60_000);
+  await tocar(user, acao('Testar API'));
+  expect(tela().getByText('Relógio: 5 min adiantado')).toBeOnTheScreen();
 
-  await apoio.cliente.deslocarRelogio(0);
-  await user.press(acao('Testar API'));
-  expect(await tela().findByText('Relógio: certo')).toBeOnTheScreen();
+  saudeComRelogio(api, servicos, 0);
+  await tocar(user, acao('Testar API'));
+  expect(tela().getByText('Relógio: certo')).toBeOnTheScreen();
 
-  await user.press(tela().getByRole('button', { name: 'Copiar relatorio tecnico' }));
-  await waitFor(() => expect(servicos.areaTransferencia.copiados).toHaveLength(1));
+  await tocar(user, tela().getByRole('button', { name: 'Copiar relatorio tecnico' }));
+  expect(servicos.areaTransferencia.copiados).toHaveLength(1);
   const relatorio = servicos.areaTransferencia.copiados[0]!;
   expect(relatorio.split('\n')).toHaveLength(19);
   expect(relatorio).not.toMatch(/Relógio/);
@@ -168,18 +205,19 @@ describe('linha da bateria', () => {
     [null, 'Bateria: indisponível'],
   ])('otimização %s: "%s"', async (otimizacao, texto) => {
     await abrirDeslogado({ ajustar: (s) => (s.bateria.otimizacao = otimizacao) });
-    expect(await tela().findByText(texto)).toBeOnTheScreen();
+    expect(tela().getByText(texto)).toBeOnTheScreen();
   });
 
   test('lida de novo quando o app volta à frente; o relatório copiado guarda suas linhas', async () => {
     const { servicos, user } = await abrirDeslogado({ ajustar: (s) => (s.bateria.otimizacao = true) });
-    await tela().findByText('Bateria: otimização ativa');
+    expect(tela().getByText('Bateria: otimização ativa')).toBeOnTheScreen();
     servicos.bateria.otimizacao = false;
     await act(async () => servicos.estadoApp.voltarAoPrimeiroPlano());
-    expect(await tela().findByText('Bateria: sem restrições')).toBeOnTheScreen();
+    await act(assentar);
+    expect(tela().getByText('Bateria: sem restrições')).toBeOnTheScreen();
 
-    await user.press(tela().getByRole('button', { name: 'Copiar relatorio tecnico' }));
-    await waitFor(() => expect(servicos.areaTransferencia.copiados).toHaveLength(1));
+    await tocar(user, tela().getByRole('button', { name: 'Copiar relatorio tecnico' }));
+    expect(servicos.areaTransferencia.copiados).toHaveLength(1);
     expect(servicos.areaTransferencia.copiados[0]!.split('\n')).toHaveLength(19);
   });
 });

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,21 +7,17 @@ import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../base/tema';
 import type { TelaProps } from '../core/ui/tipos';
-import { dispositivo } from '../platform/dispositivo';
-import { infoApp } from '../platform/infoApp';
 import { useAuth } from '../session/AuthProvider';
 import { criarControladorDiagnostico } from './controladorDiagnostico';
 import { LinhaRelogio } from './LinhaRelogio';
 import { LinhaBateria } from './LinhaBateria';
-import { mask, obterInfoDiagnostico, statusText, textoPosicao, TITULO_APP, userLabel } from './diagnostico';
+import { mask, statusText, textoPosicao, TITULO_APP, userLabel } from './exibicaoDiagnostico';
 
 export function Diagnostico({ navigation }: TelaProps<'Diagnostico'>) {
   const servicos = useServicos();
   const { motoboy } = useAuth();
-  const [info] = useState(() =>
-    obterInfoDiagnostico({ ...infoApp, ...dispositivo }, servicos.config.APP_ENV),
-  );
-  const [estado, controlador] = useControlador(() => criarControladorDiagnostico({ servicos, info }));
+  const [estado, controlador] = useControlador(() => criarControladorDiagnostico(servicos));
+  const { info } = controlador;
 
   const { testeEmCurso, resultadoApi, resultadoHub } = estado;
 

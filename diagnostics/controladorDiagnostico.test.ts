@@ -1,68 +1,76 @@
+import { criarBackend } from '../core/endpoints';
 import { capturarEventos, type EventoCapturado } from '../testes/logCaptura';
-import { criarInfoAppFalso, FIX_PADRAO } from '../platform/fakes';
+import { FIX_PADRAO } from '../platform/fakes';
+import { criarClienteFalso, falhaHttp, type ClienteFalso } from '../testes/clienteFalso';
 import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
-import { criarControladorDiagnostico } from './controladorDiagnostico';
-import { obterInfoDiagnostico } from './diagnostico';
+import { assentar } from '../testes/tempo';
+import { criarControladorDiagnostico, lerSaude } from './controladorDiagnostico';
 
-const apoio = usarSimulador();
 const TOKEN = 'bearer-0123456789-abcdef';
 const INSTANTE = Date.UTC(2025, 0, 2, 3, 4, 5, 6);
 
 let log: { eventos: EventoCapturado[]; parar(): void };
 beforeEach(() => {
+  jest.useFakeTimers({ now: INSTANTE });
   log = capturarEventos();
 });
-afterEach(() => log.parar());
+afterEach(() => {
+  log.parar();
+  jest.useRealTimers();
+});
 const eventos = () => log.eventos.filter((e) => e.evento.startsWith('diagnostico.'));
 
-function montar(opcoes: { token?: string | null; tempoLimitePosicaoMs?: number } = {}) {
+/** A failed request as the backend client raises it, in its own words. */
+const falhaStatus = (status: number, data: unknown = {}) =>
+  Object.assign(falhaHttp(status, data), { message: `O servidor respondeu com erro (status ${status}).` });
+
+function montar(opcoes: { token?: string | null; preparar?: (api: ClienteFalso) => void } = {}) {
   const token = opcoes.token === undefined ? TOKEN : opcoes.token;
-  const servicos: ServicosTeste = criarServicosTeste(apoio.sim.apiUrl, {
+  // The health route answers as the backend does.
+  const api = criarClienteFalso((pedido) =>
+    pedido.url === '/health' ? { data: { status: 'ok' } } : { data: {} },
+  );
+  opcoes.preparar?.(api);
+  const servicos: ServicosTeste = criarServicosTeste(undefined, {
     armazenamento: token === null ? {} : { token_motoboy: token },
   });
-  const controlador = criarControladorDiagnostico({
-    servicos,
-    info: obterInfoDiagnostico(criarInfoAppFalso(), 'test'),
-    agora: () => INSTANTE,
-    tempoLimitePosicaoMs: opcoes.tempoLimitePosicaoMs,
-  });
+  servicos.cliente = api.cliente;
+  servicos.backend = criarBackend(api.cliente);
+  const controlador = criarControladorDiagnostico(servicos);
   const estado = () => controlador.obterEstado();
   /** The report as copied now, line by line. */
   const relatorio = async () => {
     await controlador.copiarRelatorio(null);
     return servicos.areaTransferencia.copiados.at(-1)!.split('\n');
   };
-  return { servicos, controlador, estado, relatorio };
+  return { api, servicos, controlador, estado, relatorio };
 }
 
 describe('testarApi', () => {
-  test('the health answer gives ok and its status', async () => {
-    const { controlador, estado, relatorio } = montar();
+  test('a resposta de saúde dá ok e o seu status', async () => {
+    const { api, controlador, estado, relatorio } = montar();
     await controlador.testarApi();
     expect(estado()).toMatchObject({ resultadoApi: { ok: true, detail: 'ok' }, testeEmCurso: null });
-    expect(await apoio.pedidos('GET', '/health')).toHaveLength(1);
+    expect(api.enviados('/health', 'GET')).toHaveLength(1);
     expect(eventos()).toEqual([
       expect.objectContaining({ nivel: 'info', evento: 'diagnostico.api_ok', detalhes: { status: 'ok' } }),
     ]);
     expect((await relatorio())[10]).toBe('API: ok ok');
   });
 
-  test('an answer without status gives "ok" as its detail too', async () => {
-    await apoio.cliente.injetarFalha({ caminho: '/health', status: 200, corpo: { versao: 3 } });
-    const { controlador, estado, relatorio } = montar();
+  test('uma resposta sem status também dá "ok" como detalhe', async () => {
+    const { controlador, estado, relatorio } = montar({
+      preparar: (api) => api.responder('GET', '/health', { data: { versao: 3 } }),
+    });
     await controlador.testarApi();
     expect(estado().resultadoApi).toEqual({ ok: true, detail: 'ok' });
     expect((await relatorio())[10]).toBe('API: ok ok');
   });
 
-  test('a failure shows the client’s message in place and under "Ultimo erro"', async () => {
-    await apoio.cliente.injetarFalha({
-      caminho: '/health',
-      status: 503,
-      corpo: { message: 'Em manutenção' },
+  test('uma falha mostra a mensagem do cliente no lugar e em "Ultimo erro"', async () => {
+    const { controlador, estado, servicos } = montar({
+      preparar: (api) => api.responder('GET', '/health', falhaStatus(503, { message: 'Em manutenção' })),
     });
-    const { controlador, estado, servicos } = montar();
     await controlador.testarApi();
     const mensagem = 'O servidor respondeu com erro (status 503).';
     expect(estado()).toMatchObject({ resultadoApi: { ok: false, detail: mensagem }, ultimoErro: mensagem });
@@ -76,7 +84,7 @@ describe('testarApi', () => {
     expect(servicos.alertas.historico).toEqual([]);
   });
 
-  test('a failure without message: no detail, the default text as last error, kept by a later success', async () => {
+  test('uma falha sem mensagem: sem detalhe, o texto padrão como último erro, mantido por um sucesso depois', async () => {
     const { controlador, estado, servicos, relatorio } = montar();
     const verificarSaude = servicos.backend.verificarSaude;
     servicos.backend.verificarSaude = async () => {
@@ -95,13 +103,28 @@ describe('testarApi', () => {
   });
 });
 
+test.each<[unknown, string]>([
+  [{ status: 'ok' }, 'ok'],
+  [{ status: 'degradado' }, 'degradado'],
+  [{ versao: 3 }, 'ok'],
+  [{ status: null }, 'ok'],
+  [null, 'ok'],
+  [{ status: '' }, ''],
+  [{ status: 2 }, '2'],
+  [{ status: false }, 'false'],
+  [{ status: { banco: 'ok' } }, '{"banco":"ok"}'],
+  [{ status: ['a', 1] }, '["a",1]'],
+])('a resposta de saúde %j dá o detalhe %j', (corpo, detalhe) => {
+  expect(lerSaude(corpo).detalhe).toBe(detalhe);
+});
+
 describe('testarHub', () => {
-  test('connects to the courier hub with the stored token, subscribes and invokes nothing, and stops', async () => {
+  test('conecta ao hub do motoboy com o token guardado, não assina nem invoca nada, e para', async () => {
     const { controlador, estado, servicos } = montar();
     await controlador.testarHub();
     const conexao = servicos.hub.ultima()!;
     expect(conexao.opcoes).toEqual({
-      url: `${apoio.sim.hubBaseUrl}/hubs/motoboy`,
+      url: servicos.config.MOTOBOY_HUB_URL,
       reconectar: true,
       obterToken: expect.any(Function),
     });
@@ -112,13 +135,13 @@ describe('testarHub', () => {
     expect(eventos()).toEqual([expect.objectContaining({ nivel: 'info', evento: 'diagnostico.signalr_ok' })]);
   });
 
-  test('with no token stored it still tries, with no token provider at all', async () => {
+  test('sem token guardado ainda tenta, sem fornecedor de token algum', async () => {
     const { controlador, servicos } = montar({ token: null });
     await controlador.testarHub();
     expect(servicos.hub.ultima()!.opcoes).not.toHaveProperty('obterToken');
   });
 
-  test('a refused start fails the test with the client’s message, and the connection is still stopped', async () => {
+  test('um início recusado falha o teste com a mensagem do cliente, e a conexão ainda é parada', async () => {
     const { controlador, estado, servicos } = montar();
     const criar = servicos.criarConexaoHub;
     servicos.criarConexaoHub = (opcoes) => {
@@ -134,7 +157,7 @@ describe('testarHub', () => {
     expect(eventos().map((e) => e.evento)).toEqual(['diagnostico.signalr_erro']);
   });
 
-  test('the test ends only once the stop has ended, and a failed stop changes nothing', async () => {
+  test('o teste só termina quando a parada termina, e uma parada que falha não muda nada', async () => {
     const { controlador, estado, servicos } = montar();
     let falharParada!: () => void;
     const criar = servicos.criarConexaoHub;
@@ -147,7 +170,7 @@ describe('testarHub', () => {
       return conexao;
     };
     const teste = controlador.testarHub();
-    await new Promise((r) => setTimeout(r, 0));
+    await assentar();
     expect(estado()).toMatchObject({ testeEmCurso: 'hub', resultadoHub: { ok: true } });
     falharParada();
     await teste;
@@ -158,11 +181,11 @@ describe('testarHub', () => {
     });
   });
 
-  test('a screen closed mid-test stops the connection and records nothing', async () => {
+  test('a tela fechada no meio do teste para a conexão e não registra nada', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.hub.segurarInicio = true;
     const teste = controlador.testarHub();
-    await new Promise((r) => setTimeout(r, 0));
+    await assentar();
     expect(estado().testeEmCurso).toBe('hub');
     controlador.encerrar();
     expect(servicos.hub.ultima()!.parada).toBe(true);
@@ -173,12 +196,12 @@ describe('testarHub', () => {
   });
 });
 
-describe('the running test', () => {
-  test('one name at a time: a test ending clears it even when another took over', async () => {
+describe('o teste em curso', () => {
+  test('um nome por vez: um teste que termina o limpa mesmo quando outro tomou o lugar', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.hub.segurarInicio = true;
     const hub = controlador.testarHub();
-    await new Promise((r) => setTimeout(r, 0));
+    await assentar();
     expect(estado().testeEmCurso).toBe('hub');
     // The row that is running takes no second tap.
     void controlador.testarHub();
@@ -193,7 +216,7 @@ describe('the running test', () => {
 });
 
 describe('verificarPermissoes', () => {
-  test('reads the permissions without asking, takes a fix, the push permission and token', async () => {
+  test('lê as permissões sem pedir, toma uma posição, a permissão e o token de push', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.mensageria.permitido = false;
     servicos.mensageria.token = 'fcm-token-0123456789-abcdef';
@@ -210,7 +233,7 @@ describe('verificarPermissoes', () => {
     expect(servicos.mensageria.operacoes).not.toContain('permissao');
   });
 
-  test('with the permission not granted no fix is taken and the earlier position stays', async () => {
+  test('sem a permissão concedida nenhuma posição é tomada e a anterior fica', async () => {
     const { controlador, estado, servicos } = montar();
     await controlador.verificarPermissoes();
     servicos.localizacao.permissao = 'denied';
@@ -223,7 +246,7 @@ describe('verificarPermissoes', () => {
     });
   });
 
-  test('a failing push-token request shows no token and records no error', async () => {
+  test('um pedido de token de push que falha não mostra token nem registra erro', async () => {
     const { controlador, estado, servicos, relatorio } = montar();
     servicos.mensageria.token = 'fcm-token-anterior-0123';
     await controlador.verificarPermissoes();
@@ -234,7 +257,7 @@ describe('verificarPermissoes', () => {
     expect(eventos()).toEqual([]);
   });
 
-  test('a failed fix keeps the earlier push answers and records the failure', async () => {
+  test('uma posição que falha mantém as respostas de push anteriores e registra a falha', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.mensageria.token = 'fcm-token-anterior-0123';
     await controlador.verificarPermissoes();
@@ -251,19 +274,14 @@ describe('verificarPermissoes', () => {
     expect(eventos().map((e) => e.evento)).toEqual(['diagnostico.permissoes_erro']);
   });
 
-  test('a fix that never comes ends the check after 10 s', async () => {
+  test('uma posição que nunca chega encerra a verificação após 10 s', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.localizacao.fixes = ['nunca'];
-    jest.useFakeTimers();
-    try {
-      const verificacao = controlador.verificarPermissoes();
-      await jest.advanceTimersByTimeAsync(9999);
-      expect(estado()).toMatchObject({ testeEmCurso: 'permissoes', ultimoErro: '' });
-      await jest.advanceTimersByTimeAsync(1);
-      await verificacao;
-    } finally {
-      jest.useRealTimers();
-    }
+    const verificacao = controlador.verificarPermissoes();
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(estado()).toMatchObject({ testeEmCurso: 'permissoes', ultimoErro: '' });
+    await jest.advanceTimersByTimeAsync(1);
+    await verificacao;
     expect(estado()).toMatchObject({
       testeEmCurso: null,
       posicao: null,
@@ -272,8 +290,8 @@ describe('verificarPermissoes', () => {
   });
 });
 
-describe('opened again after closing', () => {
-  test('starts from scratch, and a result of the earlier opening changes nothing', async () => {
+describe('aberta de novo depois de fechada', () => {
+  test('começa do zero, e um resultado da abertura anterior não muda nada', async () => {
     const { controlador, estado, servicos } = montar();
     await controlador.testarApi();
     let responder!: (status: string) => void;
@@ -290,15 +308,12 @@ describe('opened again after closing', () => {
   });
 });
 
-describe('waits that might never end', () => {
-  afterEach(() => jest.useRealTimers());
-
+describe('esperas que podem nunca terminar', () => {
   const nunca = () => new Promise<never>(() => undefined);
 
-  test('a health request that never answers ends after 8 s as a failed check', async () => {
+  test('um pedido de saúde sem resposta termina após 8 s como verificação falha', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.backend.verificarSaude = nunca;
-    jest.useFakeTimers();
     const teste = controlador.testarApi();
     await jest.advanceTimersByTimeAsync(7999);
     expect(estado().testeEmCurso).toBe('api');
@@ -313,11 +328,10 @@ describe('waits that might never end', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a push-token read that never answers ends after 10 s as no token, like a failed one', async () => {
+  test('uma leitura do token de push sem resposta termina após 10 s sem token, como uma que falha', async () => {
     const { controlador, estado, servicos } = montar();
     servicos.mensageria.token = 'fcm-token-anterior-0123';
     await controlador.verificarPermissoes();
-    jest.useFakeTimers();
     servicos.mensageria.obterToken = nunca;
     const verificacao = controlador.verificarPermissoes();
     await jest.advanceTimersByTimeAsync(9999);
@@ -329,12 +343,11 @@ describe('waits that might never end', () => {
   });
 
   test.each<[string, (s: ServicosTeste) => void]>([
-    ['a fix', (s) => (s.localizacao.fixes = ['nunca'])],
-    ['a push-token read', (s) => (s.mensageria.obterToken = nunca)],
-  ])('closing the screen while %s is under way leaves no timer behind', async (_caso, segurar) => {
+    ['uma posição', (s) => (s.localizacao.fixes = ['nunca'])],
+    ['uma leitura do token de push', (s) => (s.mensageria.obterToken = nunca)],
+  ])('fechar a tela durante %s não deixa temporizador para trás', async (_caso, segurar) => {
     const { controlador, estado, servicos } = montar();
     segurar(servicos);
-    jest.useFakeTimers();
     void controlador.verificarPermissoes();
     await jest.advanceTimersByTimeAsync(0);
     expect(estado().testeEmCurso).toBe('permissoes');
@@ -344,13 +357,12 @@ describe('waits that might never end', () => {
   });
 
   test.each(['granted', 'denied'])(
-    'a permission read answered "%s" after the close starts no fix, no timer and no further question',
+    'uma leitura de permissão respondida "%s" depois do fechamento não inicia posição, temporizador nem outra pergunta',
     async (resposta) => {
       const { controlador, servicos } = montar();
       let responder!: (status: string) => void;
       servicos.localizacao.obterPermissao = () => new Promise((r) => (responder = r));
       const perguntas = jest.spyOn(servicos.mensageria, 'notificacoesPermitidas');
-      jest.useFakeTimers();
       const verificacao = controlador.verificarPermissoes();
       controlador.encerrar();
       responder(resposta);
@@ -362,7 +374,7 @@ describe('waits that might never end', () => {
   );
 });
 
-describe('a failure that arrives after the screen closed', () => {
+describe('uma falha que chega depois de a tela fechar', () => {
   type Montado = ReturnType<typeof montar>;
   const adiada = () => {
     let falhar!: () => void;
@@ -374,7 +386,7 @@ describe('a failure that arrives after the screen closed', () => {
 
   test.each<[string, (m: Montado) => { iniciar(): Promise<void>; falhar(): void }]>([
     [
-      'the health request',
+      'o pedido de saúde',
       ({ controlador, servicos }) => {
         const { promessa, falhar } = adiada();
         servicos.backend.verificarSaude = () => promessa;
@@ -382,7 +394,7 @@ describe('a failure that arrives after the screen closed', () => {
       },
     ],
     [
-      'the hub start',
+      'o início do hub',
       ({ controlador, servicos }) => {
         servicos.hub.segurarInicio = true;
         return {
@@ -395,7 +407,7 @@ describe('a failure that arrives after the screen closed', () => {
       },
     ],
     [
-      'the permission read',
+      'a leitura da permissão',
       ({ controlador, servicos }) => {
         const { promessa, falhar } = adiada();
         servicos.localizacao.obterPermissao = () => promessa;
@@ -403,7 +415,7 @@ describe('a failure that arrives after the screen closed', () => {
       },
     ],
     [
-      'the fix',
+      'a posição',
       ({ controlador, servicos }) => {
         const { promessa, falhar } = adiada();
         servicos.localizacao.obterPosicaoAtual = () => promessa;
@@ -411,19 +423,19 @@ describe('a failure that arrives after the screen closed', () => {
       },
     ],
     [
-      'the notification permission',
+      'a permissão de notificações',
       ({ controlador, servicos }) => {
         const { promessa, falhar } = adiada();
         servicos.mensageria.notificacoesPermitidas = () => promessa;
         return { iniciar: () => controlador.verificarPermissoes(), falhar };
       },
     ],
-  ])('from %s shows nothing and records nothing', async (_caso, preparar) => {
+  ])('vinda de %s não mostra nem registra nada', async (_caso, preparar) => {
     const montado = montar();
     const { controlador, estado, servicos } = montado;
     const { iniciar, falhar } = preparar(montado);
     const teste = iniciar();
-    await new Promise((r) => setTimeout(r, 0));
+    await assentar();
     const aoFechar = estado();
     controlador.encerrar();
     falhar();
@@ -435,7 +447,7 @@ describe('a failure that arrives after the screen closed', () => {
 });
 
 describe('copiarRelatorio', () => {
-  test('copies the 19 lines and says so; the bearer token is not among them', async () => {
+  test('copia as 19 linhas e avisa; o token de acesso não está entre elas', async () => {
     const { controlador, servicos } = montar();
     await controlador.copiarRelatorio({ nome: 'Ana', id: 1001, token: TOKEN });
     const [texto] = servicos.areaTransferencia.copiados;
@@ -448,9 +460,9 @@ describe('copiarRelatorio', () => {
   });
 
   test.each([
-    ['the store cannot be read', (s: ServicosTeste) => (s.armazenamento.falhas.obter = new Error('x'))],
-    ['the clipboard refuses', (s: ServicosTeste) => (s.areaTransferencia.falha = new Error('x'))],
-  ])('when %s nothing is copied and no alert shows', async (_caso, quebrar) => {
+    ['o armazenamento não se lê', (s: ServicosTeste) => (s.armazenamento.falhas.obter = new Error('x'))],
+    ['a área de transferência recusa', (s: ServicosTeste) => (s.areaTransferencia.falha = new Error('x'))],
+  ])('quando %s nada é copiado e nenhum alerta aparece', async (_caso, quebrar) => {
     const { controlador, servicos } = montar();
     quebrar(servicos);
     await controlador.copiarRelatorio(null);
@@ -458,7 +470,7 @@ describe('copiarRelatorio', () => {
     expect(servicos.alertas.historico).toEqual([]);
   });
 
-  test('a screen closed while the copy runs shows no alert over the screen below', async () => {
+  test('a tela fechada durante a cópia não mostra alerta sobre a tela de baixo', async () => {
     const { controlador, servicos } = montar();
     const copia = controlador.copiarRelatorio(null);
     controlador.encerrar();

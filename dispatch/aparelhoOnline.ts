@@ -4,7 +4,8 @@
 import { logError } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
 import type { PresencaOnline } from '../dominio/presencaOnline';
-import { FalhaCancelada, LIMITE_PERMISSAO_MS, valorOuApos, type Temporizadores } from '../core/tempoLimite';
+import { FalhaCancelada } from '../core/falhas';
+import { LIMITE_PERMISSAO_MS, valorOuApos, type Temporizadores } from '../core/tempoLimite';
 import type { Localizacao } from '../platform/localizacao';
 import type { TelaAcesa } from '../platform/telaAcesa';
 

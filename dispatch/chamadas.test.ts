@@ -1,5 +1,4 @@
-import { FalhaRespostaInvalida } from '../core/api';
-import { FalhaCancelada, FalhaTempoEsgotado } from '../core/tempoLimite';
+import { FalhaCancelada, FalhaRespostaInvalida, FalhaTempoEsgotado } from '../core/falhas';
 import { falhaCancelada, falhaHttp, falhaRede } from '../testes/clienteFalso';
 import { chamadaIndisponivel, lerChamadas } from './chamadas';
 

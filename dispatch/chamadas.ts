@@ -1,6 +1,7 @@
 // Readers of the calls as they come from the backend and the hub, and the pure rules Home and the
 // controller share. A call is outside input: any field may be missing or of another type.
-import { FalhaRespostaInvalida, lerFalha } from '../core/api';
+import { lerFalha } from '../core/api';
+import { FalhaRespostaInvalida } from '../core/falhas';
 import { campo, ehRegistro, numeroFinito, textoId } from '../base/entrada';
 import { formatarDinheiro } from '../core/texto';
 import type { Chamada } from '../dominio/registros';

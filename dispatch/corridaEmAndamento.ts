@@ -8,8 +8,8 @@ import { obterIdCorrida } from '../dominio/corridaAtiva';
 import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
 import { formatarPedido } from '../core/rotulos';
+import { FalhaCancelada } from '../core/falhas';
 import {
-  FalhaCancelada,
   LIMITE_REQUISICAO_MS,
   limitarTempo,
   TEMPORIZADORES_PADRAO,

@@ -1,5 +1,4 @@
-import { FalhaRespostaInvalida } from '../core/api';
-import { FalhaCancelada, FalhaTempoEsgotado } from '../core/tempoLimite';
+import { FalhaCancelada, FalhaRespostaInvalida, FalhaTempoEsgotado } from '../core/falhas';
 import { falhaHttp, falhaRede } from '../testes/clienteFalso';
 import {
   ESTADO_CONEXAO_INICIAL,

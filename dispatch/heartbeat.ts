@@ -2,13 +2,8 @@
 // each scheduled when the previous heartbeat has finished. Owned by the dispatch controller.
 import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
 import { logError, logInfo } from '../base/log';
-import {
-  FalhaCancelada,
-  LIMITE_FIX_MS,
-  limitarTempo,
-  type Alca,
-  type Temporizadores,
-} from '../core/tempoLimite';
+import { FalhaCancelada } from '../core/falhas';
+import { LIMITE_FIX_MS, limitarTempo, type Alca, type Temporizadores } from '../core/tempoLimite';
 import type { LocalizacaoAtual } from '../base/tipos';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';

@@ -7,7 +7,8 @@ import { lerFalha } from '../core/api';
 import type { Backend } from '../core/endpoints';
 import { campo, textoId } from '../base/entrada';
 import { logError, logInfo } from '../base/log';
-import { FalhaCancelada, LIMITE_REQUISICAO_MS, limitarTempo, type Temporizadores } from '../core/tempoLimite';
+import { FalhaCancelada } from '../core/falhas';
+import { LIMITE_REQUISICAO_MS, limitarTempo, type Temporizadores } from '../core/tempoLimite';
 import type { Chamada } from '../dominio/registros';
 import { chamadaIndisponivel, idsCorridaAceita } from './chamadas';
 

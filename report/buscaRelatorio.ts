@@ -2,7 +2,8 @@
 // or a failure. Kept apart from the pure readers, which load no backend client.
 
 import { campo, ehRegistro } from '../base/entrada';
-import { FalhaRespostaInvalida, type OpcoesRequisicao } from '../core/api';
+import type { OpcoesRequisicao } from '../core/api';
+import { FalhaRespostaInvalida } from '../core/falhas';
 import type { Backend } from '../core/endpoints';
 import {
   agruparGanhosPorDia,

@@ -5,9 +5,8 @@
 
 import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
 import { logError } from '../base/log';
+import { FalhaCancelada, FalhaTempoEsgotado } from '../core/falhas';
 import {
-  FalhaCancelada,
-  FalhaTempoEsgotado,
   LIMITE_FIX_MS,
   LIMITE_PERMISSAO_MS,
   LIMITE_REQUISICAO_MS,

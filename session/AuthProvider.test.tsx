@@ -1,59 +1,72 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../app/App';
 import { criarServicosTeste, type ServicosTeste } from '../testes/servicos';
-import { usarSimulador } from '../testes/simulador';
+import { criarBackendMemoria, type BackendMemoria } from '../testes/backendMemoria';
+import { falhaHttp, falhaRede } from '../testes/clienteFalso';
+import { CONTA_DEMO, criarContasFalsas } from '../testes/contasFalsas';
 import { capturarEventos } from '../testes/logCaptura';
+import { adiarLeitura, MOTOBOY_DEMO } from '../testes/sessaoFalsa';
+import { assentar } from '../testes/tempo';
 import type { Motoboy } from '../core/tipos';
 import { entrar, sair } from './AuthProvider';
 import { criarSessao } from './sessao';
 
-const apoio = usarSimulador({ senhaDemo: 'senha-demo' });
-const controle = apoio.controle;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-interface Entrada {
-  metodo: string;
-  caminho: string;
-  autenticado: boolean;
-  status: number | null;
+/** Test services on the in-memory backend and sign-in, with `armazenamento` stored before start. */
+function montar(armazenamento?: Record<string, string>) {
+  const servicos: ServicosTeste = criarServicosTeste(undefined, { armazenamento });
+  const backend: BackendMemoria = criarBackendMemoria();
+  backend.instalar(servicos);
+  const contas = criarContasFalsas();
+  servicos.buscar = contas.buscar;
+  return { servicos, backend, contas };
 }
 
-/** A store read that waits for the test, to see what shows meanwhile. */
-function adiarLeitura(servicos: ServicosTeste) {
-  let liberar!: () => void;
-  const liberada = new Promise<void>((r) => (liberar = r));
-  const obter = servicos.armazenamento.obter.bind(servicos.armazenamento);
-  servicos.armazenamento.obter = async (chave) => {
-    await liberada;
-    return obter(chave);
-  };
-  return liberar;
-}
+/** The demo courier stored, as a restored session. */
+const sessaoDemo = (extra: Record<string, string> = {}) => ({
+  token_motoboy: MOTOBOY_DEMO.token,
+  motoboy: JSON.stringify(MOTOBOY_DEMO),
+  ...extra,
+});
 
-async function tokenDoDemo(): Promise<Motoboy> {
-  const servicos = criarServicosTeste(apoio.sim.apiUrl);
-  return entrar(servicos, apoio.sim.demo.cpf, 'senha-demo');
+/** A sign-in answer as fetch gives it: `corpo` a value read as JSON, or an Error the reading throws. */
+function respostaLogin(status: number, corpo: unknown): typeof fetch {
+  return (async () =>
+    ({
+      status,
+      ok: status >= 200 && status <= 299,
+      url: '',
+      json: async () => {
+        if (corpo instanceof Error) throw corpo;
+        return corpo;
+      },
+    }) as Response) as typeof fetch;
 }
 
 describe('restauração na abertura', () => {
   test('mostra só o carregamento até ler o registro; sem registro, a tela de entrada', async () => {
-    const servicos = criarServicosTeste(apoio.sim.apiUrl);
+    const { servicos } = montar();
     const liberar = adiarLeitura(servicos);
     render(<App servicos={servicos} />);
+    await act(assentar);
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
     expect(screen.queryByText('Entrar')).toBeNull();
     await act(async () => liberar());
-    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+    await act(assentar);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
 
   test('a loja já sabe que não há registro: a tela de entrada no primeiro desenho, sem carregamento nem leitura', async () => {
-    const servicos = criarServicosTeste(apoio.sim.apiUrl);
+    const { servicos } = montar();
     servicos.armazenamento.sabidamenteAusente = (chave) => chave === 'motoboy';
     render(<App servicos={servicos} />);
     expect(screen.getByText('Entrar')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
-    await act(async () => undefined);
+    await act(assentar);
     expect(servicos.armazenamento.operacoes).not.toContain('obter:motoboy');
   });
 
@@ -61,43 +74,40 @@ describe('restauração na abertura', () => {
     ['que não é JSON', '{quebrado'],
     ['em JSON que não é um registro', '42'],
   ])('registro guardado %s: tela de entrada, e a entrada continua guardada', async (_caso, texto) => {
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { motoboy: texto, token_motoboy: 't' },
-    });
+    const { servicos } = montar({ motoboy: texto, token_motoboy: 't' });
     render(<App servicos={servicos} />);
-    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+    await act(assentar);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
     expect(servicos.armazenamento.dados.get('motoboy')).toBe(texto);
     expect(servicos.armazenamento.dados.get('token_motoboy')).toBe('t');
   });
 
   test('leitura do armazenamento que falha: tela de entrada, nada registrado, entradas intactas', async () => {
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { motoboy: '{"id":1,"nome":"Ana"}', token_motoboy: 't' },
-    });
+    const { servicos } = montar({ motoboy: '{"id":1,"nome":"Ana"}', token_motoboy: 't' });
     servicos.armazenamento.falhas.obter = new Error('cofre indisponível');
     const log = capturarEventos();
     render(<App servicos={servicos} />);
-    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+    await act(assentar);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
     log.parar();
     expect(log.eventos.filter((e) => !e.evento.startsWith('api.'))).toEqual([]);
     expect([...servicos.armazenamento.dados.keys()].sort()).toEqual(['motoboy', 'token_motoboy']);
   });
 
   test('registro sem token: motoboy na Home, e os pedidos saem sem token', async () => {
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { motoboy: JSON.stringify({ id: 7, nome: 'Ana Souza' }) },
-    });
+    const { servicos, backend } = montar({ motoboy: JSON.stringify({ id: 7, nome: 'Ana Souza' }) });
     render(<App servicos={servicos} />);
-    expect(await screen.findByText('Ola, Ana!')).toBeOnTheScreen();
+    await act(assentar);
+    expect(screen.getByText('Ola, Ana!')).toBeOnTheScreen();
     fireEvent(screen.getByLabelText('Ficar online'), 'valueChange', true);
-    await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
-    const log = await controle<Entrada[]>('GET', '/requisicoes');
-    expect(log).toEqual([
+    await act(assentar);
+    expect(servicos.alertas.historico).toHaveLength(1);
+    expect(backend.pedidos).toEqual([
       // Home asks for a ride under way as it opens.
-      expect.objectContaining({ metodo: 'GET', caminho: '/motoboys/corrida-ativa', autenticado: false }),
+      expect.objectContaining({ metodo: 'GET', url: '/motoboys/corrida-ativa', autenticado: false }),
       expect.objectContaining({
         metodo: 'PATCH',
-        caminho: '/motoboys/status',
+        url: '/motoboys/status',
         autenticado: false,
         status: 401,
       }),
@@ -107,54 +117,53 @@ describe('restauração na abertura', () => {
 
 describe('entrar', () => {
   test('guarda o token e depois o registro inteiro, com o CPF reduzido a dígitos', async () => {
-    const servicos = criarServicosTeste(apoio.sim.apiUrl);
+    const { servicos, backend, contas } = montar();
     const log = capturarEventos();
-    const cpfFormatado = apoio.sim.demo.cpf.replace(/(\d{3})(\d{3})(\d{3})(\d{2})/, '$1.$2.$3-$4');
-    const registro = await entrar(servicos, cpfFormatado, 'senha-demo');
+    const cpfFormatado = CONTA_DEMO.cpf.replace(/(\d{3})(\d{3})(\d{3})(\d{2})/, '$1.$2.$3-$4');
+    const registro = await entrar(servicos, cpfFormatado, CONTA_DEMO.senha);
     log.parar();
     expect(servicos.armazenamento.operacoes).toEqual(['definir:token_motoboy', 'definir:motoboy']);
     expect(servicos.armazenamento.dados.get('token_motoboy')).toBe(registro.token);
     expect(JSON.parse(servicos.armazenamento.dados.get('motoboy')!)).toEqual(registro);
     expect(log.eventos).toEqual([]);
-    const [pedido] = await controle<(Entrada & { corpo: unknown })[]>('GET', '/requisicoes');
-    expect(pedido).toMatchObject({
-      metodo: 'POST',
-      caminho: '/auth/motoboy/login',
-      corpo: { cpf: apoio.sim.demo.cpf },
-    });
+    // The sign-in is the only request, with the CPF as digits.
+    expect(contas.logins).toEqual([{ cpf: CONTA_DEMO.cpf, senha: CONTA_DEMO.senha }]);
+    expect(backend.pedidos).toEqual([]);
   });
 
-  test.each<[string, Record<string, unknown>, string]>([
+  test.each<[string, typeof fetch, string]>([
     [
       'JSON fora de 2xx dá "Login falhou", sem a mensagem do backend',
-      { status: 401, corpo: { message: 'Senha errada' } },
+      respostaLogin(401, { message: 'Senha errada' }),
       'Login falhou',
     ],
     [
       'corpo que não é JSON falha na leitura mesmo com 500',
-      { status: 500, corpoBruto: '<html>' },
+      respostaLogin(500, new SyntaxError('Unexpected token <')),
       'Resposta inválida do servidor.',
     ],
     [
       'corpo que não é JSON falha na leitura mesmo com 200',
-      { status: 200, corpoBruto: 'ok' },
+      respostaLogin(200, new SyntaxError('Unexpected token o')),
       'Resposta inválida do servidor.',
     ],
     [
       '2xx sem token não guarda um motoboy sem credencial',
-      { status: 200, corpo: { id: 1 } },
+      respostaLogin(200, { id: 1 }),
       'Resposta inválida do servidor.',
     ],
     [
       'sem resposta falha com o texto do cliente HTTP',
-      { derrubarConexao: true },
+      (async () => {
+        throw new TypeError('Network request failed');
+      }) as typeof fetch,
       'Sem conexão com o servidor. Verifique sua internet.',
     ],
-  ])('%s', async (_caso, falha, mensagem) => {
-    await controle('POST', '/falhas', { metodo: 'POST', caminho: '/auth/motoboy/login', ...falha });
-    const servicos = criarServicosTeste(apoio.sim.apiUrl);
+  ])('%s', async (_caso, buscar, mensagem) => {
+    const { servicos } = montar();
+    servicos.buscar = buscar;
     const log = capturarEventos();
-    const erro = await entrar(servicos, apoio.sim.demo.cpf, 'senha-demo').catch((e: unknown) => e as Error);
+    const erro = await entrar(servicos, CONTA_DEMO.cpf, CONTA_DEMO.senha).catch((e: unknown) => e as Error);
     log.parar();
     expect(erro).toBeInstanceOf(Error);
     expect((erro as Error).message).toContain(mensagem);
@@ -165,35 +174,30 @@ describe('entrar', () => {
 
 describe('login pela sessão', () => {
   test('muda o motoboy, avisa quem observa e registra auth.login_sucesso com o motoboyId', async () => {
-    const servicos = criarServicosTeste(apoio.sim.apiUrl);
+    const { servicos } = montar();
     const sessao = criarSessao(servicos);
     await sessao.carregar();
     const estados: (string | null)[] = [];
     sessao.observar(() => estados.push(sessao.obterEstado().motoboy?.nome as string | null));
     const log = capturarEventos();
-    const registro = await sessao.login(apoio.sim.demo.cpf, 'senha-demo');
+    const registro = await sessao.login(CONTA_DEMO.cpf, CONTA_DEMO.senha);
     log.parar();
     expect(estados).toEqual([registro.nome]);
     expect(log.eventos).toEqual([
-      { nivel: 'event', evento: 'auth.login_sucesso', detalhes: { motoboyId: apoio.sim.demo.id } },
+      { nivel: 'event', evento: 'auth.login_sucesso', detalhes: { motoboyId: MOTOBOY_DEMO.id } },
     ]);
   });
 });
 
 describe('sair', () => {
   test('apaga o token do dispositivo no backend com o token, remove as duas entradas e a marca de online e volta à entrada', async () => {
-    const motoboy = await tokenDoDemo();
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: {
-        token_motoboy: motoboy.token!,
-        motoboy: JSON.stringify(motoboy),
-        online_motoboy: String(motoboy.id),
-      },
-    });
+    const { servicos, backend } = montar(sessaoDemo({ online_motoboy: String(MOTOBOY_DEMO.id) }));
     render(<App servicos={servicos} />);
+    await act(assentar);
     const log = capturarEventos();
-    fireEvent.press(await screen.findByText('Sair'));
-    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Sair'));
+    await act(assentar);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
     log.parar();
     expect(servicos.armazenamento.dados.size).toBe(0);
     expect(servicos.armazenamento.operacoes.filter((o) => o.startsWith('remover'))).toEqual([
@@ -201,10 +205,9 @@ describe('sair', () => {
       'remover:motoboy',
       'remover:online_motoboy',
     ]);
-    const pedidos = await controle<Entrada[]>('GET', '/requisicoes');
-    expect(pedidos.at(-1)).toMatchObject({
+    expect(backend.pedidos.at(-1)).toMatchObject({
       metodo: 'DELETE',
-      caminho: '/dispositivos/token',
+      url: '/dispositivos/token',
       autenticado: true,
     });
     expect(log.eventos.filter((e) => e.evento.startsWith('auth.'))).toEqual([
@@ -213,25 +216,28 @@ describe('sair', () => {
   });
 
   test('sem rede o DELETE falha calado e a saída local continua', async () => {
-    await controle('POST', '/falhas', {
-      metodo: 'DELETE',
-      caminho: '/dispositivos/token',
-      derrubarConexao: true,
-    });
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { token_motoboy: 't', motoboy: '{}' },
-    });
-    await sair(servicos);
+    const { servicos, backend } = montar({ token_motoboy: 't', motoboy: '{}' });
+    backend.responder('DELETE', '/dispositivos/token', falhaRede());
+    const log = capturarEventos();
+    // Silent: the sign-out resolves, and nothing but the request itself is logged.
+    await expect(sair(servicos)).resolves.toBeUndefined();
+    log.parar();
+    expect(backend.pedidos).toEqual([
+      { metodo: 'DELETE', url: '/dispositivos/token', corpo: undefined, autenticado: true, status: null },
+    ]);
+    expect(log.eventos.map((e) => e.evento)).toEqual(['api.request']);
     expect(servicos.armazenamento.dados.size).toBe(0);
   });
 
   test('falha ao remover uma entrada chega a quem chamou; o motoboy continua e auth.logout não é registrado', async () => {
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, { armazenamento: { motoboy: '{"nome":"Ana"}' } });
+    const { servicos } = montar({ motoboy: '{"nome":"Ana"}' });
     servicos.armazenamento.falhas.remover = new Error('cofre travado');
     render(<App servicos={servicos} />);
+    await act(assentar);
     const log = capturarEventos();
-    fireEvent.press(await screen.findByText('Sair'));
-    await waitFor(() => expect(servicos.armazenamento.operacoes).toContain('remover:token_motoboy'));
+    fireEvent.press(screen.getByText('Sair'));
+    await act(assentar);
+    expect(servicos.armazenamento.operacoes).toContain('remover:token_motoboy');
     log.parar();
     expect(screen.getByText('Ola, Ana!')).toBeOnTheScreen();
     expect(log.eventos.map((e) => e.evento)).not.toContain('auth.logout');
@@ -240,9 +246,7 @@ describe('sair', () => {
 
 describe('sair com a marca de online', () => {
   test('a marca que não sai do armazenamento fica no registro e não impede a saída', async () => {
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { motoboy: '{"nome":"Ana"}', online_motoboy: '1' },
-    });
+    const { servicos } = montar({ motoboy: '{"nome":"Ana"}', online_motoboy: '1' });
     const remover = servicos.armazenamento.remover.bind(servicos.armazenamento);
     servicos.armazenamento.remover = async (chave) => {
       if (chave === 'online_motoboy') throw new Error('cofre travado');
@@ -262,39 +266,40 @@ describe('sair com a marca de online', () => {
 
 describe('sessão expirada', () => {
   test('401 num pedido qualquer apaga as entradas, mas o motoboy continua na Home até sair', async () => {
-    const motoboy = await tokenDoDemo();
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { token_motoboy: motoboy.token!, motoboy: JSON.stringify(motoboy) },
-    });
+    const { servicos, backend } = montar(sessaoDemo());
     render(<App servicos={servicos} />);
-    await screen.findByText('Sair');
-    await controle('POST', '/tokens/revogar', { motoboyId: motoboy.id });
+    await act(assentar);
+    expect(screen.getByText('Sair')).toBeOnTheScreen();
+    // The token is revoked on the backend: its next request is refused.
+    backend.responder('PATCH', '/motoboys/status', falhaHttp(401, { title: 'Unauthorized' }));
 
     fireEvent(screen.getByLabelText('Ficar online'), 'valueChange', true);
-    await waitFor(() => expect(servicos.alertas.historico).toHaveLength(1));
+    await act(assentar);
+    expect(servicos.alertas.historico).toHaveLength(1);
     expect(servicos.alertas.historico[0]).toMatchObject({ titulo: 'Erro' });
     expect(servicos.armazenamento.dados.size).toBe(0);
-    expect(screen.getByText(`Ola, ${String(motoboy.nome).split(' ')[0]}!`)).toBeOnTheScreen();
+    expect(screen.getByText('Ola, Ana!')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Sair'));
-    expect(await screen.findByText('Entrar')).toBeOnTheScreen();
+    await act(assentar);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
   });
 });
 
 describe('observador da sessão', () => {
   test('é avisado do motoboy restaurado e da saída, desfazendo o aviso anterior', async () => {
-    const motoboy = await tokenDoDemo();
-    const servicos = criarServicosTeste(apoio.sim.apiUrl, {
-      armazenamento: { token_motoboy: motoboy.token!, motoboy: JSON.stringify(motoboy) },
-    });
+    const motoboy: Motoboy = MOTOBOY_DEMO;
+    const { servicos } = montar(sessaoDemo());
     const avisos: string[] = [];
     const observador = (m: Motoboy | null) => {
       avisos.push(m ? `entrou:${m.id}` : 'saiu');
       return () => avisos.push('desfeito');
     };
     render(<App servicos={servicos} observadorSessao={observador} />);
-    fireEvent.press(await screen.findByText('Sair'));
-    await screen.findByText('Entrar');
+    await act(assentar);
+    fireEvent.press(screen.getByText('Sair'));
+    await act(assentar);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
     expect(avisos).toEqual([`entrou:${motoboy.id}`, 'desfeito', 'saiu']);
   });
 });

@@ -1,4 +1,5 @@
-import { CHAVE_MOTOBOY, FalhaRequisicao, FalhaRespostaInvalida } from '../core/api';
+import { CHAVE_MOTOBOY } from '../core/api';
+import { FalhaRequisicao, FalhaRespostaInvalida } from '../core/falhas';
 import { guardarSessao, removerSessao } from '../core/entradasSessao';
 import { enviarLogin } from '../core/endpoints';
 import { ehRegistro } from '../base/entrada';

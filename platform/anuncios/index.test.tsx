@@ -9,7 +9,7 @@ import { RegiaoAnuncios } from './RegiaoAnuncios';
 afterEach(() => jest.restoreAllMocks());
 
 describe('anúncios (Android)', () => {
-  test('go to TalkBack as they are; a failure is logged, not thrown', () => {
+  test('vão ao TalkBack como são; uma falha é registrada, não lançada', () => {
     const anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     anunciosAndroid.anunciar('Corrida aceita');
     expect(anunciar.mock.calls).toEqual([['Corrida aceita']]);
@@ -25,7 +25,7 @@ describe('anúncios (Android)', () => {
 });
 
 describe('anúncios (web): a região viva', () => {
-  test('polite; each announcement a node of its own, the same text twice read twice, the last three kept', () => {
+  test('educada; cada anúncio num nó próprio, o mesmo texto duas vezes lido duas vezes, os três últimos mantidos', () => {
     const fila = criarFilaAnuncios();
     render(<RegiaoAnuncios fila={fila} />);
     const regiao = screen.getByTestId('regiao-anuncios');

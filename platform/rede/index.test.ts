@@ -43,7 +43,7 @@ describe.each([
     capturarEventos = require('../../testes/logCaptura').capturarEventos;
   });
 
-  test('turns the probe off once, before the first subscription or query', async () => {
+  test('desliga a sondagem uma vez, antes da primeira assinatura ou consulta', async () => {
     netinfo.fetch.mockResolvedValue(estado({ isConnected: true }));
     rede.observar(() => {});
     rede.observar(() => {});
@@ -56,7 +56,7 @@ describe.each([
     );
   });
 
-  test('reports only the link, and only when the answer changes', () => {
+  test('informa só o enlace, e só quando a resposta muda', () => {
     const recebidos: boolean[] = [];
     rede.observar((sem) => recebidos.push(sem));
     for (const e of [
@@ -71,7 +71,7 @@ describe.each([
     expect(recebidos).toEqual([false, true, false]);
   });
 
-  test('the cancel ends the subscription, and a late event is not passed on', () => {
+  test('o cancelamento encerra a assinatura, e um evento atrasado não é repassado', () => {
     const ouvinte = jest.fn();
     const cancelar = rede.observar(ouvinte);
     cancelar();
@@ -84,12 +84,12 @@ describe.each([
     [{ isConnected: false }, true],
     [{ isConnected: null }, false],
     [{ isConnected: true, isInternetReachable: false }, false],
-  ])('obterSemInternet with %j gives %s', async (e, esperado) => {
+  ])('obterSemInternet com %j dá %s', async (e, esperado) => {
     netinfo.fetch.mockResolvedValue(estado(e as Partial<NetInfoState>));
     await expect(rede.obterSemInternet()).resolves.toBe(esperado);
   });
 
-  test('a failed query counts as connected and is logged', async () => {
+  test('uma consulta que falha conta como conectado e é registrada', async () => {
     const log = capturarEventos();
     netinfo.fetch.mockRejectedValue(new Error('modulo nativo ausente'));
     await expect(rede.obterSemInternet()).resolves.toBe(false);

@@ -152,23 +152,20 @@ describe('serviço online', () => {
     expect(await estado(segunda)).toBe('terminada');
   });
 
-  test('uma tarefa que chega só depois de o serviço parar termina na hora', async () => {
-    jest.useFakeTimers();
-    try {
+  describe('no relógio falso', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('uma tarefa que chega só depois de o serviço parar termina na hora', async () => {
       const executor = executorRegistrado();
       const inicio = modulo.servicoPrimeiroPlano.iniciar(ONLINE);
       await jest.advanceTimersByTimeAsync(5000);
       await inicio;
       await modulo.servicoPrimeiroPlano.parar();
       expect(await estadoFalso(executor())).toBe('terminada');
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+    });
 
-  test('um início cuja tarefa nunca chegou não tira a tarefa do início seguinte', async () => {
-    jest.useFakeTimers();
-    try {
+    test('um início cuja tarefa nunca chegou não tira a tarefa do início seguinte', async () => {
       const executor = executorRegistrado();
       const primeiro = modulo.servicoPrimeiroPlano.iniciar(ONLINE);
       await jest.advanceTimersByTimeAsync(5000);
@@ -183,9 +180,7 @@ describe('serviço online', () => {
       expect(await estadoFalso(tarefa)).toBe('pendente');
       await modulo.servicoPrimeiroPlano.parar();
       expect(await estadoFalso(tarefa)).toBe('terminada');
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 
   test('com o serviço no ar, o texto muda na mesma notificação; parado, atualizar e parar não fazem nada', async () => {

@@ -27,14 +27,14 @@ describe('tela acesa (Android)', () => {
     keepAwake.deactivateKeepAwake.mockReset().mockResolvedValue(undefined);
   });
 
-  test('holds and releases by tag', async () => {
+  test('segura e solta por etiqueta', async () => {
     await telaAcesa.manter('online');
     await telaAcesa.liberar('online');
     expect(keepAwake.activateKeepAwakeAsync.mock.calls).toEqual([['online']]);
     expect(keepAwake.deactivateKeepAwake.mock.calls).toEqual([['online']]);
   });
 
-  test('a release waits for the hold that is still on its way', async () => {
+  test('uma soltura espera a retenção que ainda está a caminho', async () => {
     const pedido = adiado();
     keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(pedido.promessa);
     const manter = telaAcesa.manter('corrida');
@@ -47,7 +47,7 @@ describe('tela acesa (Android)', () => {
     expect(keepAwake.deactivateKeepAwake.mock.calls).toEqual([['corrida']]);
   });
 
-  test('a failure is logged, not thrown, and later requests still go out', async () => {
+  test('uma falha é registrada, não lançada, e os pedidos seguintes ainda saem', async () => {
     const log = capturarEventos();
     keepAwake.activateKeepAwakeAsync.mockRejectedValueOnce(new Error('Unable to activate keep awake'));
     await expect(telaAcesa.manter('online')).resolves.toBeUndefined();
@@ -118,7 +118,7 @@ describe('tela acesa (web)', () => {
     };
   }
 
-  test('one lock for every tag, released with the last one', async () => {
+  test('uma trava para todas as etiquetas, solta com a última', async () => {
     const nav = criarNavegador();
     const tela = criarTelaAcesaWeb(nav.ambiente);
     await tela.manter('online');
@@ -131,7 +131,7 @@ describe('tela acesa (web)', () => {
     expect(nav.ativas()).toBe(0);
   });
 
-  test('a release while the request is pending ends with no lock held', async () => {
+  test('uma soltura com o pedido pendente termina sem trava', async () => {
     const nav = criarNavegador();
     const tela = criarTelaAcesaWeb(nav.ambiente);
     nav.segurarProximo();
@@ -144,7 +144,7 @@ describe('tela acesa (web)', () => {
     expect(nav.ativas()).toBe(0);
   });
 
-  test('the lock is asked for again when the page is shown again, while a tag is held', async () => {
+  test('a trava é pedida de novo quando a página volta a aparecer, enquanto há etiqueta', async () => {
     const nav = criarNavegador();
     const tela = criarTelaAcesaWeb(nav.ambiente);
     await tela.manter('online');
@@ -165,7 +165,7 @@ describe('tela acesa (web)', () => {
     expect(nav.ativas()).toBe(0);
   });
 
-  test('a refused request is logged and the next hold tries again', async () => {
+  test('um pedido recusado é registrado e a próxima retenção tenta de novo', async () => {
     const log = capturarEventos();
     const nav = criarNavegador();
     const tela = criarTelaAcesaWeb(nav.ambiente);
@@ -177,7 +177,7 @@ describe('tela acesa (web)', () => {
     expect(nav.ativas()).toBe(1);
   });
 
-  test('a browser without the API does nothing', async () => {
+  test('um navegador sem a API não faz nada', async () => {
     const tela = criarTelaAcesaWeb({ navigator: {} });
     await expect(tela.manter('online')).resolves.toBeUndefined();
     await expect(tela.liberar('online')).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
 // What the support screen shows and copies, as pure functions of its state.
 
+import { textoExibido } from '../base/entrada';
 import { escreverDecimal } from '../core/texto';
 import type { Motoboy } from '../core/tipos';
 import type { Dispositivo } from '../platform/dispositivo';
@@ -81,15 +82,11 @@ export function mask(texto: string | null | undefined): string {
   return `${texto.slice(0, 8)}...${texto.slice(-4)}`;
 }
 
-function parte(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  return typeof valor === 'number' || typeof valor === 'boolean' ? String(valor) : '';
-}
-
 export function userLabel(motoboy: Motoboy | null | undefined): string {
   if (!motoboy) return 'nao autenticado';
-  const nome = parte(motoboy.nome);
-  const id = parte(motoboy.id);
+  // Written as stored, flags and any number included.
+  const nome = textoExibido(motoboy.nome, '', { comoRecebido: true });
+  const id = textoExibido(motoboy.id, '', { comoRecebido: true });
   return [nome, id === '' ? '' : `id=${id}`].filter((p) => p !== '').join(' | ');
 }
 

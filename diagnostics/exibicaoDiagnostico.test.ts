@@ -8,7 +8,7 @@ import {
   textoPosicao,
   userLabel,
   type EstadoDiagnostico,
-} from './diagnostico';
+} from './exibicaoDiagnostico';
 
 describe('statusText', () => {
   test.each([
@@ -16,20 +16,20 @@ describe('statusText', () => {
     [false, 'falhou'],
     [undefined, 'nao testado'],
     [null, 'nao testado'],
-  ])('%p gives %s', (ok, texto) => {
+  ])('%p dá %s', (ok, texto) => {
     expect(statusText(ok)).toBe(texto);
   });
 });
 
 describe('mask', () => {
   test.each([
-    ['a 12-character token: first 3 and "..."', 'abcdefghijkl', 'abc...'],
-    ['a 13-character token: first 8, "..." and last 4', 'abcdefghijklm', 'abcdefgh...jklm'],
-    ['a long push token', 'fcm:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9', 'fcm:APA9...ZjC9'],
-    ['a short token', 'ab', 'ab...'],
-    ['the empty text', '', 'indisponivel'],
-    ['no token', undefined, 'indisponivel'],
-    ['null', null, 'indisponivel'],
+    ['token de 12 caracteres: os 3 primeiros e "..."', 'abcdefghijkl', 'abc...'],
+    ['token de 13 caracteres: os 8 primeiros, "..." e os 4 últimos', 'abcdefghijklm', 'abcdefgh...jklm'],
+    ['um token de push longo', 'fcm:APA91bHPRgkF3JUikC4ENAHEeMrd41Zxv3hVZjC9', 'fcm:APA9...ZjC9'],
+    ['um token curto', 'ab', 'ab...'],
+    ['o texto vazio', '', 'indisponivel'],
+    ['sem token', undefined, 'indisponivel'],
+    ['nulo', null, 'indisponivel'],
   ])('%s', (_caso, token, esperado) => {
     expect(mask(token)).toBe(esperado);
   });
@@ -37,19 +37,19 @@ describe('mask', () => {
 
 describe('userLabel', () => {
   test.each([
-    ['nobody signed in', null, 'nao autenticado'],
-    ['name and id', { nome: 'Ana Souza', id: 1001 }, 'Ana Souza | id=1001'],
-    ['name without id', { nome: 'Ana Souza' }, 'Ana Souza'],
-    ['id without name', { id: 'b7' }, 'id=b7'],
-    ['an empty name is left out', { nome: '', id: 7 }, 'id=7'],
-    ['id 0 is an id', { nome: 'Ana', id: 0 }, 'Ana | id=0'],
-    ['neither', {}, ''],
+    ['ninguém conectado', null, 'nao autenticado'],
+    ['nome e id', { nome: 'Ana Souza', id: 1001 }, 'Ana Souza | id=1001'],
+    ['nome sem id', { nome: 'Ana Souza' }, 'Ana Souza'],
+    ['id sem nome', { id: 'b7' }, 'id=b7'],
+    ['um nome vazio fica de fora', { nome: '', id: 7 }, 'id=7'],
+    ['id 0 é um id', { nome: 'Ana', id: 0 }, 'Ana | id=0'],
+    ['nenhum dos dois', {}, ''],
   ])('%s', (_caso, motoboy, esperado) => {
     expect(userLabel(motoboy)).toBe(esperado);
   });
 });
 
-test('a position is written in the shortest form that reads back the same', () => {
+test('uma posição é escrita na forma mais curta que se lê de volta igual', () => {
   expect(textoPosicao({ latitude: -23.5614, longitude: -46.6559 })).toBe('-23.5614, -46.6559');
   expect(textoPosicao({ latitude: 0.1 + 0.2, longitude: 10 })).toBe('0.30000000000000004, 10');
   // Never in exponent form, however small or large the number.
@@ -60,19 +60,19 @@ test('a position is written in the shortest form that reads back the same', () =
 
 describe('obterInfoDiagnostico', () => {
   test.each([
-    ['everything given', {}, { name: 'Vantu Entregador', version: '1.0.0', build: '1' }],
+    ['tudo informado', {}, { name: 'Vantu Entregador', version: '1.0.0', build: '1' }],
     [
-      'no manifest name or version',
+      'sem nome nem versão no manifesto',
       { nomeApp: null, versaoApp: null },
       { name: 'Vantu Entregador', version: 'indisponivel' },
     ],
     [
-      'no Android version code: the native build',
+      'sem código de versão Android: o build nativo',
       { codigoVersaoAndroid: null, versaoBuildNativo: '42' },
       { build: '42' },
     ],
-    ['neither', { codigoVersaoAndroid: null, versaoBuildNativo: null }, { build: 'indisponivel' }],
-    ['the version code wins', { codigoVersaoAndroid: 7, versaoBuildNativo: '42' }, { build: '7' }],
+    ['nenhum dos dois', { codigoVersaoAndroid: null, versaoBuildNativo: null }, { build: 'indisponivel' }],
+    ['o código de versão vence', { codigoVersaoAndroid: 7, versaoBuildNativo: '42' }, { build: '7' }],
   ])('%s', (_caso, valores, esperado) => {
     expect(obterInfoDiagnostico(criarInfoAppFalso(valores), 'e2e')).toMatchObject({
       env: 'e2e',
@@ -81,7 +81,7 @@ describe('obterInfoDiagnostico', () => {
   });
 });
 
-describe('the technical report', () => {
+describe('o relatório técnico', () => {
   const INSTANTE = Date.UTC(2025, 2, 7, 9, 5, 3, 7);
   const info = obterInfoDiagnostico(
     criarInfoAppFalso({
@@ -114,7 +114,7 @@ describe('the technical report', () => {
     ultimoErro: 'WebSocket failed to connect.',
   };
 
-  test('the 19 lines of a fixed state at a fixed instant', () => {
+  test('as 19 linhas de um estado fixo num instante fixo', () => {
     expect(montarRelatorioTecnico({ ...base, estado })).toEqual([
       'App: Vantu Entregador',
       'Nome configurado: Vantu Entregador Dev',
@@ -138,7 +138,7 @@ describe('the technical report', () => {
     ]);
   });
 
-  test('before any test: no trailing blanks, nothing verified, and the device fall-backs', () => {
+  test('antes de qualquer teste: sem espaços no fim, nada verificado, e os substitutos do aparelho', () => {
     const semDispositivo = obterInfoDiagnostico(
       criarInfoAppFalso({ fabricante: null, modelo: null, nomeSistema: null, versaoSistema: null }),
       'prod',
@@ -165,12 +165,12 @@ describe('the technical report', () => {
     ]);
   });
 
-  test('a result without detail reads "API: falhou", with no blank after it', () => {
+  test('um resultado sem detalhe fica "API: falhou", sem espaço depois', () => {
     const linhas = montarRelatorioTecnico({ ...base, estado: { ...estado, resultadoApi: { ok: false } } });
     expect(linhas[10]).toBe('API: falhou');
   });
 
-  test('carries neither the bearer token nor the whole push token', () => {
+  test('não leva o token de acesso nem o token de push inteiro', () => {
     const texto = montarRelatorioTecnico({ ...base, estado }).join('\n');
     expect(texto).not.toContain('bearer-secreto-123456');
     expect(texto).not.toContain(estado.tokenPush);
