@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { pilha, renderizarApp } from '../testes/app';
-import { adiada } from '../testes/cenarioCorrida';
 import { falhaHttp, type RespostaFalsa } from '../testes/clienteFalso';
 import { criarContasFalsas } from '../testes/contasFalsas';
-import { assentar } from '../testes/tempo';
+import { assentar, adiada } from '../testes/tempo';
 import { navigationRef } from '../core/navegacao';
 import type { ConfigApp } from '../core/servicos';
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { pilha, renderizarApp } from '../testes/app';
-import { adiada } from '../testes/cenarioCorrida';
 import { CONTA_DEMO, criarContasFalsas } from '../testes/contasFalsas';
 import type { ServicosTeste } from '../testes/servicos';
-import { assentar } from '../testes/tempo';
+import { assentar, adiada } from '../testes/tempo';
 import type { ConfigApp } from '../core/servicos';
 
 beforeEach(() => jest.useFakeTimers());

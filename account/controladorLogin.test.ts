@@ -1,5 +1,5 @@
 import { criarAlertasFalsos } from '../platform/fakes';
-import { adiada } from '../testes/cenarioCorrida';
+import { adiada } from '../testes/tempo';
 import { criarControladorLogin } from './controladorLogin';
 
 function montar() {

@@ -6,6 +6,7 @@ import { abrirTela } from '../core/navegacao';
 import App from './App';
 import { pilha, renderizarApp } from '../testes/app';
 import { criarServicosTeste } from '../testes/servicos';
+import { adiada } from '../testes/tempo';
 
 beforeEach(reiniciarNavegacaoPush);
 
@@ -69,16 +70,9 @@ describe('push tocado antes do fim do carregamento', () => {
   });
 });
 
-/** A promise the test resolves when it wants. */
-function adiado() {
-  let liberar!: () => void;
-  const promessa = new Promise<void>((r) => (liberar = r));
-  return { promessa, liberar };
-}
-
 describe('Diagnostico pertence ao conjunto em que foi aberto', () => {
   test('aberto no Login durante uma entrada lenta, fecha com o conjunto: só Home fica', async () => {
-    const resposta = adiado();
+    const resposta = adiada<void>();
     const { user, servicos } = renderizarApp({
       config: { DIAGNOSTICO_HABILITADO: true },
       ajustar: (s) => {
@@ -94,14 +88,14 @@ describe('Diagnostico pertence ao conjunto em que foi aberto', () => {
     await user.press(screen.getByRole('link', { name: 'Diagnostico' }));
     await waitFor(() => expect(pilha()).toEqual(['Login', 'Diagnostico']));
 
-    await act(async () => resposta.liberar());
+    await act(async () => resposta.resolver());
     await screen.findByText('Ola, Ana!');
     await waitFor(() => expect(pilha()).toEqual(['Home']));
     expect(servicos.alertas.historico).toEqual([]);
   });
 
   test('aberto na Home durante uma saída lenta, fecha com o conjunto: só Login fica', async () => {
-    const remocao = adiado();
+    const remocao = adiada<void>();
     const { user } = renderizarApp({
       config: { DIAGNOSTICO_HABILITADO: true },
       motoboy: { id: 1, nome: 'Ana', token: 't' },
@@ -118,7 +112,7 @@ describe('Diagnostico pertence ao conjunto em que foi aberto', () => {
     await user.press(screen.getByText('Diagnostico'));
     await waitFor(() => expect(pilha()).toEqual(['Home', 'Diagnostico']));
 
-    await act(async () => remocao.liberar());
+    await act(async () => remocao.resolver());
     await screen.findByText('Entrar');
     await waitFor(() => expect(pilha()).toEqual(['Login']));
   });

@@ -5,9 +5,9 @@ import { abrirTela, navigationRef } from '../core/navegacao';
 import { criarClienteFalso, falhaRede, type ClienteFalso, type RespostaFalsa } from '../testes/clienteFalso';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { arrastar, medirTrilha } from '../testes/arrastarSlider';
-import { adiada, servirCorrida } from '../testes/cenarioCorrida';
+import { servirCorrida } from '../testes/cenarioCorrida';
 import { criarCorridaFalsa, type TipoCorrida } from '../testes/corridaFalsa';
-import { assentar } from '../testes/tempo';
+import { assentar, adiada } from '../testes/tempo';
 
 // Springs in JavaScript, so that a swipe ends within the test.
 jest.mock('../platform/animacao', () => ({

@@ -4,15 +4,8 @@ import { falhaHttp, falhaRede } from '../testes/clienteFalso';
 import { FIX_PADRAO } from '../platform/fakes';
 import { ESTADO_INICIAL_CORRIDA, type ControladorCorrida } from './controladorCorrida';
 import { PERIODO_HEARTBEAT_CORRIDA_MS } from './heartbeatCorrida';
-import {
-  adiada,
-  assentar,
-  avulsa,
-  eventos,
-  pedido,
-  usarCenarioCorrida,
-  type Cenario,
-} from '../testes/cenarioCorrida';
+import { avulsa, eventos, pedido, usarCenarioCorrida, type Cenario } from '../testes/cenarioCorrida';
+import { adiada, assentar } from '../testes/tempo';
 
 // Failures in the shapes the backend client raises.
 const semConexao = falhaRede;

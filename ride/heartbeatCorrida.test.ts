@@ -4,7 +4,8 @@ import type { CorridaAtiva } from '../dominio/registros';
 import { falhaRede } from '../testes/clienteFalso';
 import { FIX_PADRAO } from '../platform/fakes';
 import { PERIODO_HEARTBEAT_CORRIDA_MS } from './heartbeatCorrida';
-import { adiada, assentar, avulsa, eventos, pedido, usarCenarioCorrida } from '../testes/cenarioCorrida';
+import { avulsa, eventos, pedido, usarCenarioCorrida } from '../testes/cenarioCorrida';
+import { adiada, assentar } from '../testes/tempo';
 
 // The ride heartbeat as the ride screen's controller runs it.
 

@@ -1,15 +1,8 @@
 import { capturarEventos } from '../testes/logCaptura';
-import {
-  adiada,
-  assentar,
-  pedido,
-  usarCenarioCorrida,
-  type Cenario,
-  type Preparo,
-} from '../testes/cenarioCorrida';
+import { pedido, usarCenarioCorrida, type Cenario, type Preparo } from '../testes/cenarioCorrida';
 import { falhaRede } from '../testes/clienteFalso';
 import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
-import { avancar } from '../testes/tempo';
+import { avancar, adiada, assentar } from '../testes/tempo';
 
 const abrir = usarCenarioCorrida(capturarEventos);
 

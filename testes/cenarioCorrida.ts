@@ -27,6 +27,7 @@ import {
   type BackendCorrida,
   type ControladorCorrida,
 } from '../ride/controladorCorrida';
+import { assentar } from './tempo';
 
 /** An answer: a body, an Error to fail with, 'nunca' for one that never comes, or a promise of a body. */
 export type Resultado = unknown | Error | 'nunca' | Promise<unknown>;
@@ -172,20 +173,6 @@ export interface Cenario {
 }
 
 export type Preparo = (c: Omit<Cenario, 'controlador' | 'log'>) => void;
-
-/** Lets every settled promise chain run, without moving the clock. */
-export const assentar = () => jest.advanceTimersByTimeAsync(0);
-
-/** A promise that the test settles when it chooses. */
-export function adiada<T = unknown>() {
-  let resolver: (valor: T) => void = () => undefined;
-  let rejeitar: (falha: unknown) => void = () => undefined;
-  const promessa = new Promise<T>((r, j) => {
-    resolver = r;
-    rejeitar = j;
-  });
-  return { promessa, resolver, rejeitar };
-}
 
 export const eventos = (log: EventoCapturado[], prefixo = 'corrida.') =>
   log.filter((e) => e.evento.startsWith(prefixo)).map((e) => e.evento);

@@ -18,3 +18,14 @@ export async function avancar(ms: number): Promise<void> {
     await assentar();
   }
 }
+
+/** A promise that the test settles when it chooses. */
+export function adiada<T = unknown>() {
+  let resolver: (valor: T) => void = () => undefined;
+  let rejeitar: (falha: unknown) => void = () => undefined;
+  const promessa = new Promise<T>((r, j) => {
+    resolver = r;
+    rejeitar = j;
+  });
+  return { promessa, resolver, rejeitar };
+}

@@ -1,6 +1,7 @@
 import * as expoKeepAwake from 'expo-keep-awake';
 
 import { capturarEventos } from '../../testes/logCaptura';
+import { adiada } from '../../testes/tempo';
 import { telaAcesa } from './index.native';
 import { criarTelaAcesaWeb, type AmbienteWeb } from './index.web';
 
@@ -8,16 +9,6 @@ jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => {}),
   deactivateKeepAwake: jest.fn(async () => {}),
 }));
-
-function adiado() {
-  let resolver!: () => void;
-  let rejeitar!: (falha: Error) => void;
-  const promessa = new Promise<void>((r, j) => {
-    resolver = r;
-    rejeitar = j;
-  });
-  return { promessa, resolver, rejeitar };
-}
 
 describe('tela acesa (Android)', () => {
   const keepAwake = jest.mocked(expoKeepAwake);
@@ -35,7 +26,7 @@ describe('tela acesa (Android)', () => {
   });
 
   test('uma soltura espera a retenção que ainda está a caminho', async () => {
-    const pedido = adiado();
+    const pedido = adiada<void>();
     keepAwake.activateKeepAwakeAsync.mockReturnValueOnce(pedido.promessa);
     const manter = telaAcesa.manter('corrida');
     const liberar = telaAcesa.liberar('corrida');
@@ -69,8 +60,8 @@ describe('tela acesa (web)', () => {
     const travas: { released: boolean; release: jest.Mock }[] = [];
     const ouvintes: (() => void)[] = [];
     let proximaFalha: Error | null = null;
-    let pedidoPendente: ReturnType<typeof adiado> | null = null;
-    const pedidoFeito = adiado();
+    let pedidoPendente: ReturnType<typeof adiada<void>> | null = null;
+    const pedidoFeito = adiada<void>();
     const documento = {
       visibilityState: 'visible',
       addEventListener: (_evento: string, ouvinte: () => void) => void ouvintes.push(ouvinte),
@@ -111,7 +102,7 @@ describe('tela acesa (web)', () => {
       ativas: () => travas.filter((t) => !t.released).length,
       mudarVisibilidade,
       falharProximo: (falha: Error) => (proximaFalha = falha),
-      segurarProximo: () => (pedidoPendente = adiado()),
+      segurarProximo: () => (pedidoPendente = adiada<void>()),
       soltar: () => pedidoPendente?.resolver(),
       /** Resolves once a first request has reached the browser. */
       pedidoFeito: pedidoFeito.promessa,
