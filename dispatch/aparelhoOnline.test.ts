@@ -195,13 +195,13 @@ describe('ligar a localização ao ficar online', () => {
 });
 
 describe('localização só aproximada', () => {
-  const aproximada = () => d.controlador.aparelho.obterPrecisaoAproximada();
+  const aproximada = () => d.controlador.precisaoAproximada.obterEstado();
 
   test('lida ao ficar online e a cada heartbeat; some ao ficar offline', async () => {
     d = montarDespacho(capturarEventos());
     d.localizacao.precisaoConcedida = 'aproximada';
     const avisos: boolean[] = [];
-    d.controlador.aparelho.observar(() => avisos.push(aproximada()));
+    d.controlador.precisaoAproximada.observar(() => avisos.push(aproximada()));
     await d.ficarOnline();
     expect(aproximada()).toBe(true);
 

@@ -11,7 +11,7 @@ import type { Motoboy } from '../core/tipos';
 import type { Armazenamento } from '../platform/armazenamento';
 import type { ConexaoHub, CriarConexaoHub } from '../platform/hub';
 import { logDevAlerta } from './alertaChamada';
-import { lerChamadaExpirada } from './chamadas';
+import { lerChamadaExpirada } from './leituraChamadas';
 import type { EstadoHub } from './estadoConexao';
 
 export const CAMINHO_HUB = '/hubs/motoboy';
