@@ -11,7 +11,7 @@ import { useAuth, useSessao } from '../session/AuthProvider';
 import { AvisoRelogio } from './AvisoRelogio';
 import { CartaoCorridaEmAndamento } from './CartaoCorridaEmAndamento';
 import { PainelRetomadaOnline } from './PainelRetomadaOnline';
-import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
+import { AVISO_LOCALIZACAO_APROXIMADA } from './precisaoLocalizacao';
 import { AvisoBateria } from './AvisoBateria';
 import { CabecalhoOnline } from './CabecalhoOnline';
 import { primeiroNome } from './chamadas';

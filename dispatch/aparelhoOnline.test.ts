@@ -1,3 +1,5 @@
+// What being online asks of the phone beside the dispatch work itself: the online service's notification,
+// location switched on, the approximate-location badge and the screen kept on while a call is fresh.
 import { capturarEventos } from '../testes/logCaptura';
 import type { PrecisaoLocalizacao } from '../platform/localizacao';
 import { falhaHttp } from '../testes/clienteFalso';
@@ -236,7 +238,8 @@ describe('localização só aproximada', () => {
     d = montarDespacho(capturarEventos());
     d.localizacao.obterPrecisao = () => Promise.reject(new Error('módulo ausente'));
     await d.ficarOnline();
-    expect(eventos('motoboy.localizacao_precisao_erro').length).toBeGreaterThan(0);
+    // One reading on going online, one after the first heartbeat: each failure is logged.
+    expect(eventos('motoboy.localizacao_precisao_erro')).toHaveLength(2);
     expect(aproximada()).toBe(false);
     expect(d.estado().online).toBe(true);
   });

@@ -20,15 +20,18 @@ import type { Identificador } from '../base/tipos';
 import type { MarcaOnline } from '../session/marcaOnline';
 import { aceitarChamada, type AberturaHome, type HomeDoAceite } from './aceiteChamada';
 import { AlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta } from './alertaChamada';
-import { AparelhoOnline } from './aparelhoOnline';
 import { idChamada, manterComTempo, reaproveitarIguais, temTempoRestante } from './chamadas';
 import { textoNovaChamada } from './anunciosDespacho';
 import { ConexaoDespacho } from './conexaoDespacho';
 import { estadoInicialDespacho, type EstadoDespacho } from './estadoDespacho';
 import { AcompanhamentoConexao } from './estadoConexao';
 import { HeartbeatLocalizacao } from './heartbeat';
+import { pedirLigarLocalizacao } from './ligarLocalizacao';
 import { buscarChamadasPendentes } from './leituraChamadas';
+import { criarPrecisaoAproximada, type PrecisaoAproximada } from './precisaoLocalizacao';
 import { RetomadaOnline } from './retomadaOnline';
+import { mostrarServicoOnline } from './servicoOnline';
+import { criarTelaAcesaChamada } from './telaAcesaChamada';
 import { chamadaEmAlerta, obterDiagnosticoChamada, parseDataServidor } from './tempoChamada';
 
 export const INTERVALO_BUSCA_MS = 8000;
@@ -104,7 +107,8 @@ interface Partes {
   heartbeat: HeartbeatLocalizacao;
   conexao: ConexaoDespacho;
   alerta: AlertaChamada;
-  aparelho: AparelhoOnline;
+  precisao: PrecisaoAproximada;
+  telaAcesa: ReturnType<typeof criarTelaAcesaChamada>;
   situacaoConexao: AcompanhamentoConexao;
   retomada: RetomadaOnline;
 }
@@ -150,7 +154,8 @@ function ficarOnline(n: Nucleo): void {
   n.geracao += 1;
   liberar(n);
   n.mudar({ online: true });
-  partes.aparelho.aoFicarOnline();
+  mostrarServicoOnline(n.servicos.presencaOnline, true);
+  lerPrecisao(n);
   partes.situacaoConexao.iniciar();
   void buscarChamadas(n);
   n.intervaloBusca = t.iniciarIntervalo(() => void buscarChamadas(n), INTERVALO_BUSCA_MS);
@@ -164,12 +169,30 @@ function ficarOffline(n: Nucleo): void {
   n.geracao += 1;
   liberar(n);
   n.partes.alerta.pararAlertaRepetido();
-  n.partes.aparelho.parar();
+  pararAparelho(n);
   n.idsConhecidos = new Set();
   n.mudar({ online: false, statusLocalizacao: 'VerifiqueGps', chamadas: [], agora: t.agora() });
 }
 
+// --- the phone while online ---
+
+function lerPrecisao(n: Nucleo): void {
+  const geracao = n.geracao;
+  n.partes.precisao.ler(() => n.atual(geracao));
+}
+
+/** Offline, or Home closed: the service, the screen kept on and the badge go. */
+function pararAparelho(n: Nucleo): void {
+  mostrarServicoOnline(n.servicos.presencaOnline, false);
+  n.partes.telaAcesa.manter(false);
+  n.partes.precisao.limpar();
+}
+
 // --- the list ---
+
+function algumaEmAlerta(n: Nucleo, agora: number): boolean {
+  return n.estado.chamadas.some((chamada) => chamadaEmAlerta(chamada, agora));
+}
 
 function aplicarChamadas(
   n: Nucleo,
@@ -184,7 +207,8 @@ function aplicarChamadas(
   n.mudar({ ...extra, chamadas: lista });
   const agora = t.agora();
   n.partes.alerta.aposAtualizar(agora);
-  n.partes.aparelho.aposAtualizar(agora);
+  // The screen stays on while some call is fresh.
+  n.partes.telaAcesa.manter(algumaEmAlerta(n, agora));
 }
 
 function removerChamada(n: Nucleo, id: string): void {
@@ -245,7 +269,7 @@ async function alternarOnline(n: Nucleo, online: boolean): Promise<void> {
         );
         return;
       }
-      await partes.aparelho.pedirLigarLocalizacao(abertura.fechamento);
+      await pedirLigarLocalizacao(servicos.localizacao, t, abertura.fechamento);
       if (!abertura.aberta()) return;
     }
     await abertura.limitar((signal) =>
@@ -303,15 +327,19 @@ function criarPartes(servicos: ServicosDespacho, tela: TelaDespacho, n: Nucleo):
     const geracao = n.geracao;
     return () => n.atual(geracao);
   };
-  const algumaEmAlerta = (agora: number) => n.estado.chamadas.some((c) => chamadaEmAlerta(c, agora));
-  const base = { ...servicos, temporizadores: t, marcarGeracao, algumaEmAlerta };
+  const base = {
+    ...servicos,
+    temporizadores: t,
+    marcarGeracao,
+    algumaEmAlerta: (agora: number) => algumaEmAlerta(n, agora),
+  };
   const partes: Partes = {
     heartbeat: new HeartbeatLocalizacao({
       ...base,
       estaOnline: () => n.estado.online && !n.fechado,
       definirStatus: (statusLocalizacao) => {
         n.mudar({ statusLocalizacao });
-        partes.aparelho.lerPrecisao();
+        lerPrecisao(n);
       },
     }),
     conexao: new ConexaoDespacho({
@@ -327,7 +355,8 @@ function criarPartes(servicos: ServicosDespacho, tela: TelaDespacho, n: Nucleo):
       aoEstadoHub: (estado) => partes.situacaoConexao.aoHub(estado),
     }),
     alerta: new AlertaChamada(base),
-    aparelho: new AparelhoOnline(base),
+    precisao: criarPrecisaoAproximada(servicos.localizacao),
+    telaAcesa: criarTelaAcesaChamada(servicos.telaAcesa),
     retomada: new RetomadaOnline(tela),
     situacaoConexao: new AcompanhamentoConexao({
       ...base,
@@ -412,7 +441,7 @@ export function criarControladorDespacho(
       if (n.fechado) return;
       n.geracao += 1;
       liberar(n);
-      partes.aparelho.parar();
+      pararAparelho(n);
       n.fechado = true;
       fecharAbertura();
       partes.alerta.descarregar();
@@ -424,8 +453,8 @@ export function criarControladorDespacho(
     conectarSignalR: () => partes.conexao.conectar(),
     retomada: partes.retomada,
     precisaoAproximada: {
-      observar: partes.aparelho.observar,
-      obterEstado: partes.aparelho.obterPrecisaoAproximada,
+      observar: partes.precisao.observar,
+      obterEstado: partes.precisao.obterEstado,
     },
   };
 }
