@@ -37,10 +37,7 @@ export interface HomeDoAceite {
   alertas: Alertas;
   anuncios: Anuncios;
   temporizadores: Temporizadores;
-  heartbeat: Pick<
-    HeartbeatLocalizacao,
-    'obterLocalizacaoAtual' | 'corridaAceita' | 'reiniciarAtualizacaoLocalizacao'
-  >;
+  heartbeat: Pick<HeartbeatLocalizacao, 'obterLocalizacaoAtual' | 'acompanharCorrida'>;
   /** Opens the ride screen on top of Home. */
   navegar(tela: 'Corrida', parametros: Record<string, unknown>): void;
   /** Whether a ride screen is open on top of Home now. */
@@ -98,8 +95,7 @@ function concluir(home: HomeDoAceite, chamada: Chamada, fix: LocalizacaoAtual | 
   // Also after going offline and online again meanwhile; only while offline there is no heartbeat to
   // carry the ride.
   if (home.estaOnline()) {
-    home.heartbeat.corridaAceita = idsCorridaAceita(chamada);
-    home.heartbeat.reiniciarAtualizacaoLocalizacao();
+    home.heartbeat.acompanharCorrida(idsCorridaAceita(chamada));
   }
   home.removerChamada(idChamada(chamada));
   logInfo('motoboy.chamada_aceita', { chamadaId: chamada.chamadaId, possuiGps: fix !== null });

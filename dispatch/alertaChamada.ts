@@ -26,8 +26,8 @@ export interface DependenciasAlerta {
 const ignorar = () => undefined;
 
 export class AlertaChamada {
-  somAlerta: SomCarregado | null = null;
-  intervaloAlerta: Alca | null = null;
+  private somAlerta: SomCarregado | null = null;
+  private intervaloAlerta: Alca | null = null;
   /** The first load of the sound, shared by every play that starts while it runs. */
   private cargaSom: Promise<SomCarregado> | null = null;
   /** A vibration was started since the last stop: only then is there one to cut off. */

@@ -34,7 +34,7 @@ export interface DependenciasConexao {
 
 export class ConexaoDespacho {
   /** The held connection: started and joined to the group. */
-  conexaoHub: ConexaoHub | null = null;
+  private conexaoHub: ConexaoHub | null = null;
   /** A connection whose start or group join is still running: not held yet, but stopped with the rest. */
   private conexaoIniciando: ConexaoHub | null = null;
   /** Stops of released connections still running: a new connection is built only once they have ended. */

@@ -39,9 +39,9 @@ export interface DependenciasHeartbeat {
 }
 
 export class HeartbeatLocalizacao {
-  temporizadorHeartbeat: Alca | null = null;
-  ultimoPontoRelevante: LocalizacaoAtual | null = null;
-  corridaAceita: CorridaAceita | null = null;
+  private temporizadorHeartbeat: Alca | null = null;
+  private ultimoPontoRelevante: LocalizacaoAtual | null = null;
+  private corridaAceita: CorridaAceita | null = null;
   // `epoca` moves at every stop: a heartbeat begun before it changes nothing when it ends. `cadeia` moves
   // whenever the timer is replaced: only the heartbeat of the current chain schedules the next one.
   private epoca = 0;
@@ -117,7 +117,9 @@ export class HeartbeatLocalizacao {
     this.agendarProximoHeartbeat();
   }
 
-  reiniciarAtualizacaoLocalizacao(): void {
+  /** An accepted call's ride: the heartbeats carry its ids, every 15 s from now on. */
+  acompanharCorrida(corrida: CorridaAceita): void {
+    this.corridaAceita = corrida;
     this.cancelarTemporizador();
     this.iniciarAtualizacaoLocalizacao();
   }
