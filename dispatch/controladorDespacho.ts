@@ -113,14 +113,20 @@ interface Partes {
   retomada: RetomadaOnline;
 }
 
+/** One opening of Home, as the controller holds it. */
+interface Abertura extends AberturaHome {
+  /** Home closed: the opening's time limits are dropped and its waits called off. */
+  fechar(): void;
+}
+
 /** What the named steps below share: the controller's private state and its parts. */
 interface Nucleo {
   servicos: ServicosDespacho;
-  partes: Partes;
+  readonly partes: Partes;
   estado: EstadoDespacho;
   fechado: boolean;
   geracao: number;
-  abertura: AberturaHome;
+  abertura: Abertura;
   /** The ids of the listed calls: a fetched call not among them is new. */
   idsConhecidos: Set<string>;
   /** Calls off the polls of the current online session when it ends. */
@@ -315,11 +321,31 @@ function marcarAceitando(n: Nucleo, id: string, ocupado: boolean): void {
 // --- building ---
 
 /** An opening that is already over: the controller is closed until `iniciar`. */
-function aberturaFechada(): AberturaHome {
+function aberturaFechada(): Abertura {
   const controle = new AbortController();
   controle.abort();
   const fechamento = controle.signal;
-  return { aberta: () => false, fechamento, aceites: new Set(), limitar: (executar) => executar(fechamento) };
+  return {
+    aberta: () => false,
+    fechamento,
+    aceites: new Set(),
+    limitar: (executar) => executar(fechamento),
+    fechar: () => undefined,
+  };
+}
+
+function abrir(n: Nucleo): Abertura {
+  const controle = new AbortController();
+  const abertura: Abertura = {
+    aberta: () => !n.fechado && n.abertura === abertura,
+    fechamento: controle.signal,
+    aceites: new Set(),
+    // Closing Home drops the limit, so that no timer of the screen outlives it, but a request already
+    // sent runs to its end (nobody is left to show its outcome).
+    limitar: (executar) => limitarTempo(t, LIMITE_REQUISICAO_MS, executar, undefined, controle.signal),
+    fechar: () => controle.abort(),
+  };
+  return abertura;
 }
 
 function criarPartes(servicos: ServicosDespacho, tela: TelaDespacho, n: Nucleo): Partes {
@@ -372,9 +398,12 @@ export function criarControladorDespacho(
   tela: TelaDespacho,
 ): ControladorDespacho {
   const ouvintes = criarOuvintes();
-  // The parts are built next, with the state they report to.
-  const n = {
+  const n: Nucleo = {
     servicos,
+    // Built right below, with the state they report to.
+    get partes() {
+      return partes;
+    },
     estado: estadoInicialDespacho(t.agora()),
     fechado: true,
     geracao: 0,
@@ -383,15 +412,14 @@ export function criarControladorDespacho(
     cancelamento: new AbortController(),
     intervaloBusca: null,
     intervaloRelogio: null,
-    mudar(parcial: Partial<EstadoDespacho>) {
+    mudar(parcial) {
       if (n.fechado) return;
       n.estado = { ...n.estado, ...parcial };
       ouvintes.avisar();
     },
-    atual: (geracao: number) => !n.fechado && geracao === n.geracao,
-  } as Nucleo;
+    atual: (geracao) => !n.fechado && geracao === n.geracao,
+  };
   const partes = criarPartes(servicos, tela, n);
-  n.partes = partes;
 
   const homeDoAceite: HomeDoAceite = {
     ...servicos,
@@ -408,27 +436,12 @@ export function criarControladorDespacho(
     buscarChamadas: () => void buscarChamadas(n),
   };
 
-  let fecharAbertura: () => void = () => undefined;
-  function abrir(): AberturaHome {
-    const controle = new AbortController();
-    const abertura: AberturaHome = {
-      aberta: () => !n.fechado && n.abertura === abertura,
-      fechamento: controle.signal,
-      aceites: new Set(),
-      // Closing Home drops the limit, so that no timer of the screen outlives it, but a request already
-      // sent runs to its end (nobody is left to show its outcome).
-      limitar: (executar) => limitarTempo(t, LIMITE_REQUISICAO_MS, executar, undefined, controle.signal),
-    };
-    fecharAbertura = () => controle.abort();
-    return abertura;
-  }
-
   return {
     observar: ouvintes.observar,
     obterEstado: () => n.estado,
     /** Home opened. Starting again after closing starts from scratch. */
     iniciar() {
-      n.abertura = abrir();
+      n.abertura = abrir(n);
       n.fechado = false;
       // What a previous opening left behind (a busy mark or guard settled while closed) is not carried over.
       n.estado = estadoInicialDespacho(t.agora());
@@ -443,7 +456,7 @@ export function criarControladorDespacho(
       liberar(n);
       pararAparelho(n);
       n.fechado = true;
-      fecharAbertura();
+      n.abertura.fechar();
       partes.alerta.descarregar();
       partes.retomada.encerrar();
     },
