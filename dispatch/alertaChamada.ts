@@ -17,7 +17,7 @@ export interface DependenciasAlerta {
   audio: Audio;
   vibracao: Vibracao;
   temporizadores: Temporizadores;
-  /** Whether some listed call is in alert at `agora` (read from the controller's mirror). */
+  /** Whether some listed call is in alert at `agora`. */
   algumaEmAlerta(agora: number): boolean;
   /** Captures the controller's generation; the check tells whether it is still the current one. */
   marcarGeracao(): () => boolean;

@@ -33,7 +33,7 @@ export interface DependenciasHeartbeat {
   localizacao: Pick<Localizacao, 'obterPosicaoAtual'>;
   estadoApp: EstadoApp;
   temporizadores: Temporizadores;
-  /** The controller's `onlineEspelho`, read at every send and every scheduling. */
+  /** Whether the courier is online with Home open, read at every send and every scheduling. */
   estaOnline(): boolean;
   definirStatus(status: StatusLocalizacao): void;
 }
