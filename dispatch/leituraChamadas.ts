@@ -25,7 +25,7 @@ export function lerChamadas(dados: unknown): Chamada[] {
   return chamadas;
 }
 
-/** The pending calls, read; an answer that is no list fails like a failed request. */
+/** The pending calls, read; an answer that is no list fails as an invalid answer. */
 export async function buscarChamadasPendentes(
   backend: Pick<Backend, 'buscarChamadasPendentes'>,
   op?: OpcoesRequisicao,
