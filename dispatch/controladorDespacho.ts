@@ -24,12 +24,12 @@ import { idChamada, manterComTempo, reaproveitarIguais, temTempoRestante } from 
 import { textoNovaChamada } from './anunciosDespacho';
 import { ConexaoDespacho } from './conexaoDespacho';
 import { estadoInicialDespacho, type EstadoDespacho } from './estadoDespacho';
-import { AcompanhamentoConexao } from './estadoConexao';
+import { criarAcompanhamentoConexao, type AcompanhamentoConexao } from './estadoConexao';
 import { HeartbeatLocalizacao } from './heartbeat';
 import { pedirLigarLocalizacao } from './ligarLocalizacao';
 import { buscarChamadasPendentes } from './leituraChamadas';
 import { criarPrecisaoAproximada, type PrecisaoAproximada } from './precisaoLocalizacao';
-import { RetomadaOnline } from './retomadaOnline';
+import { criarRetomadaOnline, type RetomadaOnline } from './retomadaOnline';
 import { mostrarServicoOnline } from './servicoOnline';
 import { criarTelaAcesaChamada } from './telaAcesaChamada';
 import { chamadaEmAlerta, obterDiagnosticoChamada, parseDataServidor } from './tempoChamada';
@@ -383,8 +383,8 @@ function criarPartes(servicos: ServicosDespacho, tela: TelaDespacho, n: Nucleo):
     alerta: new AlertaChamada(base),
     precisao: criarPrecisaoAproximada(servicos.localizacao),
     telaAcesa: criarTelaAcesaChamada(servicos.telaAcesa),
-    retomada: new RetomadaOnline(tela),
-    situacaoConexao: new AcompanhamentoConexao({
+    retomada: criarRetomadaOnline(tela),
+    situacaoConexao: criarAcompanhamentoConexao({
       ...base,
       definir: (conexao) => n.mudar({ conexao }),
       reconectar: () => void partes.conexao.conectar(),
