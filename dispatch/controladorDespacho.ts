@@ -22,7 +22,7 @@ import { aceitarChamada, type AberturaHome, type HomeDoAceite } from './aceiteCh
 import { AlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta } from './alertaChamada';
 import { idChamada, manterComTempo, reaproveitarIguais, temTempoRestante } from './chamadas';
 import { textoNovaChamada } from './anunciosDespacho';
-import { ConexaoDespacho } from './conexaoDespacho';
+import { criarConexaoDespacho, type ConexaoDespacho } from './conexaoDespacho';
 import { estadoInicialDespacho, type EstadoDespacho } from './estadoDespacho';
 import { criarAcompanhamentoConexao, type AcompanhamentoConexao } from './estadoConexao';
 import { HeartbeatLocalizacao } from './heartbeat';
@@ -368,7 +368,7 @@ function criarPartes(servicos: ServicosDespacho, tela: TelaDespacho, n: Nucleo):
         lerPrecisao(n);
       },
     }),
-    conexao: new ConexaoDespacho({
+    conexao: criarConexaoDespacho({
       ...base,
       hubUrl: servicos.config.HUB_URL,
       motoboy: tela.motoboy,
