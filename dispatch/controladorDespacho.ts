@@ -19,7 +19,7 @@ import type { Chamada } from '../dominio/registros';
 import type { Identificador } from '../base/tipos';
 import type { MarcaOnline } from '../session/marcaOnline';
 import { aceitarChamada, type AberturaHome, type HomeDoAceite } from './aceiteChamada';
-import { AlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta } from './alertaChamada';
+import { criarAlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta, type AlertaChamada } from './alertaChamada';
 import { idChamada, manterComTempo, reaproveitarIguais, temTempoRestante } from './chamadas';
 import { textoNovaChamada } from './anunciosDespacho';
 import { criarConexaoDespacho, type ConexaoDespacho } from './conexaoDespacho';
@@ -380,7 +380,7 @@ function criarPartes(servicos: ServicosDespacho, tela: TelaDespacho, n: Nucleo):
       aoChamadaExpirada: (id) => removerChamada(n, id),
       aoEstadoHub: (estado) => partes.situacaoConexao.aoHub(estado),
     }),
-    alerta: new AlertaChamada(base),
+    alerta: criarAlertaChamada(base),
     precisao: criarPrecisaoAproximada(servicos.localizacao),
     telaAcesa: criarTelaAcesaChamada(servicos.telaAcesa),
     retomada: criarRetomadaOnline(tela),
