@@ -25,7 +25,7 @@ import { textoNovaChamada } from './anunciosDespacho';
 import { criarConexaoDespacho, type ConexaoDespacho } from './conexaoDespacho';
 import { estadoInicialDespacho, type EstadoDespacho } from './estadoDespacho';
 import { criarAcompanhamentoConexao, type AcompanhamentoConexao } from './estadoConexao';
-import { HeartbeatLocalizacao } from './heartbeat';
+import { criarHeartbeatLocalizacao, type HeartbeatLocalizacao } from './heartbeat';
 import { pedirLigarLocalizacao } from './ligarLocalizacao';
 import { buscarChamadasPendentes } from './leituraChamadas';
 import { criarPrecisaoAproximada, type PrecisaoAproximada } from './precisaoLocalizacao';
@@ -360,7 +360,7 @@ function criarPartes(servicos: ServicosDespacho, tela: TelaDespacho, n: Nucleo):
     algumaEmAlerta: (agora: number) => algumaEmAlerta(n, agora),
   };
   const partes: Partes = {
-    heartbeat: new HeartbeatLocalizacao({
+    heartbeat: criarHeartbeatLocalizacao({
       ...base,
       estaOnline: () => n.estado.online && !n.fechado,
       definirStatus: (statusLocalizacao) => {
