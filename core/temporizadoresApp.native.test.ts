@@ -78,7 +78,7 @@ afterEach(() => {
 });
 
 async function onlineEmSegundoPlano(comChamada: boolean): Promise<void> {
-  d = montarDespacho(capturarEventos(), { temporizadores: TEMPORIZADORES_PADRAO, travaDespertar });
+  d = montarDespacho(capturarEventos(), { travaDespertar });
   // Calls that stay fresh and unexpired for the whole minute.
   if (comChamada) d.api.estado.pendentes = [novaChamada(1, T0, { validadeMs: 10 * 60000 })];
   await d.ficarOnline();
@@ -144,7 +144,7 @@ describe('em segundo plano, com o relógio de quadros parado', () => {
 
 describe('a trava segue o serviço online', () => {
   test('nunca é tomada offline; é solta ao ficar offline, e um pulso depois disso não faz nada', async () => {
-    d = montarDespacho(capturarEventos(), { temporizadores: TEMPORIZADORES_PADRAO, travaDespertar });
+    d = montarDespacho(capturarEventos(), { travaDespertar });
     await assentar();
     expect(mockNativo.chamadas).toEqual([]);
 

@@ -5,7 +5,7 @@ import { useParte } from '../core/controlador';
 import { Botao } from '../core/ui/Botao';
 import { useAuth } from '../session/AuthProvider';
 import type { SituacaoConexao } from './estadoConexao';
-import type { EstadoDespacho } from './tiposDespacho';
+import type { EstadoDespacho } from './estadoDespacho';
 
 export const TEXTOS_CONEXAO: Record<Exclude<SituacaoConexao, 'ok'>, string> = {
   reconectando: 'Sem conexão com a central. Tentando reconectar…',

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textoExibido } from '../base/entrada';
 import { useParte } from '../core/controlador';
 import { formatarPedido } from '../core/rotulos';
 import type { Chamada } from '../dominio/registros';
@@ -8,7 +9,7 @@ import type { Identificador } from '../base/tipos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
 import { DesenhoBarraTempo } from './desenhoBarraTempo';
-import { formatarValorCorrida, textoExibicao, VALOR_DESCONHECIDO } from './chamadas';
+import { formatarValorCorrida, VALOR_DESCONHECIDO } from './chamadas';
 import {
   chamadaEmAlerta,
   formatarTempoRestante,
@@ -82,7 +83,7 @@ export const CartaoChamada = memo(function CartaoChamada({
           </Text>
           <View style={estilos.local}>
             <Text style={estilos.legenda}>Retirar em</Text>
-            <Text style={estilos.texto}>{textoExibicao(restaurante?.nomeFantasia)}</Text>
+            <Text style={estilos.texto}>{textoExibido(restaurante?.nomeFantasia)}</Text>
           </View>
         </View>
 
@@ -93,9 +94,9 @@ export const CartaoChamada = memo(function CartaoChamada({
           <View style={estilos.local}>
             <Text style={estilos.legenda}>Entregar em</Text>
             <Text style={estilos.texto}>
-              {`${textoExibicao(endereco?.logradouro)}, ${textoExibicao(endereco?.numero)}`}
+              {`${textoExibido(endereco?.logradouro)}, ${textoExibido(endereco?.numero)}`}
             </Text>
-            <Text style={estilos.textoSecundario}>{textoExibicao(endereco?.bairro)}</Text>
+            <Text style={estilos.textoSecundario}>{textoExibido(endereco?.bairro)}</Text>
           </View>
         </View>
 

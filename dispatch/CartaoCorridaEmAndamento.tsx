@@ -6,12 +6,12 @@ import { useControlador } from '../core/controlador';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import type { TelaProps } from '../core/ui/tipos';
-import { CorridaEmAndamento } from './corridaEmAndamento';
+import { criarControladorCorridaEmAndamento } from './corridaEmAndamento';
 
 /** At Home's top while the backend names a ride under way: the way back to it, online or not. */
 export function CartaoCorridaEmAndamento({ navigation }: { navigation: TelaProps<'Home'>['navigation'] }) {
   const servicos = useServicos();
-  const [corrida, parte] = useControlador(() => new CorridaEmAndamento({ backend: servicos.backend }));
+  const [corrida, parte] = useControlador(() => criarControladorCorridaEmAndamento(servicos));
 
   useEffect(() => {
     // Only the ride screen can change the ride; the report and diagnostics leave it as it was.

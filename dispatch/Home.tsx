@@ -11,11 +11,11 @@ import { useAuth, useSessao } from '../session/AuthProvider';
 import { AvisoRelogio } from './AvisoRelogio';
 import { CartaoCorridaEmAndamento } from './CartaoCorridaEmAndamento';
 import { PainelRetomadaOnline } from './PainelRetomadaOnline';
-import { AVISO_LOCALIZACAO_APROXIMADA } from './aparelhoOnline';
+import { AVISO_LOCALIZACAO_APROXIMADA } from './precisaoLocalizacao';
 import { AvisoBateria } from './AvisoBateria';
 import { CabecalhoOnline } from './CabecalhoOnline';
 import { primeiroNome } from './chamadas';
-import { ControladorDespacho } from './controladorDespacho';
+import { criarControladorDespacho } from './controladorDespacho';
 import { PainelOnline, prepararPainelOnline } from './painel';
 import { obterLabelStatusLocalizacao, type StatusLocalizacao } from './statusLocalizacao';
 
@@ -28,31 +28,17 @@ export function Home({ navigation }: TelaProps<'Home'>) {
   // themselves, so Home and its list are not drawn again every second.
   const [online, controlador] = useControlador(
     () =>
-      new ControladorDespacho({
-        backend: servicos.backend,
-        armazenamento: servicos.armazenamento,
-        criarConexaoHub: servicos.criarConexaoHub,
-        audio: servicos.audio,
-        localizacao: servicos.localizacao,
-        estadoApp: servicos.estadoApp,
-        alertas: servicos.alertas,
-        presencaOnline: servicos.presencaOnline,
-        telaAcesa: servicos.telaAcesa,
-        rede: servicos.rede,
-        vibracao: servicos.vibracao,
-        anuncios: servicos.anuncios,
-        hubUrl: servicos.config.HUB_URL,
+      criarControladorDespacho(servicos, {
         motoboy,
+        marcaOnline,
         navegar: (tela, parametros) => navigation.navigate(tela, parametros),
         corridaAberta: () => navigation.getState().routes.some((rota) => rota.name === 'Corrida'),
-        marcaOnline,
-        relogio: servicos.relogio,
       }),
     (e) => e.online,
   );
   const statusLocalizacao = useParte(controlador, (e) => e.statusLocalizacao);
-  const { aparelho } = controlador;
-  const aproximada = useSyncExternalStore(aparelho.observar, aparelho.obterPrecisaoAproximada);
+  const { precisaoAproximada } = controlador;
+  const aproximada = useSyncExternalStore(precisaoAproximada.observar, precisaoAproximada.obterEstado);
 
   const toggleOnline = (valor: boolean) => void controlador.toggleOnline(valor);
   // The web build fetches the online part once Home has painted.

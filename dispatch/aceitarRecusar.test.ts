@@ -28,7 +28,8 @@ describe('aceitarCorrida', () => {
     d.api.estado.pendentes = [];
     const aceite = d.controlador.aceitarCorrida(chamada!);
     expect(d.estado().aceitando).toEqual({ '3': true });
-    expect(d.controlador.intervaloAlerta).toBeNull();
+    // The tap silences the alert at once.
+    expect(d.vibracao.chamadas.at(-1)).toBe('cancelar');
     await aceite;
 
     expect(aceites()[0]).toMatchObject({
@@ -203,7 +204,8 @@ describe('aceitarCorrida', () => {
       expect(d.ids()).toEqual(restantes);
       expect(d.estado().aceitando).toEqual({});
       // The ride taken is the one the heartbeat carries.
-      expect(d.controlador.heartbeat.corridaAceita).toEqual({ pedidoId: 904, entregaAvulsaId: null });
+      await avancar(15000);
+      expect(d.corridaNoHeartbeat()).toEqual({ pedidoId: 904, entregaAvulsaId: null });
     });
 
     test('a corrida já fechada de volta à Home: o alerta aparece', async () => {
@@ -321,8 +323,11 @@ describe('aceitarCorrida', () => {
     await d.ficarOffline();
     soltar();
     await aceite;
-    expect(d.controlador.heartbeat.corridaAceita).toBeNull();
-    expect(d.controlador.heartbeat.temporizadorHeartbeat).toBeNull();
+    // No heartbeat was started to carry the ride.
+    const heartbeats = d.heartbeats().length;
+    await avancar(60000);
+    expect(d.heartbeats()).toHaveLength(heartbeats);
+    expect(jest.getTimerCount()).toBe(0);
     expect(d.navegacoes.map((n) => n.tela)).toEqual(['Corrida']);
   });
 

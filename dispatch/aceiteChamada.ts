@@ -19,96 +19,86 @@ import { resolverFalhaAceite } from './recuperacaoAceite';
 
 const MENSAGEM_ACEITAR = 'Nao foi possivel aceitar a corrida.';
 
-export interface DependenciasAceite {
+/** One opening of Home, as the courier's actions see it. */
+export interface AberturaHome {
+  /** Whether Home is still in this opening. */
+  aberta(): boolean;
+  /** Aborts when Home closes. */
+  fechamento: AbortSignal;
+  /** The calls whose acceptance runs in this opening, by id text: a later opening has its own. */
+  aceites: Set<string>;
+  /** A request of the courier's with its time limit, which Home's closing drops. */
+  limitar<T>(executar: (sinal: AbortSignal) => Promise<T>): Promise<T>;
+}
+
+/** What an acceptance reads and changes of Home. */
+export interface HomeDoAceite {
   backend: Pick<Backend, 'aceitarChamada' | 'buscarCorridaAtiva'>;
   alertas: Alertas;
-  anuncios?: Anuncios;
+  anuncios: Anuncios;
   temporizadores: Temporizadores;
-  heartbeat: Pick<
-    HeartbeatLocalizacao,
-    'obterLocalizacaoAtual' | 'corridaAceita' | 'reiniciarAtualizacaoLocalizacao'
-  >;
+  heartbeat: Pick<HeartbeatLocalizacao, 'obterLocalizacaoAtual' | 'acompanharCorrida'>;
+  /** Opens the ride screen on top of Home. */
   navegar(tela: 'Corrida', parametros: Record<string, unknown>): void;
   /** Whether a ride screen is open on top of Home now. */
-  corridaAberta?(): boolean;
-  /** Home's opening as it stands now: whether it is still that one, and its signal that aborts at close. */
-  marcarAbertura(): { aberta(): boolean; fechamento: AbortSignal };
+  corridaAberta(): boolean;
   estaOnline(): boolean;
-  pararAlertaRepetido(): void;
+  /** The card's busy mark; setting it also silences the alert. */
   marcarAceitando(id: string, ocupado: boolean): void;
   removerChamada(id: string): void;
   buscarChamadas(): void;
-  /** A request of the courier's with its time limit, which Home's closing drops. */
-  limitarAcao<T>(executar: (sinal: AbortSignal) => Promise<T>): Promise<T>;
 }
 
-export class AceiteChamada {
-  aceitesEmCurso = new Set<string>();
-
-  constructor(private readonly d: DependenciasAceite) {}
-
-  /** Home opened again: a guard settled while it was closed is not carried over. */
-  reiniciar(): void {
-    this.aceitesEmCurso = new Set();
-  }
-
-  async aceitarCorrida(chamada: Chamada): Promise<void> {
-    const id = idChamada(chamada);
-    // Tested and set before anything waits: a second tap in the same frame starts nothing.
-    const aceites = this.aceitesEmCurso;
-    if (aceites.has(id)) return;
-    aceites.add(id);
-    this.d.pararAlertaRepetido();
-    this.d.marcarAceitando(id, true);
-    const { aberta, fechamento } = this.d.marcarAbertura();
+export async function aceitarChamada(home: HomeDoAceite, abertura: AberturaHome, chamada: Chamada) {
+  const id = idChamada(chamada);
+  const { aberta, fechamento, aceites } = abertura;
+  // Tested and set before anything waits: a second tap in the same frame starts nothing.
+  if (aceites.has(id)) return;
+  aceites.add(id);
+  home.marcarAceitando(id, true);
+  try {
+    const fix = await home.heartbeat.obterLocalizacaoAtual(fechamento);
+    if (!aberta()) return;
     try {
-      const fix = await this.d.heartbeat.obterLocalizacaoAtual(fechamento);
+      await abertura.limitar((signal) => home.backend.aceitarChamada(chamada.chamadaId, fix, { signal }));
       if (!aberta()) return;
-      try {
-        await this.d.limitarAcao((signal) =>
-          this.d.backend.aceitarChamada(chamada.chamadaId, fix, { signal }),
-        );
-        if (!aberta()) return;
-        this.concluir(chamada, fix);
-      } catch (falha) {
-        logError('motoboy.chamada_aceitar_erro', falha, { chamadaId: chamada.chamadaId });
-        if (!aberta()) return;
-        const mensagem = obterMensagemErro(falha, MENSAGEM_ACEITAR);
-        const desfecho = await resolverFalhaAceite(this.d, chamada, falha, mensagem, fechamento);
-        if (!aberta()) return;
-        // The courier took another call meanwhile and is on its ride: this call's failure is no news there.
-        const avisar = !(this.d.corridaAberta?.() ?? false);
-        if (desfecho === 'aceita') {
-          this.concluir(chamada, fix);
-        } else if (desfecho === 'indisponivel') {
-          this.d.removerChamada(id);
-          if (avisar) {
-            this.d.anuncios?.anunciar(ANUNCIO_INDISPONIVEL);
-            this.d.alertas.mostrarAlerta('Corrida indisponivel', mensagem);
-          }
-          this.d.buscarChamadas();
-        } else if (avisar) {
-          this.d.alertas.mostrarAlerta('Erro', mensagem);
+      concluir(home, chamada, fix);
+    } catch (falha) {
+      logError('motoboy.chamada_aceitar_erro', falha, { chamadaId: chamada.chamadaId });
+      if (!aberta()) return;
+      const mensagem = obterMensagemErro(falha, MENSAGEM_ACEITAR);
+      const desfecho = await resolverFalhaAceite(home, chamada, falha, mensagem, fechamento);
+      if (!aberta()) return;
+      // The courier took another call meanwhile and is on its ride: this call's failure is no news there.
+      const avisar = !home.corridaAberta();
+      if (desfecho === 'aceita') {
+        concluir(home, chamada, fix);
+      } else if (desfecho === 'indisponivel') {
+        home.removerChamada(id);
+        if (avisar) {
+          home.anuncios.anunciar(ANUNCIO_INDISPONIVEL);
+          home.alertas.mostrarAlerta('Corrida indisponivel', mensagem);
         }
+        home.buscarChamadas();
+      } else if (avisar) {
+        home.alertas.mostrarAlerta('Erro', mensagem);
       }
-    } finally {
-      // A later opening has its own guard and busy marks.
-      aceites.delete(id);
-      if (aberta()) this.d.marcarAceitando(id, false);
     }
+  } finally {
+    aceites.delete(id);
+    if (aberta()) home.marcarAceitando(id, false);
   }
+}
 
-  /** The call is the courier's ride now. */
-  private concluir(chamada: Chamada, fix: LocalizacaoAtual | null): void {
-    // Also after going offline and online again meanwhile; only while offline there is no heartbeat to
-    // carry the ride.
-    if (this.d.estaOnline()) {
-      this.d.heartbeat.corridaAceita = idsCorridaAceita(chamada);
-      this.d.heartbeat.reiniciarAtualizacaoLocalizacao();
-    }
-    this.d.removerChamada(idChamada(chamada));
-    logInfo('motoboy.chamada_aceita', { chamadaId: chamada.chamadaId, possuiGps: fix !== null });
-    this.d.anuncios?.anunciar(ANUNCIO_ACEITA);
-    this.d.navegar('Corrida', parametrosCorrida(chamada));
+/** The call is the courier's ride now. */
+function concluir(home: HomeDoAceite, chamada: Chamada, fix: LocalizacaoAtual | null): void {
+  // Also after going offline and online again meanwhile; only while offline there is no heartbeat to
+  // carry the ride.
+  if (home.estaOnline()) {
+    home.heartbeat.acompanharCorrida(idsCorridaAceita(chamada));
   }
+  home.removerChamada(idChamada(chamada));
+  logInfo('motoboy.chamada_aceita', { chamadaId: chamada.chamadaId, possuiGps: fix !== null });
+  home.anuncios.anunciar(ANUNCIO_ACEITA);
+  home.navegar('Corrida', parametrosCorrida(chamada));
 }

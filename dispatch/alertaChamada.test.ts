@@ -45,8 +45,8 @@ describe('o som do alerta', () => {
   test.each<[string, (x: Despacho) => Promise<void>]>([
     ['ficar offline', (x) => x.ficarOffline()],
     ['a Home fechar', async (x) => x.controlador.encerrar()],
-    // As on an accepted call or the last fresh one lapsing.
-    ['o alerta parar', async (x) => x.controlador.pararAlertaRepetido()],
+    // The tap stops the alert before anything waits.
+    ['o aceite da chamada', async (x) => void x.controlador.aceitarCorrida(x.estado().chamadas[0]!)],
   ])('a repetição que ainda espera a volta ao início não toca depois de %s', async (_caso, encerrar) => {
     d = montarDespacho(capturarEventos());
     // The loaded sound's seek answers only when let go, as it may on Android.

@@ -17,7 +17,7 @@ export interface DependenciasAlerta {
   audio: Audio;
   vibracao: Vibracao;
   temporizadores: Temporizadores;
-  /** Whether some listed call is in alert at `agora` (read from the controller's mirror). */
+  /** Whether some listed call is in alert at `agora`. */
   algumaEmAlerta(agora: number): boolean;
   /** Captures the controller's generation; the check tells whether it is still the current one. */
   marcarGeracao(): () => boolean;
@@ -25,36 +25,46 @@ export interface DependenciasAlerta {
 
 const ignorar = () => undefined;
 
-export class AlertaChamada {
-  somAlerta: SomCarregado | null = null;
-  intervaloAlerta: Alca | null = null;
+export interface AlertaChamada {
+  configurarAudio(): void;
+  /** After a fetch: rings, and repeats, when it found a call that was not listed and is fresh. */
+  aposBusca(novaEmAlerta: boolean): void;
+  /** After every list update: falls silent at the first one that leaves no call in alert. */
+  aposAtualizar(agora: number): void;
+  /** A sound already playing is not cut off; a vibration is. */
+  pararAlertaRepetido(): void;
+  /** Home closed: the repetition stops and the sound is unloaded, also one whose first load still runs. */
+  descarregar(): void;
+}
+
+export function criarAlertaChamada(d: DependenciasAlerta): AlertaChamada {
+  let somAlerta: SomCarregado | null = null;
+  let intervaloAlerta: Alca | null = null;
   /** The first load of the sound, shared by every play that starts while it runs. */
-  private cargaSom: Promise<SomCarregado> | null = null;
+  let cargaSom: Promise<SomCarregado> | null = null;
   /** A vibration was started since the last stop: only then is there one to cut off. */
-  private vibrando = false;
+  let vibrando = false;
   /** Moves at every stop, so that a play still waiting for its sound does not ring after it. */
-  private paradas = 0;
+  let paradas = 0;
 
-  constructor(private readonly d: DependenciasAlerta) {}
-
-  configurarAudio(): void {
-    this.d.audio.configurarModo().catch(ignorar);
+  function configurarAudio(): void {
+    d.audio.configurarModo().catch(ignorar);
   }
 
-  async tocarAlerta(): Promise<void> {
-    const daGeracao = this.d.marcarGeracao();
+  async function tocarAlerta(): Promise<void> {
+    const daGeracao = d.marcarGeracao();
     // The alert stopped meanwhile (the call accepted, the last fresh one lapsed): nothing rings either.
-    const paradas = this.paradas;
-    const vigente = () => daGeracao() && this.paradas === paradas;
+    const paradasAntes = paradas;
+    const vigente = () => daGeracao() && paradas === paradasAntes;
     logDevAlerta('Chamando tocarAlerta');
     let vibrou = false;
     const vibrar = () => {
       vibrou = true;
-      this.vibrando = true;
-      this.d.vibracao.vibrar();
+      vibrando = true;
+      d.vibracao.vibrar();
     };
     try {
-      const carregado = this.somAlerta;
+      const carregado = somAlerta;
       if (carregado) {
         await carregado.voltarAoInicio();
         // The seek is asynchronous on Android: offline or closed meanwhile, nothing rings.
@@ -62,7 +72,7 @@ export class AlertaChamada {
         vibrar();
         await carregado.tocar();
       } else {
-        const som = await this.carregarSom();
+        const som = await carregarSom();
         // A first load that lands after going offline or closing plays nothing.
         if (!vigente()) return;
         vibrar();
@@ -77,76 +87,80 @@ export class AlertaChamada {
     }
   }
 
-  private carregarSom(): Promise<SomCarregado> {
-    if (this.cargaSom) return this.cargaSom;
-    const carga: Promise<SomCarregado> = this.d.audio.carregarAlerta().then(
+  function carregarSom(): Promise<SomCarregado> {
+    if (cargaSom) return cargaSom;
+    const carga: Promise<SomCarregado> = d.audio.carregarAlerta().then(
       (som) => {
-        if (this.cargaSom !== carga) {
+        if (cargaSom !== carga) {
           // Home closed while loading: nobody will ever unload this one but us.
           void som.descarregar().catch(ignorar);
         } else {
-          this.somAlerta = som;
+          somAlerta = som;
         }
         return som;
       },
       (falha: unknown) => {
         // The next play loads again.
-        if (this.cargaSom === carga) this.cargaSom = null;
+        if (cargaSom === carga) cargaSom = null;
         throw falha;
       },
     );
-    this.cargaSom = carga;
+    cargaSom = carga;
     return carga;
   }
 
-  /** After a fetch: rings, and repeats, when it found a call that was not listed and is fresh. */
-  aposBusca(novaEmAlerta: boolean): void {
+  function aposBusca(novaEmAlerta: boolean): void {
     if (novaEmAlerta) {
       logDevAlerta('Nova chamada em alerta = true');
-      void this.tocarAlerta();
-      this.iniciarAlertaRepetido();
+      void tocarAlerta();
+      iniciarAlertaRepetido();
     } else {
       logDevAlerta('Nova chamada em alerta = false');
     }
   }
 
-  /** After every list update: falls silent at the first one that leaves no call in alert. */
-  aposAtualizar(agora: number): void {
-    if (!this.d.algumaEmAlerta(agora)) {
+  function aposAtualizar(agora: number): void {
+    if (!d.algumaEmAlerta(agora)) {
       logDevAlerta('Chamada em alerta = false; parando alerta repetido');
-      this.pararAlertaRepetido();
+      pararAlertaRepetido();
     }
   }
 
   /** The repetition; the play at its start is the caller's. At most one runs. */
-  iniciarAlertaRepetido(): void {
-    if (this.intervaloAlerta !== null) return;
+  function iniciarAlertaRepetido(): void {
+    if (intervaloAlerta !== null) return;
     logDevAlerta('Alerta iniciado');
-    this.intervaloAlerta = this.d.temporizadores.iniciarIntervalo(() => {
-      if (this.d.algumaEmAlerta(this.d.temporizadores.agora())) void this.tocarAlerta();
-      else this.pararAlertaRepetido();
+    intervaloAlerta = d.temporizadores.iniciarIntervalo(() => {
+      if (d.algumaEmAlerta(d.temporizadores.agora())) void tocarAlerta();
+      else pararAlertaRepetido();
     }, INTERVALO_ALERTA_MS);
   }
 
-  /** A sound already playing is not cut off; a vibration is. */
-  pararAlertaRepetido(): void {
-    this.paradas += 1;
-    if (this.intervaloAlerta !== null) this.d.temporizadores.cancelarIntervalo(this.intervaloAlerta);
-    this.intervaloAlerta = null;
+  function pararAlertaRepetido(): void {
+    paradas += 1;
+    if (intervaloAlerta !== null) d.temporizadores.cancelarIntervalo(intervaloAlerta);
+    intervaloAlerta = null;
     // Every list update without a fresh call stops the alert: the vibrator is told only once.
-    if (this.vibrando) {
-      this.vibrando = false;
-      this.d.vibracao.cancelar();
+    if (vibrando) {
+      vibrando = false;
+      d.vibracao.cancelar();
     }
   }
 
-  /** Home closed: the repetition stops and the sound is unloaded, also one whose first load still runs. */
-  descarregar(): void {
-    this.pararAlertaRepetido();
-    const som = this.somAlerta;
-    this.somAlerta = null;
+  function descarregar(): void {
+    pararAlertaRepetido();
+    const som = somAlerta;
+    somAlerta = null;
     // A load still running unloads its sound when it lands (see carregarSom).
-    this.cargaSom = null;
+    cargaSom = null;
     if (som) void som.descarregar().catch(ignorar);
   }
+
+  return {
+    configurarAudio,
+    aposBusca,
+    aposAtualizar,
+    pararAlertaRepetido,
+    descarregar,
+  };
 }

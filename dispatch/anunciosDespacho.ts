@@ -1,7 +1,7 @@
 // What Home reads out to screen-reader users: a call that starts ringing, and how an acceptance ended.
-import { campo } from '../base/entrada';
+import { campo, textoExibido } from '../base/entrada';
 import type { Chamada } from '../dominio/registros';
-import { formatarValorCorrida, textoExibicao, VALOR_DESCONHECIDO } from './chamadas';
+import { formatarValorCorrida, VALOR_DESCONHECIDO } from './chamadas';
 
 export const ANUNCIO_ACEITA = 'Corrida aceita';
 export const ANUNCIO_INDISPONIVEL = 'Corrida indisponível';
@@ -11,7 +11,7 @@ export function textoNovaChamada(chamada: Chamada): string {
   const valor = formatarValorCorrida(chamada.valorCorrida);
   // The card's own placeholder would be read out sign by sign.
   const partes = ['Nova corrida', valor === VALOR_DESCONHECIDO ? 'valor nao informado' : valor];
-  const nome = textoExibicao(campo(chamada.restaurante, 'nomeFantasia')).trim();
+  const nome = textoExibido(campo(chamada.restaurante, 'nomeFantasia')).trim();
   if (nome !== '') partes.push(nome);
   return partes.join(', ');
 }

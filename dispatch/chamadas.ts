@@ -1,8 +1,7 @@
-// Readers of the calls as they come from the backend and the hub, and the pure rules Home and the
-// controller share. A call is outside input: any field may be missing or of another type.
+// The pure rules on calls that Home and the controller share. A call is outside input: any field may be
+// missing or of another type.
 import { lerFalha } from '../core/api';
-import { FalhaRespostaInvalida } from '../core/falhas';
-import { campo, ehRegistro, numeroFinito, textoId } from '../base/entrada';
+import { numeroFinito, textoId } from '../base/entrada';
 import { formatarDinheiro } from '../core/texto';
 import type { Chamada } from '../dominio/registros';
 import type { Identificador } from '../base/tipos';
@@ -11,25 +10,6 @@ import { parseDataServidor } from './tempoChamada';
 /** The call's id in its text form: REST and the hub may write the same id as a number or as a text. */
 export function idChamada(chamada: Pick<Chamada, 'chamadaId'>): string {
   return textoId(chamada.chamadaId) ?? '';
-}
-
-/**
- * The pending-calls answer as a list of calls, in the backend's order. An answer that is no list is refused;
- * items without a usable id are left out (nothing could accept or key them), and a repeated id keeps its
- * first call.
- */
-export function lerChamadas(dados: unknown): Chamada[] {
-  if (!Array.isArray(dados)) throw new FalhaRespostaInvalida();
-  const vistos = new Set<string>();
-  const chamadas: Chamada[] = [];
-  for (const item of dados) {
-    if (!ehRegistro(item)) continue;
-    const id = textoId(item.chamadaId);
-    if (id === null || vistos.has(id)) continue;
-    vistos.add(id);
-    chamadas.push(item as unknown as Chamada);
-  }
-  return chamadas;
 }
 
 // A call the runtime cannot write out (nested past its stack, as 10,000 levels are) counts as changed: one
@@ -57,11 +37,6 @@ export function reaproveitarIguais(
   });
   const iguais = lista.length === atuais.length && lista.every((chamada, i) => chamada === atuais[i]);
   return iguais ? atuais : lista;
-}
-
-/** The id named by a "ChamadaExpirada" event, or null. */
-export function lerChamadaExpirada(argumento: unknown): string | null {
-  return textoId(campo(argumento, 'chamadaId'));
 }
 
 /** Whether the call still has time left at `agora`; an unreadable expiry has none. */
@@ -94,13 +69,6 @@ export function chamadaIndisponivel(falha: unknown, mensagem: string): boolean {
   if (tipo !== 'http' || status === null || !STATUS_INDISPONIVEL.has(status)) return false;
   const texto = mensagem.toLowerCase();
   return PALAVRAS_INDISPONIVEL.some((palavra) => texto.includes(palavra));
-}
-
-/** A text or number field of a call as it is shown; anything else shows as nothing. */
-export function textoExibicao(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  const numero = numeroFinito(valor);
-  return numero === null ? '' : String(numero);
 }
 
 /** Shown in place of the amount when a call carries none that can be read. */

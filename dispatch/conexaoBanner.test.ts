@@ -57,7 +57,7 @@ describe('o hub', () => {
     expect(nova).not.toBe(hub);
     expect(d.hub.abertas()).toEqual([nova]);
     expect(nova.invocacoes).toEqual([{ metodo: 'JoinGroup', argumentos: ['motoboy-42'] }]);
-    expect(d.controlador.conexaoHub).toBe(nova);
+    expect(await d.ouve(nova)).toBe(true);
     expect(conexao()).toBe('ok');
   });
 
@@ -126,7 +126,7 @@ describe('o hub perdido volta sozinho', () => {
     expect(nova).not.toBe(velha);
     expect(d.hub.abertas()).toEqual([nova]);
     expect(nova.invocacoes).toEqual([{ metodo: 'JoinGroup', argumentos: ['motoboy-42'] }]);
-    expect(d.controlador.conexaoHub).toBe(nova);
+    expect(await d.ouve(nova)).toBe(true);
     expect(conexao()).toBe('ok');
   });
 

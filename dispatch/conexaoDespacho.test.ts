@@ -69,7 +69,7 @@ describe('a conexão do hub', () => {
     };
     await d.ficarOnline();
     expect(d.hub.abertas()).toEqual([]);
-    expect(d.controlador.conexaoHub).toBeNull();
+    expect(await d.ouve(d.hub.ultima()!)).toBe(false);
     expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.signalr_conectar_erro');
     await avancar(8000);
     expect(d.buscas()).toHaveLength(2);
@@ -106,7 +106,7 @@ describe('a conexão do hub', () => {
     expect(nova).not.toBe(velha);
     expect(d.hub.abertas()).toEqual([nova]);
     expect(nova.invocacoes).toEqual([{ metodo: 'JoinGroup', argumentos: ['motoboy-42'] }]);
-    expect(d.controlador.conexaoHub).toBe(nova);
+    expect(await d.ouve(nova)).toBe(true);
   });
 
   test('a parada da conexão antiga que falha enquanto a nova espera é registrada e nenhuma nova é montada', async () => {

@@ -11,7 +11,7 @@ import type { Motoboy } from '../core/tipos';
 import type { Armazenamento } from '../platform/armazenamento';
 import type { ConexaoHub, CriarConexaoHub } from '../platform/hub';
 import { logDevAlerta } from './alertaChamada';
-import { lerChamadaExpirada } from './chamadas';
+import { lerChamadaExpirada } from './leituraChamadas';
 import type { EstadoHub } from './estadoConexao';
 
 export const CAMINHO_HUB = '/hubs/motoboy';
@@ -32,77 +32,80 @@ export interface DependenciasConexao {
   aoEstadoHub(estado: Exclude<EstadoHub, 'inativo'>): void;
 }
 
-export class ConexaoDespacho {
-  /** The held connection: started and joined to the group. */
-  conexaoHub: ConexaoHub | null = null;
-  /** A connection whose start or group join is still running: not held yet, but stopped with the rest. */
-  private conexaoIniciando: ConexaoHub | null = null;
-  /** Stops of released connections still running: a new connection is built only once they have ended. */
-  private readonly paradasHub = new Set<Promise<void>>();
-
-  constructor(private readonly d: DependenciasConexao) {}
-
+export interface ConexaoDespacho {
   /** Stops the held connection and the one starting, without waiting. */
-  parar(): void {
-    const conexoes = [this.conexaoHub, this.conexaoIniciando];
+  parar(): void;
+  /** (Re)connects. A failure is logged and not retried; the poll remains the feed. */
+  conectar(): Promise<void>;
+}
+
+export function criarConexaoDespacho(d: DependenciasConexao): ConexaoDespacho {
+  /** The held connection: started and joined to the group. */
+  let conexaoHub: ConexaoHub | null = null;
+  /** A connection whose start or group join is still running: not held yet, but stopped with the rest. */
+  let conexaoIniciando: ConexaoHub | null = null;
+  /** Stops of released connections still running: a new connection is built only once they have ended. */
+  const paradasHub = new Set<Promise<void>>();
+
+  function parar(): void {
+    const conexoes = [conexaoHub, conexaoIniciando];
     // Let go first: the close that a stop sets off belongs to no current connection.
-    this.conexaoHub = null;
-    this.conexaoIniciando = null;
-    for (const conexao of conexoes) if (conexao) void this.pararConexao(conexao);
+    conexaoHub = null;
+    conexaoIniciando = null;
+    for (const conexao of conexoes) if (conexao) void pararConexao(conexao);
   }
 
   /** Stops a connection and keeps the stop until it ends, for the next `conectar` to wait for. */
-  private pararConexao(conexao: ConexaoHub): Promise<void> {
+  function pararConexao(conexao: ConexaoHub): Promise<void> {
     const parada = conexao.parar();
-    this.paradasHub.add(parada);
-    const esquecer = () => void this.paradasHub.delete(parada);
+    paradasHub.add(parada);
+    const esquecer = () => void paradasHub.delete(parada);
     parada.then(esquecer, esquecer);
     return parada;
   }
 
-  /** (Re)connects. A failure is logged and not retried; the poll remains the feed. */
-  async conectar(): Promise<void> {
-    const vigente = this.d.marcarGeracao();
+  async function conectar(): Promise<void> {
+    const vigente = d.marcarGeracao();
     let nova: ConexaoHub | null = null;
-    this.d.aoEstadoHub('conectando');
+    d.aoEstadoHub('conectando');
     try {
-      this.parar();
+      parar();
       // Also the ones that going offline stopped without waiting: until they are down, a new connection
       // would be this courier's second one on the server.
-      await Promise.all(this.paradasHub);
+      await Promise.all(paradasHub);
       if (!vigente()) return;
 
-      const token = await this.d.armazenamento.obter(CHAVE_TOKEN);
+      const token = await d.armazenamento.obter(CHAVE_TOKEN);
       if (!vigente()) return;
-      const conexao = this.d.criarConexaoHub({
-        url: `${this.d.hubUrl}${CAMINHO_HUB}`,
+      const conexao = d.criarConexaoHub({
+        url: `${d.hubUrl}${CAMINHO_HUB}`,
         obterToken: token ? () => token : undefined,
         reconectar: true,
       });
       nova = conexao;
-      const grupo = `motoboy-${textoId(this.d.motoboy?.id) ?? ''}`;
-      const ativa = () => vigente() && (this.conexaoHub === conexao || this.conexaoIniciando === conexao);
+      const grupo = `motoboy-${textoId(d.motoboy?.id) ?? ''}`;
+      const ativa = () => vigente() && (conexaoHub === conexao || conexaoIniciando === conexao);
 
       conexao.ao('NovaChamada', (argumento) => {
         if (!ativa()) return;
         logDevAlerta('Nova chamada recebida', argumento);
-        this.d.aoNovaChamada(argumento);
+        d.aoNovaChamada(argumento);
       });
       conexao.ao('ChamadaExpirada', (argumento) => {
         if (!ativa()) return;
         const id = lerChamadaExpirada(argumento);
-        if (id !== null) this.d.aoChamadaExpirada(id);
+        if (id !== null) d.aoChamadaExpirada(id);
       });
       conexao.aoReconectando(() => {
-        if (ativa()) this.d.aoEstadoHub('reconectando');
+        if (ativa()) d.aoEstadoHub('reconectando');
       });
       // Reconnection gave up, or the server closed without it: the poll is the feed from now on.
       conexao.aoFechar(() => {
-        if (ativa()) this.d.aoEstadoHub('perdido');
+        if (ativa()) d.aoEstadoHub('perdido');
       });
       conexao.aoReconectar(() => {
         if (!ativa()) return;
-        this.d.aoEstadoHub('conectado');
+        d.aoEstadoHub('conectado');
         // A reconnection is a new connection: the group has to be joined again.
         conexao.invocar('JoinGroup', grupo).then(
           () => {
@@ -112,27 +115,29 @@ export class ConexaoDespacho {
         );
       });
 
-      this.conexaoIniciando = conexao;
+      conexaoIniciando = conexao;
       await conexao.iniciar();
       if (!vigente()) throw new ConexaoObsoleta();
       await conexao.invocar('JoinGroup', grupo);
-      if (!vigente() || this.conexaoIniciando !== conexao) throw new ConexaoObsoleta();
-      this.conexaoIniciando = null;
-      this.conexaoHub = conexao;
+      if (!vigente() || conexaoIniciando !== conexao) throw new ConexaoObsoleta();
+      conexaoIniciando = null;
+      conexaoHub = conexao;
       logDevAlerta('SignalR conectado');
-      this.d.aoEstadoHub('conectado');
+      d.aoEstadoHub('conectado');
     } catch (falha) {
       // A connection that started but could not join its group is not kept open.
       if (nova) {
-        if (this.conexaoIniciando === nova) this.conexaoIniciando = null;
-        void this.pararConexao(nova);
+        if (conexaoIniciando === nova) conexaoIniciando = null;
+        void pararConexao(nova);
       }
       if (vigente() && !(falha instanceof ConexaoObsoleta)) {
         logError('motoboy.signalr_conectar_erro', falha);
-        this.d.aoEstadoHub('perdido');
+        d.aoEstadoHub('perdido');
       }
     }
   }
+
+  return { parar, conectar };
 }
 
 /** The transition moved on while a connection was starting. */

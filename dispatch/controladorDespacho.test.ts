@@ -126,7 +126,6 @@ describe('o alerta', () => {
     const tocadas = d.toques();
     await avancar(30000);
     expect(d.toques()).toBe(tocadas);
-    expect(d.controlador.intervaloAlerta).toBeNull();
     expect(d.ids()).toEqual(['1']);
   });
 
@@ -161,9 +160,11 @@ describe('o alerta', () => {
     // Out of the list by "ChamadaExpirada", the id as text where REST sent a number.
     d.hub.ultima()!.emitir('ChamadaExpirada', { chamadaId: '1' });
     expect(d.ids()).toEqual([]);
-    expect(d.controlador.intervaloAlerta).toBeNull();
     const antes = d.toques();
-    await avancar(8000);
+    // No repetition while the list is empty.
+    await avancar(4000);
+    expect(d.toques()).toBe(antes);
+    await avancar(4000);
     expect(d.ids()).toEqual(['1']);
     expect(d.toques()).toBe(antes + 1);
   });
@@ -174,14 +175,15 @@ describe('o alerta', () => {
     await d.ficarOnline();
     d.api.estado.pendentes = [novaChamada(2, agora())];
     await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
-    expect(d.controlador.intervaloAlerta).toBeNull();
     const antes = d.toques();
     await avancar(8000);
     expect(d.toques()).toBe(antes);
     d.api.estado.pendentes = [novaChamada(2, agora()), novaChamada(3, agora())];
     await avancar(8000);
     expect(d.toques()).toBe(antes + 1);
-    expect(d.controlador.intervaloAlerta).not.toBeNull();
+    // And repeats.
+    await avancar(4000);
+    expect(d.toques()).toBe(antes + 2);
   });
 });
 
@@ -269,8 +271,6 @@ describe('ficar offline', () => {
     await assentar();
     expect(d.estado()).toMatchObject({ online: false, chamadas: [] });
     expect(d.hub.abertas()).toEqual([]);
-    expect(d.controlador.conexaoHub).toBeNull();
-    expect(d.controlador.intervaloAlerta).toBeNull();
     expect(d.toques()).toBe(toques);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -430,7 +430,8 @@ describe('abrir de novo depois de fechar', () => {
     expect(d.navegacoes).toEqual([]);
     expect(d.ids()).toEqual(['3']);
     expect(d.estado().aceitando).toEqual({ '3': true });
-    expect(d.controlador.heartbeat.corridaAceita).toBeNull();
+    await avancar(30000);
+    expect(d.corridaNoHeartbeat()).toEqual({ pedidoId: null, entregaAvulsaId: null });
   });
 
   test('uma troca de status da abertura anterior que responde depois não liga nada', async () => {

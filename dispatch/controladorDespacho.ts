@@ -5,394 +5,469 @@
 //
 // Work that waits may finish after the courier went offline or Home closed. Every such result checks the
 // generation it began in (`geracao` moves at every transition) and changes nothing when it is stale; the
-// courier's own actions check the opening they began in (`abertura`), since they outlive going offline.
+// courier's own actions check the opening they began in, since they outlive going offline.
 import { obterMensagemErro } from '../core/api';
 import type { Controlador } from '../core/controlador';
 import { STATUS_OFFLINE, STATUS_ONLINE } from '../core/endpoints';
+import type { Servicos } from '../core/servicos';
 import { campo, textoId } from '../base/entrada';
 import { logError, logEvent, logWarn } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
-import {
-  LIMITE_REQUISICAO_MS,
-  limitarTempo,
-  TEMPORIZADORES_PADRAO,
-  type Alca,
-  type Temporizadores,
-} from '../core/tempoLimite';
+import { LIMITE_REQUISICAO_MS, limitarTempo, TEMPORIZADORES_PADRAO, type Alca } from '../core/tempoLimite';
+import type { Motoboy } from '../core/tipos';
 import type { Chamada } from '../dominio/registros';
 import type { Identificador } from '../base/tipos';
-import type { ConexaoHub } from '../platform/hub';
-import { AceiteChamada } from './aceiteChamada';
-import { AlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta } from './alertaChamada';
-import { AparelhoOnline } from './aparelhoOnline';
-import { idChamada, lerChamadas, manterComTempo, reaproveitarIguais, temTempoRestante } from './chamadas';
+import type { MarcaOnline } from '../session/marcaOnline';
+import { aceitarChamada, type AberturaHome, type HomeDoAceite } from './aceiteChamada';
+import { criarAlertaChamada, INTERVALO_ALERTA_MS, logDevAlerta, type AlertaChamada } from './alertaChamada';
+import { idChamada, manterComTempo, reaproveitarIguais, temTempoRestante } from './chamadas';
 import { textoNovaChamada } from './anunciosDespacho';
-import { ConexaoDespacho } from './conexaoDespacho';
-import { AcompanhamentoConexao } from './estadoConexao';
-import { HeartbeatLocalizacao } from './heartbeat';
-import { RetomadaOnline } from './retomadaOnline';
+import { criarConexaoDespacho, type ConexaoDespacho } from './conexaoDespacho';
+import { estadoInicialDespacho, type EstadoDespacho } from './estadoDespacho';
+import { criarAcompanhamentoConexao, type AcompanhamentoConexao } from './estadoConexao';
+import { criarHeartbeatLocalizacao, type HeartbeatLocalizacao } from './heartbeat';
+import { pedirLigarLocalizacao } from './ligarLocalizacao';
+import { buscarChamadasPendentes } from './leituraChamadas';
+import { criarPrecisaoAproximada, type PrecisaoAproximada } from './precisaoLocalizacao';
+import { criarRetomadaOnline, type RetomadaOnline } from './retomadaOnline';
+import { mostrarServicoOnline } from './servicoOnline';
+import { criarTelaAcesaChamada } from './telaAcesaChamada';
 import { chamadaEmAlerta, obterDiagnosticoChamada, parseDataServidor } from './tempoChamada';
-import { estadoInicialDespacho, type DependenciasDespacho, type EstadoDespacho } from './tiposDespacho';
 
 export const INTERVALO_BUSCA_MS = 8000;
 export const INTERVALO_RELOGIO_MS = 1000;
 export { INTERVALO_ALERTA_MS };
-export type { DependenciasDespacho, EstadoDespacho };
+export type { EstadoDespacho };
 
 const MENSAGEM_RECUSAR = 'Nao foi possivel recusar a corrida.';
 const MENSAGEM_STATUS = 'Nao foi possivel atualizar o status.';
 
-type Transformacao = (atual: readonly Chamada[]) => readonly Chamada[];
+/** What Home reaches outside itself. */
+export type ServicosDespacho = Pick<
+  Servicos,
+  | 'armazenamento'
+  | 'criarConexaoHub'
+  | 'audio'
+  | 'localizacao'
+  | 'estadoApp'
+  | 'alertas'
+  | 'presencaOnline'
+  | 'telaAcesa'
+  | 'rede'
+  | 'vibracao'
+  | 'anuncios'
+> & {
+  backend: Pick<
+    Servicos['backend'],
+    | 'buscarChamadasPendentes'
+    | 'aceitarChamada'
+    | 'recusarChamada'
+    | 'atualizarDisponibilidade'
+    | 'enviarHeartbeat'
+    | 'buscarCorridaAtiva'
+  >;
+  /** `HUB_URL`, joined to the hub's path as it stands. */
+  config: Pick<Servicos['config'], 'HUB_URL'>;
+  /** Told the backend's time by each call the hub announces. */
+  relogio: Pick<Servicos['relogio'], 'registrar'>;
+};
 
-export class ControladorDespacho implements Controlador<EstadoDespacho> {
-  // Mirrors that timers and hub handlers read: always the latest values, never a stale render's.
-  chamadasEspelho: readonly Chamada[] = [];
-  onlineEspelho = false;
-  idsConhecidos = new Set<string>();
-  intervaloBusca: Alca | null = null;
-  intervaloRelogio: Alca | null = null;
-  readonly heartbeat: HeartbeatLocalizacao;
-  readonly conexao: ConexaoDespacho;
-  readonly alerta: AlertaChamada;
-  readonly aparelho: AparelhoOnline;
-  readonly situacaoConexao: AcompanhamentoConexao;
-  readonly aceite: AceiteChamada;
-  readonly retomada: RetomadaOnline;
+/** What Home is opened with: the signed-in courier and the navigation above it. */
+export interface TelaDespacho {
+  motoboy: Pick<Motoboy, 'id'> | null;
+  /** That the courier was online, kept for the next start of the app; none, nothing is kept. */
+  marcaOnline?: MarcaOnline;
+  /** Opens the ride screen on top of Home. */
+  navegar(tela: 'Corrida', parametros: Record<string, unknown>): void;
+  /** Whether a ride screen is open on top of Home now. */
+  corridaAberta(): boolean;
+}
 
-  private estado: EstadoDespacho;
-  private readonly ouvintes = criarOuvintes();
-  private readonly t: Temporizadores;
-  private geracao = 0;
-  private abertura = 0;
-  private fechado = true;
-  /** Aborted when Home closes: drops the time limits of the courier's actions and calls off an acceptance's fix. */
-  private fechamento = new AbortController();
+/** A value of its own that the screen follows apart from the state. */
+export interface Fonte<T> {
+  observar(ouvinte: () => void): () => void;
+  obterEstado(): T;
+}
+
+export interface ControladorDespacho extends Controlador<EstadoDespacho> {
+  /** The online switch moved to `online`. Each move sends its own request; each success sets its value. */
+  toggleOnline(online: boolean): Promise<void>;
+  aceitarCorrida(chamada: Chamada): Promise<void>;
+  recusarCorrida(chamadaId: Identificador): Promise<void>;
+  /** The banner's "Reconectar": the hub connection built again. */
+  conectarSignalR(): Promise<void>;
+  /** Whether the panel after a start that found the courier online shows. */
+  retomada: Fonte<boolean>;
+  /** Whether only approximate location is granted, while online. */
+  precisaoAproximada: Fonte<boolean>;
+}
+
+/** The parts the controller starts and stops with its transitions. */
+interface Partes {
+  heartbeat: HeartbeatLocalizacao;
+  conexao: ConexaoDespacho;
+  alerta: AlertaChamada;
+  precisao: PrecisaoAproximada;
+  telaAcesa: ReturnType<typeof criarTelaAcesaChamada>;
+  situacaoConexao: AcompanhamentoConexao;
+  retomada: RetomadaOnline;
+}
+
+/** One opening of Home, as the controller holds it. */
+interface Abertura extends AberturaHome {
+  /** Home closed: the opening's time limits are dropped and its waits called off. */
+  fechar(): void;
+}
+
+/** What the named steps below share: the controller's private state and its parts. */
+interface Nucleo {
+  servicos: ServicosDespacho;
+  readonly partes: Partes;
+  estado: EstadoDespacho;
+  fechado: boolean;
+  geracao: number;
+  abertura: Abertura;
+  /** The ids of the listed calls: a fetched call not among them is new. */
+  idsConhecidos: Set<string>;
   /** Calls off the polls of the current online session when it ends. */
-  private cancelamento = new AbortController();
+  cancelamento: AbortController;
+  intervaloBusca: Alca | null;
+  intervaloRelogio: Alca | null;
+  mudar(parcial: Partial<EstadoDespacho>): void;
+  /** Whether work begun in `geracao` may still change anything. */
+  atual(geracao: number): boolean;
+}
 
-  constructor(private readonly d: DependenciasDespacho) {
-    this.t = d.temporizadores ?? TEMPORIZADORES_PADRAO;
-    this.estado = estadoInicialDespacho(this.t.agora());
-    this.heartbeat = new HeartbeatLocalizacao({
-      ...d,
-      temporizadores: this.t,
-      estaOnline: () => this.onlineEspelho && !this.fechado,
+const t = TEMPORIZADORES_PADRAO;
+
+// --- transitions ---
+
+/** What both transitions stop first. */
+function liberar(n: Nucleo): void {
+  n.cancelamento.abort();
+  n.cancelamento = new AbortController();
+  if (n.intervaloBusca !== null) t.cancelarIntervalo(n.intervaloBusca);
+  if (n.intervaloRelogio !== null) t.cancelarIntervalo(n.intervaloRelogio);
+  n.intervaloBusca = null;
+  n.intervaloRelogio = null;
+  n.partes.heartbeat.pararAtualizacaoLocalizacao();
+  n.partes.conexao.parar();
+  n.partes.situacaoConexao.parar();
+}
+
+function ficarOnline(n: Nucleo): void {
+  const { partes } = n;
+  n.geracao += 1;
+  liberar(n);
+  n.mudar({ online: true });
+  mostrarServicoOnline(n.servicos.presencaOnline, true);
+  lerPrecisao(n);
+  partes.situacaoConexao.iniciar();
+  void buscarChamadas(n);
+  n.intervaloBusca = t.iniciarIntervalo(() => void buscarChamadas(n), INTERVALO_BUSCA_MS);
+  void partes.conexao.conectar();
+  void partes.heartbeat.obterEEnviarLocalizacao({ forcarEnvio: true });
+  partes.heartbeat.iniciarAtualizacaoLocalizacao();
+  n.intervaloRelogio = t.iniciarIntervalo(() => tique(n), INTERVALO_RELOGIO_MS);
+}
+
+function ficarOffline(n: Nucleo): void {
+  n.geracao += 1;
+  liberar(n);
+  n.partes.alerta.pararAlertaRepetido();
+  pararAparelho(n);
+  n.idsConhecidos = new Set();
+  n.mudar({ online: false, statusLocalizacao: 'VerifiqueGps', chamadas: [], agora: t.agora() });
+}
+
+// --- the phone while online ---
+
+function lerPrecisao(n: Nucleo): void {
+  const geracao = n.geracao;
+  n.partes.precisao.ler(() => n.atual(geracao));
+}
+
+/** Offline, or Home closed: the service, the screen kept on and the badge go. */
+function pararAparelho(n: Nucleo): void {
+  mostrarServicoOnline(n.servicos.presencaOnline, false);
+  n.partes.telaAcesa.manter(false);
+  n.partes.precisao.limpar();
+}
+
+// --- the list ---
+
+function algumaEmAlerta(n: Nucleo, agora: number): boolean {
+  return n.estado.chamadas.some((chamada) => chamadaEmAlerta(chamada, agora));
+}
+
+function aplicarChamadas(
+  n: Nucleo,
+  transformar: (atual: readonly Chamada[]) => readonly Chamada[],
+  extra: Partial<EstadoDespacho> = {},
+): void {
+  if (n.fechado) return;
+  const atual = n.estado.chamadas;
+  const lista = transformar(atual);
+  // Most ticks and polls keep the very same list.
+  if (lista !== atual) n.idsConhecidos = new Set(lista.map(idChamada));
+  n.mudar({ ...extra, chamadas: lista });
+  const agora = t.agora();
+  n.partes.alerta.aposAtualizar(agora);
+  // The screen stays on while some call is fresh.
+  n.partes.telaAcesa.manter(algumaEmAlerta(n, agora));
+}
+
+function removerChamada(n: Nucleo, id: string): void {
+  aplicarChamadas(n, (lista) => lista.filter((chamada) => idChamada(chamada) !== id));
+}
+
+function tique(n: Nucleo): void {
+  const agora = t.agora();
+  aplicarChamadas(n, (lista) => manterComTempo(lista, agora), { agora });
+}
+
+async function buscarChamadas(n: Nucleo): Promise<void> {
+  if (!n.estado.online || n.fechado) return;
+  const { geracao, partes } = n;
+  try {
+    const chamadas = await limitarTempo(
+      t,
+      // Polls overlap by design, so a slow link still brings its answer; only one that hangs is given up.
+      LIMITE_REQUISICAO_MS,
+      (signal) => buscarChamadasPendentes(n.servicos.backend, { signal }),
+      n.cancelamento.signal,
+    );
+    if (!n.atual(geracao)) return;
+    partes.situacaoConexao.aoBuscar(null);
+    const agora = t.agora();
+    const mantidas = chamadas.filter((chamada) => temTempoRestante(chamada, agora));
+    const novasEmAlerta = mantidas.filter(
+      (chamada) => !n.idsConhecidos.has(idChamada(chamada)) && chamadaEmAlerta(chamada, agora),
+    );
+    logDevAlerta(
+      'Expiracao calculada',
+      mantidas.map((chamada) => obterDiagnosticoChamada(chamada, t.agora())),
+    );
+    // Drawn against the time it was applied, so that a call that rings is urgent on screen at once rather
+    // than at the next tick.
+    aplicarChamadas(n, (atual) => reaproveitarIguais(atual, mantidas), { agora });
+    partes.alerta.aposBusca(novasEmAlerta.length > 0);
+    novasEmAlerta.forEach((chamada) => n.servicos.anuncios.anunciar(textoNovaChamada(chamada)));
+  } catch (falha) {
+    if (!n.atual(geracao)) return;
+    logError('motoboy.chamadas_buscar_erro', falha);
+    partes.situacaoConexao.aoBuscar(falha);
+  }
+}
+
+// --- the courier's actions ---
+
+async function alternarOnline(n: Nucleo, online: boolean): Promise<void> {
+  const { abertura, servicos, partes } = n;
+  try {
+    if (online) {
+      const permitido = (await servicos.localizacao.solicitarPermissao()) === 'granted';
+      if (!abertura.aberta()) return;
+      if (!permitido) {
+        servicos.alertas.mostrarAlerta(
+          'Localizacao necessaria',
+          'Permita o acesso a localizacao para ficar online e receber chamadas.',
+        );
+        return;
+      }
+      await pedirLigarLocalizacao(servicos.localizacao, t, abertura.fechamento);
+      if (!abertura.aberta()) return;
+    }
+    await abertura.limitar((signal) =>
+      servicos.backend.atualizarDisponibilidade(online ? STATUS_ONLINE : STATUS_OFFLINE, { signal }),
+    );
+    // Signed out meanwhile: Home is gone and its state with it.
+    if (!abertura.aberta()) return;
+    partes.retomada.aposSucesso(online);
+    if (online !== n.estado.online) {
+      if (online) ficarOnline(n);
+      else ficarOffline(n);
+    }
+    logEvent('motoboy.status_operacao_alterado', { online });
+  } catch (falha) {
+    logError('motoboy.status_operacao_erro', falha, { online });
+    if (!abertura.aberta()) return;
+    servicos.alertas.mostrarAlerta('Erro', obterMensagemErro(falha, MENSAGEM_STATUS));
+  }
+}
+
+async function recusar(n: Nucleo, chamadaId: Identificador): Promise<void> {
+  const { abertura, servicos } = n;
+  try {
+    await abertura.limitar((signal) => servicos.backend.recusarChamada(chamadaId, { signal }));
+    if (!abertura.aberta()) return;
+    removerChamada(n, textoId(chamadaId) ?? '');
+    logWarn('motoboy.chamada_recusada', { chamadaId });
+    void buscarChamadas(n);
+  } catch (falha) {
+    logError('motoboy.chamada_recusar_erro', falha, { chamadaId });
+    if (!abertura.aberta()) return;
+    servicos.alertas.mostrarAlerta('Erro', obterMensagemErro(falha, MENSAGEM_RECUSAR));
+  }
+}
+
+function marcarAceitando(n: Nucleo, id: string, ocupado: boolean): void {
+  const aceitando = { ...n.estado.aceitando };
+  if (ocupado) aceitando[id] = true;
+  else delete aceitando[id];
+  n.mudar({ aceitando });
+}
+
+// --- building ---
+
+/** An opening that is already over: the controller is closed until `iniciar`. */
+function aberturaFechada(): Abertura {
+  const controle = new AbortController();
+  controle.abort();
+  const fechamento = controle.signal;
+  return {
+    aberta: () => false,
+    fechamento,
+    aceites: new Set(),
+    limitar: (executar) => executar(fechamento),
+    fechar: () => undefined,
+  };
+}
+
+function abrir(n: Nucleo): Abertura {
+  const controle = new AbortController();
+  const abertura: Abertura = {
+    aberta: () => !n.fechado && n.abertura === abertura,
+    fechamento: controle.signal,
+    aceites: new Set(),
+    // Closing Home drops the limit, so that no timer of the screen outlives it, but a request already
+    // sent runs to its end (nobody is left to show its outcome).
+    limitar: (executar) => limitarTempo(t, LIMITE_REQUISICAO_MS, executar, undefined, controle.signal),
+    fechar: () => controle.abort(),
+  };
+  return abertura;
+}
+
+function criarPartes(servicos: ServicosDespacho, tela: TelaDespacho, n: Nucleo): Partes {
+  const marcarGeracao = () => {
+    const geracao = n.geracao;
+    return () => n.atual(geracao);
+  };
+  const base = {
+    ...servicos,
+    temporizadores: t,
+    marcarGeracao,
+    algumaEmAlerta: (agora: number) => algumaEmAlerta(n, agora),
+  };
+  const partes: Partes = {
+    heartbeat: criarHeartbeatLocalizacao({
+      ...base,
+      estaOnline: () => n.estado.online && !n.fechado,
       definirStatus: (statusLocalizacao) => {
-        this.mudar({ statusLocalizacao });
-        this.aparelho.lerPrecisao();
+        n.mudar({ statusLocalizacao });
+        lerPrecisao(n);
       },
-    });
-    this.conexao = new ConexaoDespacho({
-      ...d,
-      marcarGeracao: this.marcarGeracao,
+    }),
+    conexao: criarConexaoDespacho({
+      ...base,
+      hubUrl: servicos.config.HUB_URL,
+      motoboy: tela.motoboy,
       aoNovaChamada: (argumento) => {
-        this.medirRelogio(argumento);
-        void this.buscarChamadas();
+        // Announced as it is created: its creation time is the backend's now, give or take the link.
+        servicos.relogio.registrar(parseDataServidor(campo(argumento, 'criadaEm')), t.agora());
+        void buscarChamadas(n);
       },
-      aoChamadaExpirada: (id) => this.removerChamada(id),
-      aoEstadoHub: (estado) => this.situacaoConexao.aoHub(estado),
-    });
-    const partes = { ...d, temporizadores: this.t, marcarGeracao: this.marcarGeracao };
-    const algumaEmAlerta = (agora: number) => this.chamadasEspelho.some((c) => chamadaEmAlerta(c, agora));
-    this.alerta = new AlertaChamada({ ...partes, algumaEmAlerta });
-    this.aparelho = new AparelhoOnline({ ...partes, algumaEmAlerta });
-    this.retomada = new RetomadaOnline(d);
-    this.situacaoConexao = new AcompanhamentoConexao({
-      ...d,
-      definir: (conexao) => this.mudar({ conexao }),
-      reconectar: () => void this.conectarSignalR(),
-    });
-    this.aceite = new AceiteChamada({
-      ...d,
-      temporizadores: this.t,
-      heartbeat: this.heartbeat,
-      marcarAbertura: () => {
-        const abertura = this.abertura;
-        return { aberta: () => this.aberta(abertura), fechamento: this.fechamento.signal };
-      },
-      estaOnline: () => this.onlineEspelho,
-      pararAlertaRepetido: () => this.pararAlertaRepetido(),
-      marcarAceitando: (id, ocupado) => this.marcarAceitando(id, ocupado),
-      removerChamada: (id) => this.removerChamada(id),
-      buscarChamadas: () => void this.buscarChamadas(),
-      limitarAcao: (executar) => this.limitarAcao(executar),
-    });
-  }
+      aoChamadaExpirada: (id) => removerChamada(n, id),
+      aoEstadoHub: (estado) => partes.situacaoConexao.aoHub(estado),
+    }),
+    alerta: criarAlertaChamada(base),
+    precisao: criarPrecisaoAproximada(servicos.localizacao),
+    telaAcesa: criarTelaAcesaChamada(servicos.telaAcesa),
+    retomada: criarRetomadaOnline(tela),
+    situacaoConexao: criarAcompanhamentoConexao({
+      ...base,
+      definir: (conexao) => n.mudar({ conexao }),
+      reconectar: () => void partes.conexao.conectar(),
+    }),
+  };
+  return partes;
+}
 
-  // The parts' state, under the names Home's state has always had.
-  get conexaoHub(): ConexaoHub | null {
-    return this.conexao.conexaoHub;
-  }
+export function criarControladorDespacho(
+  servicos: ServicosDespacho,
+  tela: TelaDespacho,
+): ControladorDespacho {
+  const ouvintes = criarOuvintes();
+  const n: Nucleo = {
+    servicos,
+    // Built right below, with the state they report to.
+    get partes() {
+      return partes;
+    },
+    estado: estadoInicialDespacho(t.agora()),
+    fechado: true,
+    geracao: 0,
+    abertura: aberturaFechada(),
+    idsConhecidos: new Set(),
+    cancelamento: new AbortController(),
+    intervaloBusca: null,
+    intervaloRelogio: null,
+    mudar(parcial) {
+      if (n.fechado) return;
+      n.estado = { ...n.estado, ...parcial };
+      ouvintes.avisar();
+    },
+    atual: (geracao) => !n.fechado && geracao === n.geracao,
+  };
+  const partes = criarPartes(servicos, tela, n);
 
-  get intervaloAlerta(): Alca | null {
-    return this.alerta.intervaloAlerta;
-  }
-
-  get aceitesEmCurso(): ReadonlySet<string> {
-    return this.aceite.aceitesEmCurso;
-  }
-
-  // --- subscription for React (useSyncExternalStore) ---
-
-  observar = (ouvinte: () => void): (() => void) => this.ouvintes.observar(ouvinte);
-
-  obterEstado = (): EstadoDespacho => this.estado;
-
-  private mudar(parcial: Partial<EstadoDespacho>): void {
-    if (this.fechado) return;
-    this.estado = { ...this.estado, ...parcial };
-    this.ouvintes.avisar();
-  }
-
-  private atual(geracao: number): boolean {
-    return !this.fechado && geracao === this.geracao;
-  }
-
-  /** For the parts: work they begin now changes nothing once a transition has moved on. */
-  private marcarGeracao = (): (() => boolean) => {
-    const geracao = this.geracao;
-    return () => this.atual(geracao);
+  const homeDoAceite: HomeDoAceite = {
+    ...servicos,
+    temporizadores: t,
+    heartbeat: partes.heartbeat,
+    navegar: tela.navegar,
+    corridaAberta: tela.corridaAberta,
+    estaOnline: () => n.estado.online && !n.fechado,
+    marcarAceitando(id, ocupado) {
+      if (ocupado) partes.alerta.pararAlertaRepetido();
+      marcarAceitando(n, id, ocupado);
+    },
+    removerChamada: (id) => removerChamada(n, id),
+    buscarChamadas: () => void buscarChamadas(n),
   };
 
-  private aberta(abertura: number): boolean {
-    return !this.fechado && abertura === this.abertura;
-  }
-
-  // --- transitions ---
-
-  /** Home opened. Starting again after closing starts from scratch. */
-  iniciar(): void {
-    this.abertura += 1;
-    this.fechado = false;
-    this.fechamento = new AbortController();
-    // What a previous opening left behind (a busy mark or guard settled while closed) is not carried over.
-    this.estado = estadoInicialDespacho(this.t.agora());
-    this.aceite.reiniciar();
-    this.configurarAudio();
-    this.ficarOffline();
-    this.retomada.iniciar();
-  }
-
-  /** Home closed: everything is released and nothing is sent to the backend. */
-  encerrar(): void {
-    if (this.fechado) return;
-    this.geracao += 1;
-    this.liberar();
-    this.aparelho.parar();
-    this.onlineEspelho = false;
-    this.fechado = true;
-    this.fechamento.abort();
-    this.alerta.descarregar();
-    this.retomada.encerrar();
-  }
-
-  /** What both transitions stop first. */
-  private liberar(): void {
-    this.cancelamento.abort();
-    this.cancelamento = new AbortController();
-    this.cancelarIntervalo('intervaloBusca');
-    this.cancelarIntervalo('intervaloRelogio');
-    this.heartbeat.pararAtualizacaoLocalizacao();
-    this.conexao.parar();
-    this.situacaoConexao.parar();
-  }
-
-  private ficarOnline(): void {
-    this.geracao += 1;
-    this.liberar();
-    this.onlineEspelho = true;
-    this.mudar({ online: true });
-    this.aparelho.aoFicarOnline();
-    this.situacaoConexao.iniciar();
-    void this.buscarChamadas();
-    this.intervaloBusca = this.t.iniciarIntervalo(() => void this.buscarChamadas(), INTERVALO_BUSCA_MS);
-    void this.conectarSignalR();
-    void this.heartbeat.obterEEnviarLocalizacao({ forcarEnvio: true });
-    this.heartbeat.iniciarAtualizacaoLocalizacao();
-    this.intervaloRelogio = this.t.iniciarIntervalo(() => this.tique(), INTERVALO_RELOGIO_MS);
-  }
-
-  private ficarOffline(): void {
-    this.geracao += 1;
-    this.liberar();
-    this.onlineEspelho = false;
-    this.pararAlertaRepetido();
-    this.aparelho.parar();
-    this.idsConhecidos = new Set();
-    this.chamadasEspelho = [];
-    this.mudar({ online: false, statusLocalizacao: 'VerifiqueGps', chamadas: [], agora: this.t.agora() });
-  }
-
-  private cancelarIntervalo(nome: 'intervaloBusca' | 'intervaloRelogio'): void {
-    const alca = this[nome];
-    if (alca !== null) this.t.cancelarIntervalo(alca);
-    this[nome] = null;
-  }
-
-  // --- the list ---
-
-  atualizarChamadas(entrada: readonly Chamada[] | Transformacao): void {
-    this.aplicarChamadas(entrada, {});
-  }
-
-  private aplicarChamadas(entrada: readonly Chamada[] | Transformacao, extra: Partial<EstadoDespacho>): void {
-    if (this.fechado) return;
-    const lista = typeof entrada === 'function' ? entrada(this.chamadasEspelho) : entrada;
-    // Most ticks and polls keep the very same list.
-    if (lista !== this.chamadasEspelho) this.idsConhecidos = new Set(lista.map(idChamada));
-    this.chamadasEspelho = lista;
-    this.mudar({ ...extra, chamadas: lista });
-    const agora = this.t.agora();
-    this.alerta.aposAtualizar(agora);
-    this.aparelho.aposAtualizar(agora);
-  }
-
-  /** The hub announces a call as it is created: its creation time is the backend's now, give or take the link. */
-  private medirRelogio(argumento: unknown): void {
-    this.d.relogio?.registrar(parseDataServidor(campo(argumento, 'criadaEm')), this.t.agora());
-  }
-
-  private removerChamada(id: string): void {
-    this.atualizarChamadas((lista) => lista.filter((chamada) => idChamada(chamada) !== id));
-  }
-
-  private tique(): void {
-    const agora = this.t.agora();
-    this.aplicarChamadas((lista) => manterComTempo(lista, agora), { agora });
-  }
-
-  async buscarChamadas(): Promise<void> {
-    if (!this.onlineEspelho || this.fechado) return;
-    const geracao = this.geracao;
-    try {
-      const resposta = await limitarTempo(
-        this.t,
-        // Polls overlap by design, so a slow link still brings its answer; only one that hangs is given up.
-        LIMITE_REQUISICAO_MS,
-        (signal) => this.d.backend.buscarChamadasPendentes({ signal }),
-        this.cancelamento.signal,
-      );
-      if (!this.atual(geracao)) return;
-      this.situacaoConexao.aoBuscar(null);
-      const agora = this.t.agora();
-      const mantidas = lerChamadas(resposta.data).filter((chamada) => temTempoRestante(chamada, agora));
-      const novasEmAlerta = mantidas.filter(
-        (chamada) => !this.idsConhecidos.has(idChamada(chamada)) && chamadaEmAlerta(chamada, agora),
-      );
-      this.logDevAlerta(
-        'Expiracao calculada',
-        mantidas.map((chamada) => obterDiagnosticoChamada(chamada, this.t.agora())),
-      );
-      // Drawn against the time it was applied, so that a call that rings is urgent on screen at once rather
-      // than at the next tick.
-      this.aplicarChamadas(reaproveitarIguais(this.chamadasEspelho, mantidas), { agora });
-      this.alerta.aposBusca(novasEmAlerta.length > 0);
-      novasEmAlerta.forEach((chamada) => this.d.anuncios?.anunciar(textoNovaChamada(chamada)));
-    } catch (falha) {
-      if (!this.atual(geracao)) return;
-      logError('motoboy.chamadas_buscar_erro', falha);
-      this.situacaoConexao.aoBuscar(falha);
-    }
-  }
-
-  // --- the parts' operations, reachable on the controller ---
-
-  conectarSignalR(): Promise<void> {
-    return this.conexao.conectar();
-  }
-
-  configurarAudio(): void {
-    this.alerta.configurarAudio();
-  }
-
-  tocarAlerta(): Promise<void> {
-    return this.alerta.tocarAlerta();
-  }
-
-  iniciarAlertaRepetido(): void {
-    if (!this.fechado) this.alerta.iniciarAlertaRepetido();
-  }
-
-  pararAlertaRepetido(): void {
-    this.alerta.pararAlertaRepetido();
-  }
-
-  logDevAlerta(mensagem: string, detalhes?: unknown): void {
-    logDevAlerta(mensagem, detalhes);
-  }
-
-  // --- the courier's actions ---
-
-  async solicitarPermissaoLocalizacao(): Promise<boolean> {
-    return (await this.d.localizacao.solicitarPermissao()) === 'granted';
-  }
-
-  /** The online switch moved to `online`. Each move sends its own request; each success sets its value. */
-  async toggleOnline(online: boolean): Promise<void> {
-    const abertura = this.abertura;
-    try {
-      if (online) {
-        const permitido = await this.solicitarPermissaoLocalizacao();
-        if (!this.aberta(abertura)) return;
-        if (!permitido) {
-          this.d.alertas.mostrarAlerta(
-            'Localizacao necessaria',
-            'Permita o acesso a localizacao para ficar online e receber chamadas.',
-          );
-          return;
-        }
-        await this.aparelho.pedirLigarLocalizacao(this.fechamento.signal);
-        if (!this.aberta(abertura)) return;
-      }
-      await this.limitarAcao((signal) =>
-        this.d.backend.atualizarDisponibilidade(online ? STATUS_ONLINE : STATUS_OFFLINE, { signal }),
-      );
-      // Signed out meanwhile: Home is gone and its state with it.
-      if (!this.aberta(abertura)) return;
-      this.retomada.aposSucesso(online);
-      if (online !== this.estado.online) {
-        if (online) this.ficarOnline();
-        else this.ficarOffline();
-      }
-      logEvent('motoboy.status_operacao_alterado', { online });
-    } catch (falha) {
-      logError('motoboy.status_operacao_erro', falha, { online });
-      if (!this.aberta(abertura)) return;
-      this.d.alertas.mostrarAlerta('Erro', obterMensagemErro(falha, MENSAGEM_STATUS));
-    }
-  }
-
-  aceitarCorrida(chamada: Chamada): Promise<void> {
-    return this.aceite.aceitarCorrida(chamada);
-  }
-
-  async recusarCorrida(chamadaId: Identificador): Promise<void> {
-    const abertura = this.abertura;
-    try {
-      await this.limitarAcao((signal) => this.d.backend.recusarChamada(chamadaId, { signal }));
-      if (!this.aberta(abertura)) return;
-      this.removerChamada(textoId(chamadaId) ?? '');
-      logWarn('motoboy.chamada_recusada', { chamadaId });
-      void this.buscarChamadas();
-    } catch (falha) {
-      logError('motoboy.chamada_recusar_erro', falha, { chamadaId });
-      if (!this.aberta(abertura)) return;
-      this.d.alertas.mostrarAlerta('Erro', obterMensagemErro(falha, MENSAGEM_RECUSAR));
-    }
-  }
-
-  /**
-   * A request of the courier's with its time limit. Closing Home drops the limit, so that no timer of the
-   * screen outlives it, but a request already sent runs to its end (nobody is left to show its outcome).
-   */
-  private limitarAcao<T>(executar: (sinal: AbortSignal) => Promise<T>): Promise<T> {
-    return limitarTempo(this.t, LIMITE_REQUISICAO_MS, executar, undefined, this.fechamento.signal);
-  }
-
-  private marcarAceitando(id: string, ocupado: boolean): void {
-    const aceitando = { ...this.estado.aceitando };
-    if (ocupado) aceitando[id] = true;
-    else delete aceitando[id];
-    this.mudar({ aceitando });
-  }
+  return {
+    observar: ouvintes.observar,
+    obterEstado: () => n.estado,
+    /** Home opened. Starting again after closing starts from scratch. */
+    iniciar() {
+      n.abertura = abrir(n);
+      n.fechado = false;
+      // What a previous opening left behind (a busy mark or guard settled while closed) is not carried over.
+      n.estado = estadoInicialDespacho(t.agora());
+      partes.alerta.configurarAudio();
+      ficarOffline(n);
+      partes.retomada.iniciar();
+    },
+    /** Home closed: everything is released and nothing is sent to the backend. */
+    encerrar() {
+      if (n.fechado) return;
+      n.geracao += 1;
+      liberar(n);
+      pararAparelho(n);
+      n.fechado = true;
+      n.abertura.fechar();
+      partes.alerta.descarregar();
+      partes.retomada.encerrar();
+    },
+    toggleOnline: (online) => alternarOnline(n, online),
+    aceitarCorrida: (chamada) => aceitarChamada(homeDoAceite, n.abertura, chamada),
+    recusarCorrida: (chamadaId) => recusar(n, chamadaId),
+    conectarSignalR: () => partes.conexao.conectar(),
+    retomada: partes.retomada,
+    precisaoAproximada: {
+      observar: partes.precisao.observar,
+      obterEstado: partes.precisao.obterEstado,
+    },
+  };
 }

@@ -3,7 +3,7 @@ import { LIMITE_REQUISICAO_MS } from '../core/tempoLimite';
 import { criarClienteFalso, falhaHttp, falhaRede, type RespostaFalsa } from '../testes/clienteFalso';
 import { capturarEventos } from '../testes/logCaptura';
 import { assentar, avancar } from '../testes/tempo';
-import { CorridaEmAndamento } from './corridaEmAndamento';
+import { criarControladorCorridaEmAndamento } from './corridaEmAndamento';
 
 const CAMINHO = '/motoboys/corrida-ativa';
 
@@ -17,7 +17,7 @@ afterEach(() => {
 
 function montar() {
   const api = criarClienteFalso();
-  const parte = new CorridaEmAndamento({ backend: criarBackend(api.cliente) });
+  const parte = criarControladorCorridaEmAndamento({ backend: criarBackend(api.cliente) });
   const pedidos = () => api.enviados(CAMINHO, 'GET').length;
   return { api, parte, pedidos };
 }

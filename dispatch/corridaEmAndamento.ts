@@ -13,15 +13,20 @@ import {
   LIMITE_REQUISICAO_MS,
   limitarTempo,
   TEMPORIZADORES_PADRAO,
-  type Temporizadores,
 } from '../core/tempoLimite';
 
 /** What the card shows; null while there is no ride (or none known yet). */
 export type EstadoCorridaEmAndamento = { rotulo: string } | null;
 
-export interface DependenciasCorridaEmAndamento {
+export interface ServicosCorridaEmAndamento {
   backend: Pick<Backend, 'buscarCorridaAtiva'>;
-  temporizadores?: Temporizadores;
+}
+
+export interface ControladorCorridaEmAndamento extends Controlador<EstadoCorridaEmAndamento> {
+  /** Another screen (the ride's) went on top of Home. */
+  aoSair(): void;
+  /** Home is in view again; the first view is the opening's, which has asked already. */
+  aoVoltar(): void;
 }
 
 /** The ride's order label, as the ride screen's header shows it. */
@@ -29,73 +34,64 @@ export function rotuloCorrida(corrida: unknown): string {
   return campo(corrida, 'tipo') === 'EntregaAvulsa' ? 'Entrega avulsa' : formatarPedido(corrida);
 }
 
-export class CorridaEmAndamento implements Controlador<EstadoCorridaEmAndamento> {
-  private estado: EstadoCorridaEmAndamento = null;
-  private readonly ouvintes = criarOuvintes();
-  private readonly t: Temporizadores;
-  private fechado = true;
+export function criarControladorCorridaEmAndamento(
+  servicos: ServicosCorridaEmAndamento,
+): ControladorCorridaEmAndamento {
+  let estado: EstadoCorridaEmAndamento = null;
+  const ouvintes = criarOuvintes();
+  let fechado = true;
   /** Moves with every ask: only the latest ask's answer is shown. */
-  private pedido = 0;
-  private saiu = false;
-  private cancelamento = new AbortController();
+  let pedido = 0;
+  let saiu = false;
+  let cancelamento = new AbortController();
 
-  constructor(private readonly d: DependenciasCorridaEmAndamento) {
-    this.t = d.temporizadores ?? TEMPORIZADORES_PADRAO;
-  }
-
-  observar = (ouvinte: () => void): (() => void) => this.ouvintes.observar(ouvinte);
-
-  obterEstado = (): EstadoCorridaEmAndamento => this.estado;
-
-  /** Home opened. */
-  iniciar(): void {
-    this.fechado = false;
-    this.saiu = false;
-    this.cancelamento = new AbortController();
-    void this.verificar();
-  }
-
-  encerrar(): void {
-    this.fechado = true;
-    this.pedido += 1;
-    this.cancelamento.abort();
-  }
-
-  /** Another screen (the ride's) went on top of Home. */
-  aoSair(): void {
-    this.saiu = true;
-  }
-
-  /** Home is in view again; the first view is the opening's, which has asked already. */
-  aoVoltar(): void {
-    if (!this.saiu || this.fechado) return;
-    this.saiu = false;
-    void this.verificar();
+  function mudar(novo: EstadoCorridaEmAndamento): void {
+    if (novo?.rotulo === estado?.rotulo) return;
+    estado = novo;
+    ouvintes.avisar();
   }
 
   /** Asks for the active ride once. A failure shows nothing and leaves the card as it was. */
-  async verificar(): Promise<void> {
-    if (this.fechado) return;
-    const pedido = ++this.pedido;
+  async function verificar(): Promise<void> {
+    if (fechado) return;
+    const estePedido = ++pedido;
     try {
       const resposta = await limitarTempo(
-        this.t,
+        TEMPORIZADORES_PADRAO,
         LIMITE_REQUISICAO_MS,
-        (signal) => this.d.backend.buscarCorridaAtiva({ signal }),
-        this.cancelamento.signal,
+        (signal) => servicos.backend.buscarCorridaAtiva({ signal }),
+        cancelamento.signal,
       );
-      if (this.fechado || pedido !== this.pedido) return;
+      if (fechado || estePedido !== pedido) return;
       const corrida = campo(resposta, 'data');
-      this.mudar(obterIdCorrida(corrida) === null ? null : { rotulo: rotuloCorrida(corrida) });
+      mudar(obterIdCorrida(corrida) === null ? null : { rotulo: rotuloCorrida(corrida) });
     } catch (falha) {
-      if (falha instanceof FalhaCancelada || this.fechado || pedido !== this.pedido) return;
+      if (falha instanceof FalhaCancelada || fechado || estePedido !== pedido) return;
       logError('motoboy.corrida_em_andamento_erro', falha);
     }
   }
 
-  private mudar(estado: EstadoCorridaEmAndamento): void {
-    if (estado?.rotulo === this.estado?.rotulo) return;
-    this.estado = estado;
-    this.ouvintes.avisar();
-  }
+  return {
+    observar: ouvintes.observar,
+    obterEstado: () => estado,
+    iniciar() {
+      fechado = false;
+      saiu = false;
+      cancelamento = new AbortController();
+      void verificar();
+    },
+    encerrar() {
+      fechado = true;
+      pedido += 1;
+      cancelamento.abort();
+    },
+    aoSair() {
+      saiu = true;
+    },
+    aoVoltar() {
+      if (!saiu || fechado) return;
+      saiu = false;
+      void verificar();
+    },
+  };
 }

@@ -6,7 +6,7 @@ import * as signalR from '@microsoft/signalr';
 import { criarFabricaConexaoHub } from '../platform/hub/comum';
 import { criarServicosTeste } from '../testes/servicos';
 import { usarSimulador } from '../testes/simulador';
-import { ControladorDespacho } from './controladorDespacho';
+import { criarControladorDespacho, type ControladorDespacho } from './controladorDespacho';
 
 const apoio = usarSimulador();
 
@@ -31,18 +31,31 @@ async function online() {
   const motoboy = (await resposta.json()) as { token: string; id: number };
   await servicos.armazenamento.definir('token_motoboy', motoboy.token);
   const navegacoes: string[] = [];
-  controlador = new ControladorDespacho({
-    ...servicos,
-    criarConexaoHub: criarFabricaConexaoHub(() => signalR),
-    hubUrl: apoio.sim.hubBaseUrl,
-    motoboy,
-    navegar: (tela) => navegacoes.push(tela),
-  });
-  controlador.iniciar();
-  await controlador.toggleOnline(true);
-  const c = controlador;
-  await ate(() => c.conexaoHub !== null);
+  const c = criarControladorDespacho(
+    {
+      ...servicos,
+      criarConexaoHub: criarFabricaConexaoHub(() => signalR),
+      config: { HUB_URL: apoio.sim.hubBaseUrl },
+    },
+    { motoboy, navegar: (tela) => navegacoes.push(tela), corridaAberta: () => false },
+  );
+  controlador = c;
+  c.iniciar();
+  await c.toggleOnline(true);
+  await ate(async () => (await apoio.cliente.hub()).conexoes.some((x) => x.grupos.length > 0));
   return { servicos, controlador: c, navegacoes };
+}
+
+const buscasFeitas = async () =>
+  (await apoio.cliente.requisicoes({ metodo: 'GET', caminho: '/motoboys/chamadas/pendentes' })).length;
+
+/** A poll now: a call offered meanwhile is announced by the hub, and the controller fetches the list. */
+async function buscarAgora(): Promise<void> {
+  const antes = await buscasFeitas();
+  await apoio.cliente.ofertar({});
+  await ate(async () => (await buscasFeitas()) > antes);
+  // The answer still has to reach the controller.
+  await new Promise((r) => setTimeout(r, 100));
 }
 
 const ids = (c: ControladorDespacho) => c.obterEstado().chamadas.map((x) => x.chamadaId);
@@ -87,7 +100,7 @@ test.each([
   const ofertada = await apoio.cliente.ofertar({});
   await ate(() => ids(c).includes(ofertada.chamadaId));
   await apoio.cliente.injetarFalha({ metodo: 'GET', caminho: '/motoboys/chamadas/pendentes', ...falha });
-  await c.buscarChamadas();
+  await buscarAgora();
   expect(ids(c)).toEqual([ofertada.chamadaId]);
 });
 
@@ -118,11 +131,11 @@ test('com o cliente de verdade: hub fechado de vez é tempo real perdido, "Recon
     derrubarConexao: true,
     vezes: null,
   });
-  await c.buscarChamadas();
+  await buscarAgora();
   expect(conexao()).toBe('ok');
-  await c.buscarChamadas();
+  await buscarAgora();
   expect(conexao()).toBe('reconectando');
   await apoio.cliente.limparFalhas();
-  await c.buscarChamadas();
+  await buscarAgora();
   expect(conexao()).toBe('ok');
 });

@@ -124,69 +124,71 @@ export interface DependenciasAcompanhamento {
  * Holds the state for one online session: started when the courier goes online, stopped (and reset to 'ok')
  * at every transition. Events that come while stopped are dropped.
  */
-export class AcompanhamentoConexao {
-  private estado = ESTADO_CONEXAO_INICIAL;
-  private situacao: SituacaoConexao = 'ok';
-  private ativo = false;
+export interface AcompanhamentoConexao {
+  iniciar(): void;
+  parar(): void;
+  aoHub(hub: Exclude<EstadoHub, 'inativo'>): void;
+  /** A poll ended: `falha` is null when it was answered with the list. */
+  aoBuscar(falha: unknown): void;
+}
+
+export function criarAcompanhamentoConexao(d: DependenciasAcompanhamento): AcompanhamentoConexao {
+  let estado = ESTADO_CONEXAO_INICIAL;
+  let situacao: SituacaoConexao = 'ok';
+  let ativo = false;
   /** Moves at every start and stop, so that a late network report of an earlier session is dropped. */
-  private sessao = 0;
-  private cancelarRede: (() => void) | null = null;
-  private cancelarVolta: (() => void) | null = null;
+  let sessao = 0;
+  let cancelarRede: (() => void) | null = null;
+  let cancelarVolta: (() => void) | null = null;
 
-  constructor(private readonly d: DependenciasAcompanhamento) {}
+  function publicar(): void {
+    const nova = obterSituacaoConexao(estado);
+    if (nova === situacao) return;
+    situacao = nova;
+    d.definir(nova);
+  }
 
-  iniciar(): void {
-    this.parar();
-    this.ativo = true;
-    const sessao = this.sessao;
-    // The first report may come at once, inside `observar`.
-    this.cancelarRede = this.d.rede.observar((semInternet) => {
-      if (sessao !== this.sessao) return;
-      const voltou = this.estado.semInternet && !semInternet;
-      this.aplicar({ tipo: 'rede', semInternet });
-      if (voltou) this.retomarHubPerdido();
-    });
-    // Android may have dropped the connection while the app was behind; the client gave up meanwhile.
-    this.cancelarVolta = this.d.estadoApp.aoVoltarAoPrimeiroPlano(() => {
-      if (sessao === this.sessao) this.retomarHubPerdido();
-    });
+  function aplicar(evento: EventoConexao): void {
+    if (!ativo) return;
+    estado = reduzirConexao(estado, evento);
+    publicar();
   }
 
   /** A hub connection that was given up is built again; one that is up or still trying is left alone. */
-  private retomarHubPerdido(): void {
-    if (this.ativo && this.estado.hub === 'perdido') this.d.reconectar();
+  function retomarHubPerdido(): void {
+    if (ativo && estado.hub === 'perdido') d.reconectar();
   }
 
-  parar(): void {
-    this.ativo = false;
-    this.sessao += 1;
-    const cancelamentos = [this.cancelarRede, this.cancelarVolta];
-    this.cancelarRede = null;
-    this.cancelarVolta = null;
+  function parar(): void {
+    ativo = false;
+    sessao += 1;
+    const cancelamentos = [cancelarRede, cancelarVolta];
+    cancelarRede = null;
+    cancelarVolta = null;
     for (const cancelar of cancelamentos) cancelar?.();
-    this.estado = ESTADO_CONEXAO_INICIAL;
-    this.publicar();
+    estado = ESTADO_CONEXAO_INICIAL;
+    publicar();
   }
 
-  aoHub(hub: Exclude<EstadoHub, 'inativo'>): void {
-    this.aplicar({ tipo: 'hub', hub });
-  }
-
-  /** A poll ended: `falha` is null when it was answered with the list. */
-  aoBuscar(falha: unknown): void {
-    this.aplicar({ tipo: 'busca', resultado: resultadoBusca(falha) });
-  }
-
-  private aplicar(evento: EventoConexao): void {
-    if (!this.ativo) return;
-    this.estado = reduzirConexao(this.estado, evento);
-    this.publicar();
-  }
-
-  private publicar(): void {
-    const situacao = obterSituacaoConexao(this.estado);
-    if (situacao === this.situacao) return;
-    this.situacao = situacao;
-    this.d.definir(situacao);
-  }
+  return {
+    iniciar() {
+      parar();
+      ativo = true;
+      const daSessao = sessao;
+      // The first report may come at once, inside `observar`.
+      cancelarRede = d.rede.observar((semInternet) => {
+        if (daSessao !== sessao) return;
+        const voltou = estado.semInternet && !semInternet;
+        aplicar({ tipo: 'rede', semInternet });
+        if (voltou) retomarHubPerdido();
+      });
+      // Android may have dropped the connection while the app was behind; the client gave up meanwhile.
+      cancelarVolta = d.estadoApp.aoVoltarAoPrimeiroPlano(() => {
+        if (daSessao === sessao) retomarHubPerdido();
+      });
+    },
+    parar,
+    aoHub: (hub) => aplicar({ tipo: 'hub', hub }),
+    aoBuscar: (falha) => aplicar({ tipo: 'busca', resultado: resultadoBusca(falha) }),
+  };
 }

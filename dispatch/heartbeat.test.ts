@@ -95,7 +95,6 @@ describe('a cadeia de heartbeats', () => {
     await avancar(15000);
     const ultimo = corpos().at(-1)!;
     expect([ultimo.pedidoId, ultimo.entregaAvulsaId]).toEqual(ids);
-    expect(d.controlador.heartbeat.corridaAceita).toEqual({ pedidoId: ids[0], entregaAvulsaId: ids[1] });
   });
 
   test('aceitar durante um heartbeat em curso não deixa duas cadeias', async () => {
@@ -182,7 +181,6 @@ describe('o selo de localização', () => {
     await avancar(30000);
     expect(d.estado().statusLocalizacao).toBe('VerifiqueGps');
     expect(d.log.eventos.map((e) => e.evento)).toContain('motoboy.localizacao_heartbeat_erro');
-    expect(d.controlador.heartbeat.ultimoPontoRelevante).toEqual(FIX_PADRAO);
     await avancar(30000);
     expect(relevancias()).toEqual([true, true]);
   });
@@ -197,7 +195,6 @@ describe('ponto relevante', () => {
     await avancar(90000);
     expect(d.heartbeats()).toHaveLength(4);
     expect(relevancias()).toEqual([true, false, true, false]);
-    expect(d.controlador.heartbeat.ultimoPontoRelevante).toEqual(aoNorte(0.00045));
   });
 
   test('o app em segundo plano vai como appEmBackground true', async () => {

@@ -28,35 +28,43 @@ export interface DependenciasHeartbeat {
   localizacao: Pick<Localizacao, 'obterPosicaoAtual'>;
   estadoApp: EstadoApp;
   temporizadores: Temporizadores;
-  /** The controller's `onlineEspelho`, read at every send and every scheduling. */
+  /** Whether the courier is online with Home open, read at every send and every scheduling. */
   estaOnline(): boolean;
   definirStatus(status: StatusLocalizacao): void;
 }
 
-export class HeartbeatLocalizacao {
-  temporizadorHeartbeat: Alca | null = null;
-  ultimoPontoRelevante: LocalizacaoAtual | null = null;
-  corridaAceita: CorridaAceita | null = null;
-  // `epoca` moves at every stop: a heartbeat begun before it changes nothing when it ends. `cadeia` moves
-  // whenever the timer is replaced: only the heartbeat of the current chain schedules the next one.
-  private epoca = 0;
-  private cadeia = 0;
-  /** Calls off the fix and the request of a heartbeat still running when the heartbeat stops. */
-  private cancelamento = new AbortController();
-
-  constructor(private readonly d: DependenciasHeartbeat) {}
-
+export interface HeartbeatLocalizacao {
   /**
    * One fix, or null; never waits longer than `LIMITE_FIX_MS` (some devices never answer), and a fix that does
    * not come in time is logged like a failed one. Asks for no permission.
    */
-  async obterLocalizacaoAtual(cancelamento?: AbortSignal): Promise<LocalizacaoAtual | null> {
+  obterLocalizacaoAtual(cancelamento?: AbortSignal): Promise<LocalizacaoAtual | null>;
+  /** One heartbeat now; `forcarEnvio` counts its point as relevant whatever the distance. */
+  obterEEnviarLocalizacao(opcoes?: { forcarEnvio?: boolean }): Promise<boolean>;
+  iniciarAtualizacaoLocalizacao(): void;
+  /** An accepted call's ride: the heartbeats carry its ids, every 15 s from now on. */
+  acompanharCorrida(corrida: CorridaAceita): void;
+  pararAtualizacaoLocalizacao(): void;
+}
+
+export function criarHeartbeatLocalizacao(d: DependenciasHeartbeat): HeartbeatLocalizacao {
+  let temporizadorHeartbeat: Alca | null = null;
+  let ultimoPontoRelevante: LocalizacaoAtual | null = null;
+  let corridaAceita: CorridaAceita | null = null;
+  // `epoca` moves at every stop: a heartbeat begun before it changes nothing when it ends. `cadeia` moves
+  // whenever the timer is replaced: only the heartbeat of the current chain schedules the next one.
+  let epoca = 0;
+  let cadeia = 0;
+  /** Calls off the fix and the request of a heartbeat still running when the heartbeat stops. */
+  let cancelamento = new AbortController();
+
+  async function obterLocalizacaoAtual(sinal?: AbortSignal): Promise<LocalizacaoAtual | null> {
     try {
       return await limitarTempo(
-        this.d.temporizadores,
+        d.temporizadores,
         LIMITE_FIX_MS,
-        () => this.d.localizacao.obterPosicaoAtual(),
-        cancelamento,
+        () => d.localizacao.obterPosicaoAtual(),
+        sinal,
       );
     } catch (falha) {
       if (!(falha instanceof FalhaCancelada)) logError('motoboy.gps_obter_erro', falha);
@@ -64,82 +72,89 @@ export class HeartbeatLocalizacao {
     }
   }
 
-  async obterEEnviarLocalizacao({ forcarEnvio = false }: { forcarEnvio?: boolean } = {}): Promise<boolean> {
-    if (!this.d.estaOnline()) return false;
-    const epoca = this.epoca;
-    const cancelamento = this.cancelamento.signal;
-    const fix = await this.obterLocalizacaoAtual(cancelamento);
-    if (epoca !== this.epoca) return false;
+  async function obterEEnviarLocalizacao({ forcarEnvio = false } = {}): Promise<boolean> {
+    if (!d.estaOnline()) return false;
+    const daEpoca = epoca;
+    const sinal = cancelamento.signal;
+    const fix = await obterLocalizacaoAtual(sinal);
+    if (daEpoca !== epoca) return false;
     if (!fix) {
-      this.d.definirStatus('VerifiqueGps');
+      d.definirStatus('VerifiqueGps');
       return false;
     }
     const pontoRelevante =
-      forcarEnvio ||
-      calcularDistanciaMetros(this.ultimoPontoRelevante, fix) >= DISTANCIA_PONTO_RELEVANTE_METROS;
+      forcarEnvio || calcularDistanciaMetros(ultimoPontoRelevante, fix) >= DISTANCIA_PONTO_RELEVANTE_METROS;
     try {
       const corpo = montarCorpoHeartbeat(fix, {
         tipoEvento: TIPO_EVENTO,
-        pedidoId: this.corridaAceita?.pedidoId ?? null,
-        entregaAvulsaId: this.corridaAceita?.entregaAvulsaId ?? null,
-        appEmBackground: !this.d.estadoApp.emPrimeiroPlano(),
+        pedidoId: corridaAceita?.pedidoId ?? null,
+        entregaAvulsaId: corridaAceita?.entregaAvulsaId ?? null,
+        appEmBackground: !d.estadoApp.emPrimeiroPlano(),
       });
       const resposta = await limitarTempo(
-        this.d.temporizadores,
+        d.temporizadores,
         TEMPO_LIMITE_HEARTBEAT_MS,
-        (signal) => this.d.backend.enviarHeartbeat(corpo, { signal }),
-        cancelamento,
+        (signal) => d.backend.enviarHeartbeat(corpo, { signal }),
+        sinal,
       );
-      if (epoca !== this.epoca) return false;
-      this.d.definirStatus(normalizarStatusLocalizacao(obterCampo(resposta.data, 'qualidadeLocalizacao')));
-      if (pontoRelevante) this.ultimoPontoRelevante = fix;
+      if (daEpoca !== epoca) return false;
+      d.definirStatus(normalizarStatusLocalizacao(obterCampo(resposta.data, 'qualidadeLocalizacao')));
+      if (pontoRelevante) ultimoPontoRelevante = fix;
       logInfo('motoboy.localizacao_heartbeat_enviado', {
         tipoEvento: TIPO_EVENTO,
         pontoRelevante,
-        comCorridaAtiva: this.corridaAceita !== null,
+        comCorridaAtiva: corridaAceita !== null,
       });
       return true;
     } catch (falha) {
-      if (epoca !== this.epoca) return false;
-      this.d.definirStatus('VerifiqueGps');
+      if (daEpoca !== epoca) return false;
+      d.definirStatus('VerifiqueGps');
       logError('motoboy.localizacao_heartbeat_erro', falha);
       return false;
     }
   }
 
-  iniciarAtualizacaoLocalizacao(): void {
-    if (this.temporizadorHeartbeat !== null) return;
-    this.agendarProximoHeartbeat();
+  function iniciarAtualizacaoLocalizacao(): void {
+    if (temporizadorHeartbeat !== null) return;
+    agendarProximoHeartbeat();
   }
 
-  reiniciarAtualizacaoLocalizacao(): void {
-    this.cancelarTemporizador();
-    this.iniciarAtualizacaoLocalizacao();
+  function acompanharCorrida(corrida: CorridaAceita): void {
+    corridaAceita = corrida;
+    cancelarTemporizador();
+    iniciarAtualizacaoLocalizacao();
   }
 
-  pararAtualizacaoLocalizacao(): void {
-    this.cancelarTemporizador();
-    this.epoca += 1;
-    this.cancelamento.abort();
-    this.cancelamento = new AbortController();
-    this.ultimoPontoRelevante = null;
-    this.corridaAceita = null;
+  function pararAtualizacaoLocalizacao(): void {
+    cancelarTemporizador();
+    epoca += 1;
+    cancelamento.abort();
+    cancelamento = new AbortController();
+    ultimoPontoRelevante = null;
+    corridaAceita = null;
   }
 
-  private cancelarTemporizador(): void {
-    if (this.temporizadorHeartbeat !== null)
-      this.d.temporizadores.cancelarTimeout(this.temporizadorHeartbeat);
-    this.temporizadorHeartbeat = null;
-    this.cadeia += 1;
+  function cancelarTemporizador(): void {
+    if (temporizadorHeartbeat !== null) d.temporizadores.cancelarTimeout(temporizadorHeartbeat);
+    temporizadorHeartbeat = null;
+    cadeia += 1;
   }
 
-  private agendarProximoHeartbeat(): void {
-    const atraso = this.corridaAceita ? INTERVALO_HEARTBEAT_COM_CORRIDA_MS : INTERVALO_HEARTBEAT_MS;
-    const cadeia = ++this.cadeia;
-    this.temporizadorHeartbeat = this.d.temporizadores.iniciarTimeout(() => {
-      void this.obterEEnviarLocalizacao().then(() => {
-        if (cadeia === this.cadeia && this.d.estaOnline()) this.agendarProximoHeartbeat();
+  function agendarProximoHeartbeat(): void {
+    const atraso = corridaAceita ? INTERVALO_HEARTBEAT_COM_CORRIDA_MS : INTERVALO_HEARTBEAT_MS;
+    const daCadeia = ++cadeia;
+    temporizadorHeartbeat = d.temporizadores.iniciarTimeout(() => {
+      void obterEEnviarLocalizacao().then(() => {
+        if (daCadeia === cadeia && d.estaOnline()) agendarProximoHeartbeat();
       });
     }, atraso);
   }
+
+  return {
+    obterLocalizacaoAtual,
+    obterEEnviarLocalizacao,
+    iniciarAtualizacaoLocalizacao,
+    acompanharCorrida,
+    pararAtualizacaoLocalizacao,
+  };
 }

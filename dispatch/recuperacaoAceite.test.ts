@@ -91,14 +91,14 @@ describe('um aceite sem resposta ou indisponível pergunta pela corrida ativa', 
     expect(d.estado().aceitando).toEqual({});
     expect(d.anuncios.anunciados.at(-1)).toBe('Corrida aceita');
     // The ride's ids go to the heartbeat, which now comes every 15 s.
-    expect(d.controlador.heartbeat.corridaAceita).toEqual(
+    const antes = d.heartbeats().length;
+    await avancar(15000);
+    expect(d.heartbeats()).toHaveLength(antes + 1);
+    expect(d.corridaNoHeartbeat()).toEqual(
       chamada().tipo === 'Pedido'
         ? { pedidoId: 903, entregaAvulsaId: null }
         : { pedidoId: null, entregaAvulsaId: 'A-77' },
     );
-    const antes = d.heartbeats().length;
-    await avancar(15000);
-    expect(d.heartbeats()).toHaveLength(antes + 1);
   });
 
   test.each<[string, RespostaFalsa, RespostaFalsa, [string, string]]>([
@@ -143,7 +143,8 @@ describe('um aceite sem resposta ou indisponível pergunta pela corrida ativa', 
     expect(alertas()).toEqual([alerta]);
     expect(d.navegacoes).toEqual([]);
     expect(d.ids()).toEqual(alerta[0] === 'Erro' ? ['3', '4'] : ['4']);
-    expect(d.controlador.heartbeat.corridaAceita).toBeNull();
+    await avancar(30000);
+    expect(d.corridaNoHeartbeat()).toEqual({ pedidoId: null, entregaAvulsaId: null });
     const anunciados = d.anuncios.anunciados.filter((texto) => !texto.startsWith('Nova corrida'));
     expect(anunciados).toEqual(alerta[0] === 'Erro' ? [] : ['Corrida indisponível']);
   });
@@ -175,7 +176,8 @@ describe('um aceite sem resposta ou indisponível pergunta pela corrida ativa', 
     expect(corridasAtivas()[0]!.opcoes?.signal?.aborted).toBe(true);
     expect(d.alertas.historico).toEqual([]);
     expect(d.navegacoes).toEqual([]);
-    expect(d.controlador.heartbeat.corridaAceita).toBeNull();
+    // Nothing carries the ride: closed, no heartbeat; opened again, it is offline.
+    expect(d.heartbeats()).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import { campo, textoId } from '../base/entrada';
 import { logError, logInfo } from '../base/log';
 import { FalhaCancelada } from '../core/falhas';
 import { LIMITE_REQUISICAO_MS, limitarTempo, type Temporizadores } from '../core/tempoLimite';
+import { obterIdCorrida } from '../dominio/corridaAtiva';
 import type { Chamada } from '../dominio/registros';
 import { chamadaIndisponivel, idsCorridaAceita } from './chamadas';
 
@@ -31,9 +32,8 @@ function semResposta(falha: unknown): boolean {
 
 /** Whether the active ride, as the backend answers it, is the ride this call became. Ids compare as text. */
 export function corridaDaChamada(corrida: unknown, chamada: Chamada): boolean {
-  const id = campo(corrida, 'id');
-  // No id, null, zero or empty: no ride at all.
-  if (id === 0 || id === '' || textoId(id) === null) return false;
+  const id = obterIdCorrida(corrida);
+  if (id === null) return false;
   const { pedidoId, entregaAvulsaId } = idsCorridaAceita(chamada);
   const tipo = campo(corrida, 'tipo');
   const esperado = tipo === 'Pedido' ? pedidoId : tipo === 'EntregaAvulsa' ? entregaAvulsaId : null;

@@ -14,52 +14,56 @@ export interface DependenciasRetomada {
   motoboy: Pick<Motoboy, 'id'> | null;
 }
 
-export class RetomadaOnline {
-  private readonly ouvintes = criarOuvintes();
-  private leitura: Promise<boolean> | null = null;
-  private estavaOnline = false;
-  private respondida = false;
-  private abertura = 0;
-  private fechado = true;
-
-  constructor(private readonly d: DependenciasRetomada) {}
-
-  observar = (ouvinte: () => void): (() => void) => this.ouvintes.observar(ouvinte);
-
+export interface RetomadaOnline {
+  observar(ouvinte: () => void): () => void;
   /** Whether the panel shows. */
-  obterEstado = (): boolean => this.estavaOnline && !this.respondida;
-
-  /** Home opened. The mark is read once per controller, so that starting again (StrictMode) keeps the answer. */
-  iniciar(): void {
-    this.abertura += 1;
-    this.fechado = false;
-    const abertura = this.abertura;
-    const { marcaOnline } = this.d;
-    if (!marcaOnline) return;
-    this.leitura ??= marcaOnline.lerNaAbertura(this.d.motoboy?.id).catch((falha: unknown) => {
-      logError('motoboy.marca_online_erro', falha);
-      return false;
-    });
-    void this.leitura.then((estavaOnline) => {
-      if (this.fechado || abertura !== this.abertura || !estavaOnline || this.estavaOnline) return;
-      this.estavaOnline = true;
-      this.ouvintes.avisar();
-    });
-  }
-
-  encerrar(): void {
-    this.fechado = true;
-  }
-
+  obterEstado(): boolean;
+  /** Home opened. The mark is read once, so that starting again (StrictMode) keeps the answer. */
+  iniciar(): void;
+  encerrar(): void;
   /** Going online or offline succeeded (by the switch or the panel): the mark follows and the panel goes. */
-  aposSucesso(online: boolean): void {
-    const { marcaOnline } = this.d;
-    if (marcaOnline) {
-      const escrita = online ? marcaOnline.gravar(this.d.motoboy?.id) : marcaOnline.apagar();
-      escrita.catch((falha: unknown) => logError('motoboy.marca_online_erro', falha, { online }));
-    }
-    if (this.respondida) return;
-    this.respondida = true;
-    if (this.estavaOnline) this.ouvintes.avisar();
-  }
+  aposSucesso(online: boolean): void;
+}
+
+export function criarRetomadaOnline(d: DependenciasRetomada): RetomadaOnline {
+  const ouvintes = criarOuvintes();
+  let leitura: Promise<boolean> | null = null;
+  let estavaOnline = false;
+  let respondida = false;
+  let abertura = 0;
+  let fechado = true;
+
+  return {
+    observar: ouvintes.observar,
+    obterEstado: () => estavaOnline && !respondida,
+    iniciar() {
+      abertura += 1;
+      fechado = false;
+      const estaAbertura = abertura;
+      const { marcaOnline } = d;
+      if (!marcaOnline) return;
+      leitura ??= marcaOnline.lerNaAbertura(d.motoboy?.id).catch((falha: unknown) => {
+        logError('motoboy.marca_online_erro', falha);
+        return false;
+      });
+      void leitura.then((estava) => {
+        if (fechado || estaAbertura !== abertura || !estava || estavaOnline) return;
+        estavaOnline = true;
+        ouvintes.avisar();
+      });
+    },
+    encerrar() {
+      fechado = true;
+    },
+    aposSucesso(online) {
+      const { marcaOnline } = d;
+      if (marcaOnline) {
+        const escrita = online ? marcaOnline.gravar(d.motoboy?.id) : marcaOnline.apagar();
+        escrita.catch((falha: unknown) => logError('motoboy.marca_online_erro', falha, { online }));
+      }
+      if (respondida) return;
+      respondida = true;
+      if (estavaOnline) ouvintes.avisar();
+    },
+  };
 }

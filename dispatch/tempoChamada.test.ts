@@ -28,46 +28,46 @@ describe('parseDataServidor', () => {
     ['2024-03-10T14:60', '2024-03-10T15:00:00.000'],
     // Two-digit years are years, not 19xx.
     ['0050-06-01T00:00', '0050-06-01T00:00:00.000'],
-  ])('%s is %s UTC', (texto, instante) => {
+  ])('%s é %s UTC', (texto, instante) => {
     expect(parseDataServidor(texto)).toBe(utc(instante));
   });
 
   test.each([
-    ['empty text', ''],
-    ['a number', 1710079530000],
+    ['texto vazio', ''],
+    ['um número', 1710079530000],
     ['null', null],
     ['undefined', undefined],
-    ['garbage', 'amanhã'],
-  ])('%s gives NaN', (_caso, valor) => {
+    ['lixo', 'amanhã'],
+  ])('%s dá NaN', (_caso, valor) => {
     expect(parseDataServidor(valor)).toBeNaN();
   });
 
-  describe('which texts go to the platform date reader', () => {
+  describe('quais textos vão para o leitor de datas da plataforma', () => {
     const SENTINELA = -42;
     beforeEach(() => jest.spyOn(Date, 'parse').mockReturnValue(SENTINELA));
     afterEach(() => jest.restoreAllMocks());
 
     test.each([
-      ['eight fraction digits', '2024-03-10T14:05:30.12345678'],
-      ['fraction without seconds', '2024-03-10T14:05.5'],
-      ['lowercase z', '2024-03-10T14:05:30z'],
-      ['z anywhere', 'z2024-03-10T14:05'],
-      ['offset', '2024-03-10T14:05:30+00:00'],
-      ['lowercase t', '2024-03-10t14:05'],
-      ['two spaces', '2024-03-10  14:05'],
-      ['trailing text', '2024-03-10T14:05 '],
-      ['date only', '2024-03-10'],
+      ['oito dígitos de fração', '2024-03-10T14:05:30.12345678'],
+      ['fração sem segundos', '2024-03-10T14:05.5'],
+      ['z minúsculo', '2024-03-10T14:05:30z'],
+      ['z em qualquer lugar', 'z2024-03-10T14:05'],
+      ['com fuso', '2024-03-10T14:05:30+00:00'],
+      ['t minúsculo', '2024-03-10t14:05'],
+      ['dois espaços', '2024-03-10  14:05'],
+      ['texto sobrando no fim', '2024-03-10T14:05 '],
+      ['só a data', '2024-03-10'],
     ])('%s', (_caso, texto) => {
       expect(parseDataServidor(texto)).toBe(SENTINELA);
     });
 
-    test('the zone-less form never does', () => {
+    test('a forma sem fuso nunca vai', () => {
       expect(parseDataServidor('2024-03-10T14:05:30.1')).toBe(Date.UTC(2024, 2, 10, 14, 5, 30, 100));
       expect(Date.parse).not.toHaveBeenCalled();
     });
 
     // Its answer for a form without a zone may follow the phone's zone, which can change while the app runs.
-    test('is asked again for a text it has already read', () => {
+    test('é consultado de novo para um texto que já leu', () => {
       jest.restoreAllMocks();
       expect(parseDataServidor('10 Mar 2024 14:05')).not.toBe(SENTINELA);
       jest.spyOn(Date, 'parse').mockReturnValue(SENTINELA);
@@ -75,7 +75,7 @@ describe('parseDataServidor', () => {
     });
   });
 
-  test('readings stay right when more times are read than are kept', () => {
+  test('as leituras seguem certas quando se leem mais horários do que os guardados', () => {
     const textos = Array.from({ length: 700 }, (_, i) => {
       const instante = Date.UTC(2024, 2, 10, 14, 0, i % 60, i);
       return [new Date(instante).toISOString().slice(0, 23), instante] as const;
@@ -87,7 +87,7 @@ describe('parseDataServidor', () => {
   });
 });
 
-describe('timing of a call', () => {
+describe('o tempo de uma chamada', () => {
   // Created 14:00:00 and expiring 14:02:00 (UTC).
   const chamada: Chamada = { chamadaId: 7, criadaEm: '2024-03-10T14:00:00', expiraEm: '2024-03-10T14:02:00' };
 
@@ -101,36 +101,39 @@ describe('timing of a call', () => {
     ['14:01:59.001', false, 119001, '00:00', 999],
     ['14:02:00.000', false, 120000, '00:00', 0],
     ['14:05:00.000', false, 300000, '00:00', 0],
-  ])('at %s: alert %s, age %i ms, countdown %s, %i ms left', (hora, alerta, idade, contagem, restantes) => {
-    const agora = utc(`2024-03-10T${hora}`);
-    jest.useFakeTimers({ now: agora });
-    expect(chamadaEmAlerta(chamada, agora)).toBe(alerta);
-    expect(chamadaEmAlerta(chamada)).toBe(alerta);
-    expect(obterMsDesdeCriacao(chamada.criadaEm)).toBe(idade);
-    expect(formatarTempoRestante(chamada.expiraEm, agora)).toBe(contagem);
-    expect(obterMsRestantes(chamada.expiraEm)).toBe(restantes);
-  });
+  ])(
+    'às %s: alerta %s, idade %i ms, contagem %s, faltam %i ms',
+    (hora, alerta, idade, contagem, restantes) => {
+      const agora = utc(`2024-03-10T${hora}`);
+      jest.useFakeTimers({ now: agora });
+      expect(chamadaEmAlerta(chamada, agora)).toBe(alerta);
+      expect(chamadaEmAlerta(chamada)).toBe(alerta);
+      expect(obterMsDesdeCriacao(chamada.criadaEm)).toBe(idade);
+      expect(formatarTempoRestante(chamada.expiraEm, agora)).toBe(contagem);
+      expect(obterMsRestantes(chamada.expiraEm)).toBe(restantes);
+    },
+  );
 
-  test('the alert window is 60000 ms', () => {
+  test('a janela de alerta é de 60000 ms', () => {
     expect(JANELA_ALERTA_MS).toBe(60000);
   });
 
-  test('a call that expires inside its first minute stops ringing at expiry', () => {
+  test('uma chamada que expira dentro do primeiro minuto para de tocar ao expirar', () => {
     const curta = { criadaEm: '2024-03-10T14:00:00', expiraEm: '2024-03-10T14:00:30' };
     expect(chamadaEmAlerta(curta, utc('2024-03-10T14:00:29.999'))).toBe(true);
     expect(chamadaEmAlerta(curta, utc('2024-03-10T14:00:30'))).toBe(false);
   });
 
   test.each([
-    ['no creation time', { expiraEm: '2024-03-10T14:02:00' }],
-    ['unreadable creation time', { criadaEm: 'ontem', expiraEm: '2024-03-10T14:02:00' }],
-    ['no expiry', { criadaEm: '2024-03-10T14:00:00' }],
-    ['null expiry', { criadaEm: '2024-03-10T14:00:00', expiraEm: null }],
-  ])('%s: never in alert', (_caso, tempos) => {
+    ['sem hora de criação', { expiraEm: '2024-03-10T14:02:00' }],
+    ['hora de criação ilegível', { criadaEm: 'ontem', expiraEm: '2024-03-10T14:02:00' }],
+    ['sem expiração', { criadaEm: '2024-03-10T14:00:00' }],
+    ['expiração nula', { criadaEm: '2024-03-10T14:00:00', expiraEm: null }],
+  ])('%s: nunca em alerta', (_caso, tempos) => {
     expect(chamadaEmAlerta(tempos, utc('2024-03-10T14:00:10'))).toBe(false);
   });
 
-  test('an unreadable time has no time left and the largest age', () => {
+  test('um horário ilegível não tem tempo restante e tem a maior idade', () => {
     jest.useFakeTimers({ now: utc('2024-03-10T14:00:10') });
     expect(obterMsRestantes('nunca')).toBe(0);
     expect(obterMsRestantes(undefined)).toBe(0);
@@ -144,7 +147,7 @@ describe('timing of a call', () => {
     [6000000, '100:00'],
     [59999, '00:59'],
     [1000, '00:01'],
-  ])('%i ms left reads %s', (ms, texto) => {
+  ])('faltando %i ms, lê-se %s', (ms, texto) => {
     const agora = utc('2024-03-10T14:00:00');
     expect(formatarTempoRestante(new Date(agora + ms).toISOString(), agora)).toBe(texto);
   });
@@ -166,7 +169,7 @@ describe('obterDiagnosticoChamada', () => {
     ['13:59:47.500', -12, 133, false],
     ['13:59:47.400', -13, 133, false],
     ['14:00:00.499', 0, 120, true],
-  ])('at %s: %i s since creation, %i s to expiry, alert %s', (hora, desde, ate, alerta) => {
+  ])('às %s: %i s desde a criação, %i s até expirar, alerta %s', (hora, desde, ate, alerta) => {
     const diagnostico = obterDiagnosticoChamada(chamada, utc(`2024-03-10T${hora}`));
     expect(diagnostico).toStrictEqual({
       chamadaId: 'c-1',
@@ -190,7 +193,7 @@ describe('obterDiagnosticoChamada', () => {
     ]);
   });
 
-  test('unreadable times give false and null', () => {
+  test('horários ilegíveis dão false e null', () => {
     expect(obterDiagnosticoChamada({ chamadaId: 3, criadaEm: 'x' }, 0)).toStrictEqual({
       chamadaId: 3,
       criadaEm: 'x',
@@ -203,7 +206,7 @@ describe('obterDiagnosticoChamada', () => {
     });
   });
 
-  test('defaults to the phone clock', () => {
+  test('usa o relógio do telefone por padrão', () => {
     jest.useFakeTimers({ now: utc('2024-03-10T14:00:12.500') });
     expect(obterDiagnosticoChamada(chamada).segundosDesdeCriacao).toBe(13);
   });

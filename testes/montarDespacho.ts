@@ -4,9 +4,8 @@ import { criarPresencaOnline } from '../dominio/presencaOnline';
 import { criarRelogioServidor } from '../core/relogioServidor';
 import { criarMarcaOnline } from '../session/marcaOnline';
 import type { capturarEventos } from './logCaptura';
-import type { Temporizadores } from '../core/tempoLimite';
 import type { Chamada } from '../dominio/registros';
-import { ControladorDespacho } from '../dispatch/controladorDespacho';
+import { criarControladorDespacho } from '../dispatch/controladorDespacho';
 import {
   criarAlertasFalsos,
   criarAnunciosFalsos,
@@ -91,7 +90,6 @@ export function montarDespacho(
     motoboyId = 42,
     token = 'token-do-motoboy',
     guardado = {},
-    temporizadores,
     travaDespertar = criarTravaDespertarFalsa(),
   }: {
     hubUrl?: string;
@@ -99,7 +97,6 @@ export function montarDespacho(
     token?: string | null;
     /** Further entries of the store as the app finds them at start. */
     guardado?: Record<string, string>;
-    temporizadores?: Temporizadores;
     travaDespertar?: TravaDespertar;
   } = {},
 ) {
@@ -124,31 +121,34 @@ export function montarDespacho(
   const tela = { corridaAberta: false };
   const marcaOnline = criarMarcaOnline(armazenamento);
   const relogio = criarRelogioServidor();
-  const controlador = new ControladorDespacho({
-    backend: criarBackend(api.cliente),
-    armazenamento,
-    // Looked up at each connection, so that a test may swap `hub.criar`.
-    criarConexaoHub: (opcoes) => hub.criar(opcoes),
-    audio,
-    localizacao,
-    estadoApp,
-    alertas,
-    presencaOnline,
-    telaAcesa,
-    rede,
-    vibracao,
-    anuncios,
-    hubUrl,
-    motoboy: { id: motoboyId },
-    navegar: (nome, parametros) => {
-      navegacoes.push({ tela: nome, parametros });
-      tela.corridaAberta = true;
+  const controlador = criarControladorDespacho(
+    {
+      backend: criarBackend(api.cliente),
+      armazenamento,
+      // Looked up at each connection, so that a test may swap `hub.criar`.
+      criarConexaoHub: (opcoes) => hub.criar(opcoes),
+      audio,
+      localizacao,
+      estadoApp,
+      alertas,
+      presencaOnline,
+      telaAcesa,
+      rede,
+      vibracao,
+      anuncios,
+      config: { HUB_URL: hubUrl },
+      relogio,
     },
-    corridaAberta: () => tela.corridaAberta,
-    marcaOnline,
-    relogio,
-    temporizadores,
-  });
+    {
+      motoboy: { id: motoboyId },
+      marcaOnline,
+      navegar: (nome, parametros) => {
+        navegacoes.push({ tela: nome, parametros });
+        tela.corridaAberta = true;
+      },
+      corridaAberta: () => tela.corridaAberta,
+    },
+  );
   controlador.iniciar();
 
   const ids = () => controlador.obterEstado().chamadas.map((c) => String(c.chamadaId));
@@ -160,6 +160,18 @@ export function montarDespacho(
       .map((e) => (e.detalhes as { mensagem: string }).mensagem);
   const heartbeats = () => api.enviados('/motoboys/localizacao/heartbeat', 'POST');
   const buscas = () => api.enviados('/motoboys/chamadas/pendentes', 'GET');
+  /** The ride ids the last heartbeat carried, or null when none was sent. */
+  const corridaNoHeartbeat = () => {
+    const corpo = heartbeats().at(-1)?.corpo as { pedidoId: unknown; entregaAvulsaId: unknown } | undefined;
+    return corpo ? { pedidoId: corpo.pedidoId, entregaAvulsaId: corpo.entregaAvulsaId } : null;
+  };
+  /** Whether the controller listens to `conexao`: a "NovaChamada" on it sets off a poll. */
+  const ouve = async (conexao: { emitir(evento: string, ...argumentos: unknown[]): void }) => {
+    const antes = buscas().length;
+    conexao.emitir('NovaChamada', { chamadaId: 'sonda' });
+    await assentar();
+    return buscas().length > antes;
+  };
 
   return {
     controlador,
@@ -187,6 +199,8 @@ export function montarDespacho(
     mensagensAlerta,
     heartbeats,
     buscas,
+    corridaNoHeartbeat,
+    ouve,
     estado: () => controlador.obterEstado(),
     async ficarOnline() {
       const feito = controlador.toggleOnline(true);

@@ -1,8 +1,10 @@
+// What being online asks of the phone beside the dispatch work itself: the online service's notification,
+// location switched on, the approximate-location badge and the screen kept on while a call is fresh.
 import { capturarEventos } from '../testes/logCaptura';
 import type { PrecisaoLocalizacao } from '../platform/localizacao';
 import { falhaHttp } from '../testes/clienteFalso';
 import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
-import { assentar, avancar } from '../testes/tempo';
+import { adiada, assentar, avancar } from '../testes/tempo';
 
 const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 const HOME = { titulo: 'Vantu Entregador', corpo: 'Você está online e recebendo chamadas.' };
@@ -18,12 +20,6 @@ afterEach(() => {
 const agora = () => Date.now();
 const eventos = (nome: string) => d.log.eventos.filter((e) => e.evento === nome);
 const status = () => d.api.enviados('/motoboys/status', 'PATCH').map((p) => p.corpo);
-
-function adiado<T>() {
-  let resolver: (valor: T) => void = () => undefined;
-  const promessa = new Promise<T>((r) => (resolver = r));
-  return { promessa, resolver };
-}
 
 describe('serviço online', () => {
   test('inicia quando o status 2 é aceito, na mesma sequência do toque, e para ao ficar offline', async () => {
@@ -148,7 +144,7 @@ describe('ligar a localização ao ficar online', () => {
 
   test('o diálogo aberto segura o status até o entregador responder', async () => {
     d = montarDespacho(capturarEventos());
-    const resposta = adiado<boolean>();
+    const resposta = adiada<boolean>();
     d.localizacao.pedirLigarLocalizacao = () => resposta.promessa;
     const feito = d.controlador.toggleOnline(true);
     await avancar(5000);
@@ -181,7 +177,7 @@ describe('ligar a localização ao ficar online', () => {
 
   test('Home fechada com o diálogo aberto: nada é enviado depois', async () => {
     d = montarDespacho(capturarEventos());
-    const resposta = adiado<boolean>();
+    const resposta = adiada<boolean>();
     d.localizacao.pedirLigarLocalizacao = () => resposta.promessa;
     const feito = d.controlador.toggleOnline(true);
     await assentar();
@@ -195,13 +191,13 @@ describe('ligar a localização ao ficar online', () => {
 });
 
 describe('localização só aproximada', () => {
-  const aproximada = () => d.controlador.aparelho.obterPrecisaoAproximada();
+  const aproximada = () => d.controlador.precisaoAproximada.obterEstado();
 
   test('lida ao ficar online e a cada heartbeat; some ao ficar offline', async () => {
     d = montarDespacho(capturarEventos());
     d.localizacao.precisaoConcedida = 'aproximada';
     const avisos: boolean[] = [];
-    d.controlador.aparelho.observar(() => avisos.push(aproximada()));
+    d.controlador.precisaoAproximada.observar(() => avisos.push(aproximada()));
     await d.ficarOnline();
     expect(aproximada()).toBe(true);
 
@@ -223,7 +219,7 @@ describe('localização só aproximada', () => {
 
   test('uma leitura que volta depois de ficar offline não acende o aviso', async () => {
     d = montarDespacho(capturarEventos());
-    const leitura = adiado<PrecisaoLocalizacao>();
+    const leitura = adiada<PrecisaoLocalizacao>();
     d.localizacao.obterPrecisao = () => leitura.promessa;
     await d.ficarOnline();
     await d.ficarOffline();
@@ -236,7 +232,8 @@ describe('localização só aproximada', () => {
     d = montarDespacho(capturarEventos());
     d.localizacao.obterPrecisao = () => Promise.reject(new Error('módulo ausente'));
     await d.ficarOnline();
-    expect(eventos('motoboy.localizacao_precisao_erro').length).toBeGreaterThan(0);
+    // One reading on going online, one after the first heartbeat: each failure is logged.
+    expect(eventos('motoboy.localizacao_precisao_erro')).toHaveLength(2);
     expect(aproximada()).toBe(false);
     expect(d.estado().online).toBe(true);
   });
