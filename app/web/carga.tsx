@@ -1,5 +1,4 @@
-import type { CriarAxios } from '../../core/cargas';
-import { definirCargas } from '../../core/cargas';
+import { definirCargas, type CriarAxios } from '../../core/cargas';
 import { definirOrigemPainelOnline } from '../../dispatch/origemPainelOnline';
 import { painelSobDemanda } from './painelSobDemanda';
 import { criarRedeAdiada } from './redeAdiada';
