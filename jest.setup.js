@@ -12,3 +12,16 @@ if (typeof globalThis.XMLHttpRequest === 'undefined') {
     globalThis.structuredClone = globalThis.originalstructuredClone;
   }
 }
+
+// What the app's start-up hands the lower layers (app/carga.tsx), as Android has it; each part is required
+// on first use, so that a test's own mocks of these modules still apply.
+require('./core/cargas').definirCargas({
+  criarAxios: () => require('axios').create,
+  rede: () => require('./platform/rede').rede,
+});
+require('./dispatch/origemPainelOnline').definirOrigemPainelOnline({
+  get PainelOnline() {
+    return require('./dispatch/PainelOnline').PainelOnline;
+  },
+  preparar: () => () => undefined,
+});

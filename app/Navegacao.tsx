@@ -8,8 +8,7 @@ import { prepararAlertas } from '../platform/alertas';
 import { acompanharTelasParaPush } from '../push/navegacaoPush';
 import { useAuth } from '../session/AuthProvider';
 import { Carregando } from './Carregando';
-import { criarPilha } from './pilha';
-import { Cadastro, Corrida, Diagnostico, Relatorio } from './telas';
+import { Cadastro, Corrida, criarPilha, Diagnostico, Relatorio } from './carga';
 import type { Telas } from '../core/navegacao';
 
 const Pilha = criarPilha<Telas>();

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { armazenamento as armazenamentoPadrao, type Armazenamento } from '../platform/armazenamento';
-import { carregarAxios, type CriarAxios } from './carregarAxios';
+import { obterCargas, type CriarAxios } from './cargas';
 import { CHAVE_TOKEN, removerSessaoRecusada } from './entradasSessao';
 import { API_URL } from './configuracaoCarregada';
 import { relogioServidor, type RelogioServidor } from './relogioServidor';
@@ -45,6 +45,8 @@ export interface OpcoesCliente {
   adapter?: AxiosRequestConfig['adapter'];
   /** Fed with the Date header of every answer, to tell how far the phone's clock is off. */
   relogio?: Pick<RelogioServidor, 'registrarCabecalhoData'>;
+  /** Where the HTTP library comes from; by default what the app handed in at start-up. */
+  carregarAxios?: () => CriarAxios | Promise<CriarAxios>;
 }
 
 function cabecalhoData(resposta: unknown): unknown {
@@ -52,7 +54,13 @@ function cabecalhoData(resposta: unknown): unknown {
   return campo(cabecalhos, 'date') ?? campo(cabecalhos, 'Date');
 }
 
-export function criarClienteApi({ baseURL, armazenamento, adapter, relogio }: OpcoesCliente): ClienteApi {
+export function criarClienteApi({
+  baseURL,
+  armazenamento,
+  adapter,
+  relogio,
+  carregarAxios = () => obterCargas().criarAxios(),
+}: OpcoesCliente): ClienteApi {
   let instancia: AxiosInstance | null = null;
 
   function preparar(criarAxios: CriarAxios): AxiosInstance {

@@ -2,12 +2,11 @@ import type { AxiosAdapter } from 'axios';
 
 import { criarArmazenamentoMemoria } from '../platform/fakes';
 import { criarClienteApi, lerFalha, obterMensagemErro } from './api';
+import type { CriarAxios } from './cargas';
 import { TEXTO_SEM_CONEXAO } from './falhas';
-import { carregarAxios, type CriarAxios } from './carregarAxios';
 
-// The web build fetches the HTTP library with the first request; here the load is in the test's hands.
-jest.mock('./carregarAxios', () => ({ carregarAxios: jest.fn() }));
-const carregar = carregarAxios as jest.MockedFunction<typeof carregarAxios>;
+// The web page fetches the HTTP library with the first request; here the load is in the test's hands.
+const carregar = jest.fn<CriarAxios | Promise<CriarAxios>, []>();
 const { create } = jest.requireActual<{ create: CriarAxios }>('axios');
 
 const pedidos: { url?: string; autorizacao: unknown }[] = [];
@@ -18,7 +17,12 @@ const adaptador: AxiosAdapter = async (config) => {
 
 function cliente() {
   const armazenamento = criarArmazenamentoMemoria({ token_motoboy: 'tok' });
-  return criarClienteApi({ baseURL: 'http://api.local/api', armazenamento, adapter: adaptador });
+  return criarClienteApi({
+    baseURL: 'http://api.local/api',
+    armazenamento,
+    adapter: adaptador,
+    carregarAxios: carregar,
+  });
 }
 
 beforeEach(() => {

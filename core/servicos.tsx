@@ -28,7 +28,7 @@ import * as config from './configuracaoCarregada';
 import { criarBackend, type Backend } from './endpoints';
 import { criarPresencaOnline, type PresencaOnline } from '../dominio/presencaOnline';
 import { relogioServidor, type RelogioServidor } from './relogioServidor';
-import { rede as redePadrao } from './redeSobDemanda';
+import { obterCargas } from './cargas';
 
 /** Build values the screens read. */
 export interface ConfigApp {
@@ -108,7 +108,7 @@ export function obterServicosPadrao(): Servicos {
     notificacoes: notificacoesPadrao,
     servicoPrimeiroPlano: servicoPrimeiroPlanoPadrao,
     presencaOnline: criarPresencaOnline(servicoPrimeiroPlanoPadrao, estadoAppPadrao, travaDespertarPadrao),
-    rede: redePadrao,
+    rede: obterCargas().rede(),
     telaAcesa: telaAcesaPadrao,
     bateria: bateriaPadrao,
     vibracao: vibracaoPadrao,

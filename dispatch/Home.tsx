@@ -16,7 +16,7 @@ import { AvisoBateria } from './AvisoBateria';
 import { CabecalhoOnline } from './CabecalhoOnline';
 import { primeiroNome } from './chamadas';
 import { criarControladorDespacho } from './controladorDespacho';
-import { PainelOnline, prepararPainelOnline } from './painel';
+import { PainelOnline, prepararPainelOnline } from './origemPainelOnline';
 import { obterLabelStatusLocalizacao, type StatusLocalizacao } from './statusLocalizacao';
 
 // Home takes no navigation parameters: whatever arrives (a push names a call) is ignored.

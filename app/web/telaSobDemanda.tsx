@@ -1,10 +1,10 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logError } from '../base/log';
-import { cores, espaco, fonte } from '../base/tema';
-import { Botao } from '../core/ui/Botao';
-import { Carregando } from './Carregando';
+import { logError } from '../../base/log';
+import { cores, espaco, fonte } from '../../base/tema';
+import { Botao } from '../../core/ui/Botao';
+import { Carregando } from '../Carregando';
 
 export const TEXTO_FALHA_CARGA = 'Não foi possível abrir esta tela. Verifique sua conexão.';
 

@@ -1,10 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { aposPintura } from '../base/aposPintura';
-import { logError } from '../base/log';
-import { cores, espaco, fonte } from '../base/tema';
-import type { PropsPainelOnline } from './PainelOnline';
+import { aposPintura } from '../../base/aposPintura';
+import { logError } from '../../base/log';
+import { cores, espaco, fonte } from '../../base/tema';
+import type { OrigemPainelOnline } from '../../dispatch/origemPainelOnline';
+import type { PropsPainelOnline } from '../../dispatch/PainelOnline';
 
 export const TEXTO_FALHA_PAINEL = 'Não foi possível mostrar as chamadas. Verifique sua conexão.';
 /** While the courier is online, a failed fetch is tried again this long after it failed. */
@@ -18,13 +19,7 @@ type Painel = ComponentType<PropsPainelOnline>;
  * spinner, and when the fetch failed a message. A failed fetch is not kept: while the panel is shown (the
  * courier is online) it is tried again 5 s after each failure, and going online again tries at once.
  */
-export function painelSobDemanda(): {
-  PainelOnline: Painel;
-  prepararPainelOnline(): () => void;
-  /** Where the code comes from; set by the app before Home can open. */
-  definirCargaPainelOnline(carregar: () => Promise<Painel>): void;
-} {
-  let carregar: () => Promise<Painel> = () => Promise.reject(new Error('Carga do painel não definida.'));
+export function painelSobDemanda(carregar: () => Promise<Painel>): OrigemPainelOnline {
   let pronto: Painel | null = null;
   let carga: Promise<Painel> | null = null;
 
@@ -84,10 +79,7 @@ export function painelSobDemanda(): {
 
   return {
     PainelOnline,
-    prepararPainelOnline: () => aposPintura(() => void buscar().catch(() => undefined)),
-    definirCargaPainelOnline(novo) {
-      carregar = novo;
-    },
+    preparar: () => aposPintura(() => void buscar().catch(() => undefined)),
   };
 }
 

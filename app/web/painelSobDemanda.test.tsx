@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { criarBackend } from '../core/endpoints';
-import { renderizarApp } from '../testes/app';
-import { criarClienteDespacho } from '../testes/montarDespacho';
-import { assentar, avancar } from '../testes/tempo';
-import { TEXTOS_CONEXAO } from './BannerConexao';
-import * as painel from './painel';
-import { PainelOnline as ListaChamadas, type PropsPainelOnline } from './PainelOnline';
+import { criarBackend } from '../../core/endpoints';
+import { TEXTOS_CONEXAO } from '../../dispatch/BannerConexao';
+import { definirOrigemPainelOnline } from '../../dispatch/origemPainelOnline';
+import { PainelOnline as ListaChamadas, type PropsPainelOnline } from '../../dispatch/PainelOnline';
+import { renderizarApp } from '../../testes/app';
+import { criarClienteDespacho } from '../../testes/montarDespacho';
+import { assentar, avancar } from '../../testes/tempo';
 import { painelSobDemanda, TEXTO_FALHA_PAINEL } from './painelSobDemanda';
-
-// Home as the web build draws it: its online part fetched apart.
-jest.mock('./painel', () => jest.requireActual('./painelSobDemanda').painelSobDemanda());
 
 function Pronto() {
   return <Text>Painel pronto</Text>;
@@ -27,9 +24,8 @@ afterEach(() => {
 describe('parte online da Home buscada à parte', () => {
   test('o indicador até o código chegar; montada de novo, aparece de imediato', async () => {
     let entregar!: (painel: typeof Pronto) => void;
-    const { PainelOnline, definirCargaPainelOnline } = painelSobDemanda();
     const carregar = jest.fn(() => new Promise<typeof Pronto>((r) => (entregar = r)));
-    definirCargaPainelOnline(carregar);
+    const { PainelOnline } = painelSobDemanda(carregar);
 
     const primeira = render(<PainelOnline {...props} />);
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
@@ -45,19 +41,16 @@ describe('parte online da Home buscada à parte', () => {
 
   test('a busca antecipada só começa depois que o quadro da Home foi pintado, e pode ser cancelada', () => {
     jest.useFakeTimers();
-    const { prepararPainelOnline, definirCargaPainelOnline } = painelSobDemanda();
     const carregar = jest.fn(() => Promise.resolve(Pronto));
-    definirCargaPainelOnline(carregar);
+    const { preparar } = painelSobDemanda(carregar);
 
-    prepararPainelOnline();
+    preparar();
     expect(carregar).not.toHaveBeenCalled();
     jest.runAllTimers();
     expect(carregar).toHaveBeenCalledTimes(1);
 
-    const outro = painelSobDemanda();
     const carregarOutro = jest.fn(() => Promise.resolve(Pronto));
-    outro.definirCargaPainelOnline(carregarOutro);
-    const cancelar = outro.prepararPainelOnline();
+    const cancelar = painelSobDemanda(carregarOutro).preparar();
     cancelar();
     jest.runAllTimers();
     expect(carregarOutro).not.toHaveBeenCalled();
@@ -66,13 +59,12 @@ describe('parte online da Home buscada à parte', () => {
   test('uma busca que falha tenta de novo sozinha 5 s depois de cada falha, e para quando a parte sai', async () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { PainelOnline, definirCargaPainelOnline } = painelSobDemanda();
     const carregar = jest
       .fn<Promise<typeof Pronto>, []>()
       .mockRejectedValueOnce(new Error('Loading module failed'))
       .mockRejectedValueOnce(new Error('Loading module failed'))
       .mockResolvedValue(Pronto);
-    definirCargaPainelOnline(carregar);
+    const { PainelOnline } = painelSobDemanda(carregar);
 
     render(<PainelOnline {...props} />);
     await act(assentar);
@@ -87,9 +79,8 @@ describe('parte online da Home buscada à parte', () => {
     expect(screen.getByText('Painel pronto')).toBeOnTheScreen();
     expect(carregar).toHaveBeenCalledTimes(3);
 
-    const outro = painelSobDemanda();
     const falhando = jest.fn(() => Promise.reject<typeof Pronto>(new Error('Loading module failed')));
-    outro.definirCargaPainelOnline(falhando);
+    const outro = painelSobDemanda(falhando);
     const montada = render(<outro.PainelOnline {...props} />);
     await act(assentar);
     montada.unmount();
@@ -99,12 +90,11 @@ describe('parte online da Home buscada à parte', () => {
 
   test('uma busca que falha mostra o aviso; a próxima vez online busca de novo', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { PainelOnline, definirCargaPainelOnline } = painelSobDemanda();
     const carregar = jest
       .fn<Promise<typeof Pronto>, []>()
       .mockRejectedValueOnce(new Error('Loading module failed'))
       .mockResolvedValue(Pronto);
-    definirCargaPainelOnline(carregar);
+    const { PainelOnline } = painelSobDemanda(carregar);
 
     const primeira = render(<PainelOnline {...props} />);
     expect(await screen.findByText(TEXTO_FALHA_PAINEL)).toBeOnTheScreen();
@@ -120,8 +110,11 @@ test('na Home, a falha da parte online não esconde a faixa nem os atalhos, e a 
   jest.useFakeTimers({ now: Date.UTC(2024, 2, 10, 14, 0, 0) });
   jest.spyOn(console, 'error').mockImplementation(() => {});
   let falhar = true;
-  painel.definirCargaPainelOnline(() =>
-    falhar ? Promise.reject(new Error('Loading module failed')) : Promise.resolve(ListaChamadas),
+  // Home as the web page draws it: its online part fetched apart.
+  definirOrigemPainelOnline(
+    painelSobDemanda(() =>
+      falhar ? Promise.reject(new Error('Loading module failed')) : Promise.resolve(ListaChamadas),
+    ),
   );
   const api = criarClienteDespacho();
   const { servicos } = renderizarApp({

@@ -1,5 +1,5 @@
-import { logError } from '../base/log';
-import type { Rede } from '../platform/rede';
+import { logError } from '../../base/log';
+import type { Rede } from '../../platform/rede';
 
 /**
  * The network facility fetched with its first use. Until it is there the state is unknown, which counts as

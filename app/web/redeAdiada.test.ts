@@ -1,6 +1,6 @@
-import { capturarEventos } from '../testes/logCaptura';
-import { criarRedeFalsa } from '../platform/fakes';
-import type { Rede } from '../platform/rede';
+import { capturarEventos } from '../../testes/logCaptura';
+import { criarRedeFalsa } from '../../platform/fakes';
+import type { Rede } from '../../platform/rede';
 import { criarRedeAdiada } from './redeAdiada';
 
 /** A load the test settles when it wants. */

@@ -1,2 +1,0 @@
-// Android (and tests): the network facility as it is, part of the one bundle.
-export { rede } from '../platform/rede';
