@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'rea
 import { useControlador } from '../core/controlador';
 import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { Botao } from '../core/ui/Botao';
-import type { TelaProps } from '../core/ui/tipos';
+import type { TelaProps } from '../core/navegacao';
 import { useServicos } from '../core/servicos';
 import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../base/tema';
 import { criarControladorCadastro } from './controladorCadastro';

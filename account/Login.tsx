@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Botao } from '../core/ui/Botao';
-import type { TelaProps } from '../core/ui/tipos';
+import type { TelaProps } from '../core/navegacao';
 import { useControlador } from '../core/controlador';
 import { useServicos } from '../core/servicos';
 import { ALVO_TOQUE, cores, espaco, fonte } from '../base/tema';

@@ -2,7 +2,7 @@
 // and the body that goes out. Everything else (CPF digits, password length, the key against its kind) is the
 // backend's to refuse.
 import { apenasDigitos } from '../core/texto';
-import type { CorpoCadastro, TipoVeiculo } from '../core/tipos';
+import type { CorpoCadastro, TipoVeiculo } from '../core/corpos';
 
 export const TIPOS_VEICULO: readonly TipoVeiculo[] = ['Moto', 'Bicicleta', 'Carro'];
 

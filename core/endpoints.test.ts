@@ -7,7 +7,7 @@ import { criarClienteApi, lerFalha } from './api';
 import { capturarEventos } from '../testes/logCaptura';
 import { criarBackend, enviarLogin, montarCorpoHeartbeat, type Backend } from './endpoints';
 import { FalhaIdentificador } from './falhas';
-import type { LocalizacaoAtual } from '../base/tipos';
+import type { LocalizacaoAtual } from '../base/posicao';
 
 interface Recebido {
   metodo?: string;

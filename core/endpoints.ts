@@ -1,9 +1,10 @@
 import type { ClienteApi, OpcoesRequisicao, Resposta } from './api';
 import { FalhaIdentificador, FalhaRequisicao, FalhaRespostaInvalida, TEXTO_SEM_CONEXAO } from './falhas';
 import { logWarn } from '../base/log';
-import type { CorpoCadastro, CorpoHeartbeat } from './tipos';
+import type { CorpoCadastro, CorpoHeartbeat } from './corpos';
 import type { Chamada, CorridaAtiva } from '../dominio/registros';
-import type { Identificador, LocalizacaoAtual } from '../base/tipos';
+import type { Identificador } from '../base/identificador';
+import type { LocalizacaoAtual } from '../base/posicao';
 
 // One function per backend endpoint. Identifiers from the backend are encoded into paths so that no
 // answer can change which path a request goes to.

@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 export type Telas = {
@@ -41,3 +42,6 @@ export function abrirTela(
   nav.dispatch(naPilha ? StackActions.popTo(nome, params) : StackActions.push(nome, params));
   return true;
 }
+
+/** What the stack hands a screen: its navigation handle and route. */
+export type TelaProps<N extends NomeTela> = NativeStackScreenProps<Telas, N>;

@@ -3,7 +3,7 @@
 // request or a position that never settles keeps a screen busy for good.
 
 import { FalhaCancelada, FalhaTempoEsgotado } from './falhas';
-import type { LocalizacaoAtual } from '../base/tipos';
+import type { LocalizacaoAtual } from '../base/posicao';
 
 /** Requests the courier waits on: status changes, accept, refuse, ride steps, the report. */
 export const LIMITE_REQUISICAO_MS = 20000;

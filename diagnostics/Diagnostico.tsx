@@ -6,7 +6,7 @@ import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { ALVO_TOQUE, cores, espaco, fonte, raio } from '../base/tema';
-import type { TelaProps } from '../core/ui/tipos';
+import type { TelaProps } from '../core/navegacao';
 import { useAuth } from '../session/AuthProvider';
 import { criarControladorDiagnostico } from './controladorDiagnostico';
 import { LinhaRelogio } from './LinhaRelogio';

@@ -18,7 +18,7 @@ import {
   TEMPORIZADORES_PADRAO,
   valorOuApos,
 } from '../core/tempoLimite';
-import type { Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/motoboy';
 import type { ConexaoHub } from '../platform/hub';
 import { dispositivo } from '../platform/dispositivo';
 import { infoApp } from '../platform/infoApp';

@@ -2,7 +2,7 @@
 
 import { textoExibido } from '../base/entrada';
 import { escreverDecimal } from '../core/texto';
-import type { Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/motoboy';
 import type { Dispositivo } from '../platform/dispositivo';
 import type { InfoApp } from '../platform/infoApp';
 

@@ -5,7 +5,7 @@ import { textoExibido } from '../base/entrada';
 import { useParte } from '../core/controlador';
 import { formatarPedido } from '../core/rotulos';
 import type { Chamada } from '../dominio/registros';
-import type { Identificador } from '../base/tipos';
+import type { Identificador } from '../base/identificador';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
 import { DesenhoBarraTempo } from './desenhoBarraTempo';

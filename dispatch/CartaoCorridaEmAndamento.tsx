@@ -5,7 +5,7 @@ import { cores, espaco, fonte, raio } from '../base/tema';
 import { useControlador } from '../core/controlador';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
-import type { TelaProps } from '../core/ui/tipos';
+import type { TelaProps } from '../core/navegacao';
 import { criarControladorCorridaEmAndamento } from './corridaEmAndamento';
 
 /** At Home's top while the backend names a ride under way: the way back to it, online or not. */

@@ -6,7 +6,7 @@ import { useControlador, useParte } from '../core/controlador';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
-import type { TelaProps } from '../core/ui/tipos';
+import type { TelaProps } from '../core/navegacao';
 import { useAuth, useSessao } from '../session/AuthProvider';
 import { AvisoRelogio } from './AvisoRelogio';
 import { CartaoCorridaEmAndamento } from './CartaoCorridaEmAndamento';

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { Identificador } from '../base/tipos';
+import type { Identificador } from '../base/identificador';
 import { cores, espaco, fonte } from '../base/tema';
 import { useParte } from '../core/controlador';
 import type { Chamada } from '../dominio/registros';
-import type { TelaProps } from '../core/ui/tipos';
+import type { TelaProps } from '../core/navegacao';
 import { CartaoChamada } from './CartaoChamada';
 import { idChamada, tituloListaChamadas } from './chamadas';
 import type { ControladorDespacho } from './controladorDespacho';

@@ -9,7 +9,7 @@ import type { Backend } from '../core/endpoints';
 import { logError, logInfo } from '../base/log';
 import type { Temporizadores } from '../core/tempoLimite';
 import type { Chamada } from '../dominio/registros';
-import type { LocalizacaoAtual } from '../base/tipos';
+import type { LocalizacaoAtual } from '../base/posicao';
 import type { Alertas } from '../platform/alertas';
 import type { Anuncios } from '../platform/anuncios';
 import { ANUNCIO_ACEITA, ANUNCIO_INDISPONIVEL } from './anunciosDespacho';

@@ -4,7 +4,7 @@ import { lerFalha } from '../core/api';
 import { numeroFinito, textoId } from '../base/entrada';
 import { formatarDinheiro } from '../core/texto';
 import type { Chamada } from '../dominio/registros';
-import type { Identificador } from '../base/tipos';
+import type { Identificador } from '../base/identificador';
 import { parseDataServidor } from './tempoChamada';
 
 /** The call's id in its text form: REST and the hub may write the same id as a number or as a text. */

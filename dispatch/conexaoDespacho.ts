@@ -7,7 +7,7 @@
 import { CHAVE_TOKEN } from '../core/api';
 import { textoId } from '../base/entrada';
 import { logError } from '../base/log';
-import type { Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/motoboy';
 import type { Armazenamento } from '../platform/armazenamento';
 import type { ConexaoHub, CriarConexaoHub } from '../platform/hub';
 import { logDevAlerta } from './alertaChamada';

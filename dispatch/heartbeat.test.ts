@@ -1,5 +1,5 @@
 import { capturarEventos } from '../testes/logCaptura';
-import type { LocalizacaoAtual } from '../base/tipos';
+import type { LocalizacaoAtual } from '../base/posicao';
 import { FIX_PADRAO } from '../platform/fakes';
 import { falhaHttp } from '../testes/clienteFalso';
 import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';

@@ -4,7 +4,7 @@ import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
 import { logError, logInfo } from '../base/log';
 import { FalhaCancelada } from '../core/falhas';
 import { LIMITE_FIX_MS, limitarTempo, type Alca, type Temporizadores } from '../core/tempoLimite';
-import type { LocalizacaoAtual } from '../base/tipos';
+import type { LocalizacaoAtual } from '../base/posicao';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';
 import type { CorridaAceita } from './chamadas';

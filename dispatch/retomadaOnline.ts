@@ -3,7 +3,7 @@
 // backend otherwise, through the switch's own going online and offline; it goes once one of them succeeds.
 import { logError } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
-import type { Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/motoboy';
 import type { MarcaOnline } from '../session/marcaOnline';
 
 export const TEXTO_RETOMADA_ONLINE = 'Você estava online quando o app foi fechado.';

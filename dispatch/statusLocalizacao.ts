@@ -1,6 +1,6 @@
 // Pure rules of the location heartbeat: the quality the backend grants a fix, its label on Home, and the
 // distance that makes a fix a new reference point.
-import type { LocalizacaoAtual } from '../base/tipos';
+import type { LocalizacaoAtual } from '../base/posicao';
 import { ehRegistro } from '../base/entrada';
 
 export const INTERVALO_HEARTBEAT_MS = 30000;

@@ -1,5 +1,5 @@
 // The one rule of whether the backend's active-ride answer names a ride, shared by the ride screen and Home.
-import type { Identificador } from '../base/tipos';
+import type { Identificador } from '../base/identificador';
 
 /** The ride's id when it names a ride: a non-empty text or a finite number other than 0. */
 export function obterIdCorrida(corrida: unknown): Identificador | null {

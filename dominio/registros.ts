@@ -1,6 +1,6 @@
 // The records that dispatch and the ride share: the pending call and the active ride, as the backend sends
 // them. Everything here is outside input: fields are optional and loosely typed, and readers check what they use.
-import type { Identificador } from '../base/tipos';
+import type { Identificador } from '../base/identificador';
 
 /** The active ride, as the backend answers it; a ride exists only with an id. */
 export interface CorridaAtiva {

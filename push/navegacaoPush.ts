@@ -5,7 +5,7 @@
 import { logError, logEvent } from '../base/log';
 import { abrirTela, navigationRef } from '../core/navegacao';
 import { textoNaoVazio } from '../base/entrada';
-import type { Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/motoboy';
 import type { EventoNotificacao } from '../platform/notificacoes';
 import { normalizarDadosPush, type DadosPush } from './servicoPush';
 

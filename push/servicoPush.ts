@@ -4,7 +4,7 @@
 import { campo, comoTexto, ehRegistro, presente, textoNaoVazio, type Registro } from '../base/entrada';
 import { logError, logEvent, logInfo, logWarn } from '../base/log';
 import { obterServicosPadrao, type Servicos } from '../core/servicos';
-import type { Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/motoboy';
 import type { CanalNotificacao } from '../platform/notificacoes';
 
 export type ServicosPush = Pick<Servicos, 'mensageria' | 'notificacoes' | 'backend'>;

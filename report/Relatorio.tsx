@@ -6,7 +6,7 @@ import { LinkVoltar } from '../core/ui/LinkVoltar';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
-import type { TelaProps } from '../core/ui/tipos';
+import type { TelaProps } from '../core/navegacao';
 import { ARRASTAR_PARA_ATUALIZAR } from '../platform/arrastarParaAtualizar';
 import { PROPS_ROLAGEM_TECLADO } from '../platform/rolagemTeclado';
 import { criarControladorRelatorio } from './controladorRelatorio';

@@ -14,7 +14,7 @@ import { formatarPedido } from '../core/rotulos';
 import { useServicos } from '../core/servicos';
 import { Botao } from '../core/ui/Botao';
 import { cores, espaco, fonte, raio } from '../base/tema';
-import type { TelaProps } from '../core/ui/tipos';
+import type { TelaProps } from '../core/navegacao';
 import { comportamentoTeclado } from '../platform/teclado';
 import { useAlcancePainel } from './alcancePainel';
 import { criarControladorCorrida } from './controladorCorrida';

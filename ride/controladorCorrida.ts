@@ -12,7 +12,7 @@ import { criarOuvintes } from '../base/ouvintes';
 import { LIMITE_REQUISICAO_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
 import { apenasDigitos } from '../core/texto';
 import type { CorridaAtiva } from '../dominio/registros';
-import type { Identificador } from '../base/tipos';
+import type { Identificador } from '../base/identificador';
 import type { Alertas } from '../platform/alertas';
 import type { Localizacao } from '../platform/localizacao';
 import { criarHeartbeatCorrida, type HeartbeatCorrida } from './heartbeatCorrida';

@@ -17,7 +17,7 @@ import {
   type Temporizadores,
 } from '../core/tempoLimite';
 import type { CorridaAtiva } from '../dominio/registros';
-import type { LocalizacaoAtual } from '../base/tipos';
+import type { LocalizacaoAtual } from '../base/posicao';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';
 import { ehEntregaAvulsa, ehPedido, obterIdCorrida, obterTipoEventoHeartbeat } from './statusCorrida';

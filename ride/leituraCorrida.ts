@@ -7,7 +7,8 @@ import type { OpcoesRequisicao } from '../core/api';
 import type { Backend } from '../core/endpoints';
 import { formatarDinheiro } from '../core/texto';
 import type { CorridaAtiva } from '../dominio/registros';
-import type { Identificador, LocalizacaoAtual } from '../base/tipos';
+import type { Identificador } from '../base/identificador';
+import type { LocalizacaoAtual } from '../base/posicao';
 import { obterIdCorrida } from './statusCorrida';
 
 export type BackendCorrida = Pick<

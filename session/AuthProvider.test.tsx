@@ -8,7 +8,7 @@ import { CONTA_DEMO, criarContasFalsas } from '../testes/contasFalsas';
 import { capturarEventos } from '../testes/logCaptura';
 import { adiarLeitura, MOTOBOY_DEMO } from '../testes/sessaoFalsa';
 import { assentar } from '../testes/tempo';
-import type { Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/motoboy';
 import { entrar, sair } from './AuthProvider';
 import { criarSessao } from './sessao';
 

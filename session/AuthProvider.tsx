@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { useServicos } from '../core/servicos';
-import type { Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/motoboy';
 import { criarSessao, type Sessao } from './sessao';
 
 export { carregar, entrar, sair } from './sessao';

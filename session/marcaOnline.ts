@@ -2,7 +2,7 @@
 // (or the courier swiped it away) can say so: the backend still counts the courier online and keeps offering
 // calls. Written when going online succeeds, removed when going offline succeeds and at sign-out.
 import { textoId } from '../base/entrada';
-import type { Identificador } from '../base/tipos';
+import type { Identificador } from '../base/identificador';
 import type { Armazenamento } from '../platform/armazenamento';
 
 export const CHAVE_ONLINE = 'online_motoboy';

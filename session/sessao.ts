@@ -8,7 +8,7 @@ import { criarOuvintes } from '../base/ouvintes';
 import type { Servicos } from '../core/servicos';
 import { LIMITE_SAIDA_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
 import { apenasDigitos } from '../core/texto';
-import type { Motoboy } from '../core/tipos';
+import type { Motoboy } from '../core/motoboy';
 import { criarMarcaOnline, type MarcaOnline } from './marcaOnline';
 
 export interface EstadoSessao {

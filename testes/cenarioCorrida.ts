@@ -2,9 +2,9 @@
 // shared in-memory HTTP client, with answers scripted per request and a record of what the controller asked.
 import { criarBackend } from '../core/endpoints';
 import { criarPresencaOnline, type PresencaOnline } from '../dominio/presencaOnline';
-import type { CorpoHeartbeat } from '../core/tipos';
+import type { CorpoHeartbeat } from '../core/corpos';
 import type { CorridaAtiva } from '../dominio/registros';
-import type { LocalizacaoAtual } from '../base/tipos';
+import type { LocalizacaoAtual } from '../base/posicao';
 import { criarClienteFalso, type ClienteFalso, type RespostaFalsa } from './clienteFalso';
 import {
   criarAlertasFalsos,

@@ -1,7 +1,7 @@
 // Sign-in and registration in memory, for the account screens on fake timers: an account registered through
 // the fake client signs in through the fake fetch, with its password exactly as it was sent.
 import { criarBackend } from '../core/endpoints';
-import type { CorpoCadastro } from '../core/tipos';
+import type { CorpoCadastro } from '../core/corpos';
 import { criarClienteFalso } from './clienteFalso';
 import type { ServicosTeste } from './servicos';
 

@@ -1,4 +1,4 @@
-import type { LocalizacaoAtual } from '../../base/tipos';
+import type { LocalizacaoAtual } from '../../base/posicao';
 
 interface Coordenadas {
   latitude: unknown;

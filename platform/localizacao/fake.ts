@@ -1,4 +1,4 @@
-import type { LocalizacaoAtual } from '../../base/tipos';
+import type { LocalizacaoAtual } from '../../base/posicao';
 import type { Localizacao, PrecisaoLocalizacao } from './index';
 
 export const FIX_PADRAO: LocalizacaoAtual = {

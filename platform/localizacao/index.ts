@@ -1,4 +1,4 @@
-import type { LocalizacaoAtual } from '../../base/tipos';
+import type { LocalizacaoAtual } from '../../base/posicao';
 
 /** Which location the courier granted: precise, only approximate (Android 12+ lets the courier choose), none. */
 export type PrecisaoLocalizacao = 'precisa' | 'aproximada' | 'nenhuma';

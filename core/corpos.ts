@@ -1,15 +1,6 @@
-// Shapes shared across the app. Everything that comes from the backend is outside input: fields are
-// optional and loosely typed, and readers check what they use.
-
-import type { Identificador, LocalizacaoAtual } from '../base/tipos';
-
-/** The whole body of a successful sign-in, kept as it came. */
-export interface Motoboy {
-  token?: string;
-  id?: Identificador;
-  nome?: string;
-  [campo: string]: unknown;
-}
+// The bodies the app sends to the backend.
+import type { Identificador } from '../base/identificador';
+import type { LocalizacaoAtual } from '../base/posicao';
 
 export type TipoVeiculo = 'Moto' | 'Bicicleta' | 'Carro';
 
