@@ -5,9 +5,9 @@ import {
   LIMITE_REQUISICAO_MS,
   limitarTempo,
   obterFixComLimite,
-  TEMPORIZADORES_PADRAO,
   valorOuApos,
 } from './tempoLimite';
+import { TEMPORIZADORES_PADRAO } from './temporizadoresApp';
 
 const t = TEMPORIZADORES_PADRAO;
 const nunca = <T>() => new Promise<T>(() => {});

@@ -4,6 +4,7 @@
 
 import { FalhaCancelada, FalhaTempoEsgotado } from './falhas';
 import type { LocalizacaoAtual } from '../base/posicao';
+import type { Alca, Temporizadores } from './temporizadores';
 
 /** Requests the courier waits on: status changes, accept, refuse, ride steps, the report. */
 export const LIMITE_REQUISICAO_MS = 20000;
@@ -13,19 +14,6 @@ export const LIMITE_FIX_MS = 10000;
 export const LIMITE_PERMISSAO_MS = 30000;
 /** Sign-out's DELETE of the device token: past it the courier is signed out as without network. */
 export const LIMITE_SAIDA_MS = 5000;
-
-export type Alca = ReturnType<typeof setTimeout>;
-
-export interface Temporizadores {
-  agora(): number;
-  iniciarTimeout(tarefa: () => void, ms: number): Alca;
-  cancelarTimeout(alca: Alca): void;
-  iniciarIntervalo(tarefa: () => void, ms: number): Alca;
-  cancelarIntervalo(alca: Alca): void;
-}
-
-/** The app's timers; on Android also fired by the online service's pulse while the app is not in front. */
-export { TEMPORIZADORES_PADRAO } from './temporizadoresApp';
 
 /**
  * Settles with the first of: `tarefa`, `aoEsgotar()` once `ms` have passed, a `FalhaCancelada` once

@@ -4,7 +4,7 @@ import { capturarEventos } from '../testes/logCaptura';
 import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar } from '../testes/tempo';
 import { travaDespertar } from '../platform/travaDespertar';
-import { TEMPORIZADORES_PADRAO } from './tempoLimite';
+import { TEMPORIZADORES_PADRAO } from './temporizadoresApp';
 
 // The app's own native module, replaced at its boundary: the pulse is what its thread would send.
 const mockNativo = {

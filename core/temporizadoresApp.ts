@@ -1,6 +1,6 @@
 import { estadoApp } from '../platform/estadoApp';
 import { travaDespertar } from '../platform/travaDespertar';
-import type { Temporizadores } from './tempoLimite';
+import type { Temporizadores } from './temporizadores';
 import { criarTemporizadoresComPulso } from './temporizadoresPulso';
 import { TEMPORIZADORES_QUADRO } from './temporizadoresQuadro';
 

@@ -1,4 +1,4 @@
-import type { Temporizadores } from './tempoLimite';
+import type { Temporizadores } from './temporizadores';
 import { TEMPORIZADORES_QUADRO } from './temporizadoresQuadro';
 
 // A browser tab keeps firing its timers while it is open; no pulse exists here.

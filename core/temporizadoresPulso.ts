@@ -3,7 +3,7 @@
 // still comes. At each pulse, every timer that is due and that the frame clock has not fired yet fires; each
 // one fires once, by whichever comes first. In front the pulse changes nothing.
 import { logError } from '../base/log';
-import type { Alca, Temporizadores } from './tempoLimite';
+import type { Alca, Temporizadores } from './temporizadores';
 
 export interface FontePulso {
   observarPulso(ouvinte: () => void): () => void;

@@ -1,4 +1,4 @@
-import type { Temporizadores } from './tempoLimite';
+import type { Temporizadores } from './temporizadores';
 
 // The JavaScript runtime's own timers, fired by the frame clock on Android. Looked up at each call, so that
 // timers swapped after load (jest's fake timers) are the ones used.

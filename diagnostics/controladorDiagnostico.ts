@@ -11,13 +11,8 @@ import type { Controlador } from '../core/controlador';
 import { criarOuvintes } from '../base/ouvintes';
 import type { Servicos } from '../core/servicos';
 import { FalhaTempoEsgotado } from '../core/falhas';
-import {
-  LIMITE_FIX_MS,
-  limitarTempo,
-  obterFixComLimite,
-  TEMPORIZADORES_PADRAO,
-  valorOuApos,
-} from '../core/tempoLimite';
+import { LIMITE_FIX_MS, limitarTempo, obterFixComLimite, valorOuApos } from '../core/tempoLimite';
+import { TEMPORIZADORES_PADRAO } from '../core/temporizadoresApp';
 import type { Motoboy } from '../core/motoboy';
 import type { ConexaoHub } from '../platform/hub';
 import { dispositivo } from '../platform/dispositivo';

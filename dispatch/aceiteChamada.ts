@@ -7,7 +7,7 @@
 import { obterMensagemErro } from '../core/api';
 import type { Backend } from '../core/endpoints';
 import { logError, logInfo } from '../base/log';
-import type { Temporizadores } from '../core/tempoLimite';
+import type { Temporizadores } from '../core/temporizadores';
 import type { Chamada } from '../dominio/registros';
 import type { LocalizacaoAtual } from '../base/posicao';
 import type { Alertas } from '../platform/alertas';

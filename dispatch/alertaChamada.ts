@@ -2,7 +2,7 @@
 // call is fresh, each play felt as a short vibration too. Owned by the dispatch controller, which decides
 // when it rings and when it stops.
 import { logError, logEvent } from '../base/log';
-import type { Temporizadores, Alca } from '../core/tempoLimite';
+import type { Temporizadores, Alca } from '../core/temporizadores';
 import type { Audio, SomCarregado } from '../platform/audio';
 import type { Vibracao } from '../platform/vibracao';
 

@@ -9,7 +9,8 @@ import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
 import { formatarPedido } from '../core/rotulos';
 import { FalhaCancelada } from '../core/falhas';
-import { LIMITE_REQUISICAO_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
+import { LIMITE_REQUISICAO_MS, limitarTempo } from '../core/tempoLimite';
+import { TEMPORIZADORES_PADRAO } from '../core/temporizadoresApp';
 
 /** What the card shows; null while there is no ride (or none known yet). */
 export type EstadoCorridaEmAndamento = { rotulo: string } | null;

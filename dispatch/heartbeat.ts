@@ -3,7 +3,8 @@
 import { montarCorpoHeartbeat, type Backend } from '../core/endpoints';
 import { logError, logInfo } from '../base/log';
 import { FalhaCancelada } from '../core/falhas';
-import { LIMITE_FIX_MS, limitarTempo, type Alca, type Temporizadores } from '../core/tempoLimite';
+import { LIMITE_FIX_MS, limitarTempo } from '../core/tempoLimite';
+import { type Alca, type Temporizadores } from '../core/temporizadores';
 import type { LocalizacaoAtual } from '../base/posicao';
 import type { EstadoApp } from '../platform/estadoApp';
 import type { Localizacao } from '../platform/localizacao';

@@ -1,7 +1,8 @@
 // Going online asks once to switch location on, so that the first heartbeat finds it on.
 import { logError } from '../base/log';
 import { FalhaCancelada } from '../core/falhas';
-import { LIMITE_PERMISSAO_MS, valorOuApos, type Temporizadores } from '../core/tempoLimite';
+import { LIMITE_PERMISSAO_MS, valorOuApos } from '../core/tempoLimite';
+import { type Temporizadores } from '../core/temporizadores';
 import type { Localizacao } from '../platform/localizacao';
 
 /**

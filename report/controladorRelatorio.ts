@@ -2,7 +2,8 @@ import type { Controlador } from '../core/controlador';
 import type { Backend } from '../core/endpoints';
 import { logError } from '../base/log';
 import { criarOuvintes } from '../base/ouvintes';
-import { LIMITE_REQUISICAO_MS, limitarTempo, TEMPORIZADORES_PADRAO } from '../core/tempoLimite';
+import { LIMITE_REQUISICAO_MS, limitarTempo } from '../core/tempoLimite';
+import { TEMPORIZADORES_PADRAO } from '../core/temporizadoresApp';
 import { carregarRelatorio, type RelatorioCarregado } from './buscaRelatorio';
 
 export type { RelatorioCarregado } from './buscaRelatorio';

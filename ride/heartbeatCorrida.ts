@@ -13,9 +13,8 @@ import {
   limitarTempo,
   obterFixComLimite,
   valorOuApos,
-  type Alca,
-  type Temporizadores,
 } from '../core/tempoLimite';
+import { type Alca, type Temporizadores } from '../core/temporizadores';
 import type { CorridaAtiva } from '../dominio/registros';
 import type { LocalizacaoAtual } from '../base/posicao';
 import type { EstadoApp } from '../platform/estadoApp';
