@@ -1,6 +1,5 @@
 import { obterMensagemErro } from '../core/api';
-import type { Controlador } from '../core/controlador';
-import { criarOuvintes } from '../base/ouvintes';
+import { criarEstadoPorAbertura, type Controlador } from '../core/controlador';
 import type { Servicos } from '../core/servicos';
 import {
   FORMULARIO_INICIAL,
@@ -52,20 +51,13 @@ export function criarControladorCadastro({
   /** "OK" on the success alert: a new, empty sign-in screen in this one's place. */
   irParaLogin: () => void;
 }): ControladorCadastro {
-  let estado = ESTADO_INICIAL;
-  const ouvintes = criarOuvintes();
-  // One per opening of the screen, aborted when it closes: an answer that arrives after that shows no alert
-  // and leads nowhere, as the form it answers is gone.
-  let abertura = new AbortController();
-
-  function mudar(sinal: AbortSignal, parcial: Partial<EstadoCadastro>) {
-    if (sinal.aborted) return;
-    estado = { ...estado, ...parcial };
-    ouvintes.avisar();
-  }
+  // One opening at a time: an answer that arrives after the screen closed shows no alert and leads nowhere,
+  // as the form it answers is gone.
+  const aberto = criarEstadoPorAbertura(ESTADO_INICIAL);
+  const { mudar } = aberto;
 
   function atualizar<K extends keyof Formulario>(campo: K, valor: Formulario[K]) {
-    mudar(abertura.signal, { form: { ...estado.form, [campo]: valor } });
+    mudar(aberto.sinal(), { form: { ...aberto.obterEstado().form, [campo]: valor } });
   }
 
   function abrirPagina(caminho: string) {
@@ -73,19 +65,21 @@ export function criarControladorCadastro({
   }
 
   return {
-    obterEstado: () => estado,
-    observar: ouvintes.observar,
+    obterEstado: aberto.obterEstado,
+    observar: aberto.observar,
+    iniciar: aberto.iniciar,
+    encerrar: aberto.encerrar,
     atualizar,
-    alternarPix: (tipo) => atualizar('pixTipo', estado.form.pixTipo === tipo ? '' : tipo),
-    alternarTermos: () => mudar(abertura.signal, { aceitouTermos: !estado.aceitouTermos }),
+    alternarPix: (tipo) => atualizar('pixTipo', aberto.obterEstado().form.pixTipo === tipo ? '' : tipo),
+    alternarTermos: () => mudar(aberto.sinal(), { aceitouTermos: !aberto.obterEstado().aceitouTermos }),
     abrirTermos: () => abrirPagina('/termos-entregador/'),
     abrirPrivacidade: () => abrirPagina('/privacidade/'),
 
     async cadastrar() {
-      const sinal = abertura.signal;
+      const sinal = aberto.sinal();
       // The state changes at once, so a second tap in the same frame is refused here too.
-      if (sinal.aborted || estado.carregando) return;
-      const aviso = validarCadastro(estado.form, estado.aceitouTermos);
+      if (sinal.aborted || aberto.obterEstado().carregando) return;
+      const aviso = validarCadastro(aberto.obterEstado().form, aberto.obterEstado().aceitouTermos);
       if (aviso !== null) {
         servicos.alertas.mostrarAlerta('Atenção', aviso);
         return;
@@ -93,7 +87,7 @@ export function criarControladorCadastro({
       mudar(sinal, { carregando: true });
       try {
         // Not cancelled when the screen closes: the account is made or refused all the same.
-        await servicos.backend.cadastrarMotoboy(montarCorpoCadastro(estado.form));
+        await servicos.backend.cadastrarMotoboy(montarCorpoCadastro(aberto.obterEstado().form));
         if (sinal.aborted) return;
         servicos.alertas.mostrarAlerta('Sucesso!', 'Cadastro realizado. Faça login para continuar.', [
           {
@@ -109,18 +103,6 @@ export function criarControladorCadastro({
       } finally {
         mudar(sinal, { carregando: false });
       }
-    },
-
-    iniciar() {
-      // A new controller is ready as built; after a close the screen starts over with an empty form.
-      if (!abertura.signal.aborted) return;
-      abertura = new AbortController();
-      estado = ESTADO_INICIAL;
-    },
-
-    encerrar() {
-      abertura.abort();
-      ouvintes.limpar();
     },
   };
 }

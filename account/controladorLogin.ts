@@ -1,6 +1,5 @@
 import { obterMensagemErro } from '../core/api';
-import type { Controlador } from '../core/controlador';
-import { criarOuvintes } from '../base/ouvintes';
+import { criarEstadoPorAbertura, type Controlador } from '../core/controlador';
 import type { Servicos } from '../core/servicos';
 import { apenasDigitos } from '../core/texto';
 
@@ -29,27 +28,22 @@ export function criarControladorLogin({
   /** The session's sign-in: on success it swaps the whole stack, so nothing is navigated here. */
   login: (cpf: string, senha: string) => Promise<unknown>;
 }): ControladorLogin {
-  let estado = ESTADO_INICIAL;
-  const ouvintes = criarOuvintes();
-  // One per opening of the screen, aborted when it closes: a failure that arrives after that shows no alert.
-  let abertura = new AbortController();
-
-  function mudar(sinal: AbortSignal, parcial: Partial<EstadoLogin>) {
-    if (sinal.aborted) return;
-    estado = { ...estado, ...parcial };
-    ouvintes.avisar();
-  }
+  // One opening at a time: a failure that arrives after the screen closed shows no alert.
+  const aberto = criarEstadoPorAbertura(ESTADO_INICIAL);
+  const { mudar } = aberto;
 
   return {
-    obterEstado: () => estado,
-    observar: ouvintes.observar,
-    atualizar: (campo, valor) => mudar(abertura.signal, { [campo]: valor }),
+    obterEstado: aberto.obterEstado,
+    observar: aberto.observar,
+    iniciar: aberto.iniciar,
+    encerrar: aberto.encerrar,
+    atualizar: (campo, valor) => mudar(aberto.sinal(), { [campo]: valor }),
 
     async entrar() {
-      const sinal = abertura.signal;
+      const sinal = aberto.sinal();
       // The state changes at once, so a second tap in the same frame is refused here too.
-      if (sinal.aborted || estado.carregando) return;
-      const { cpf, senha } = estado;
+      if (sinal.aborted || aberto.obterEstado().carregando) return;
+      const { cpf, senha } = aberto.obterEstado();
       // Emptiness is judged on the texts as typed: punctuation or blanks count as filled.
       if (!cpf || !senha) {
         servicos.alertas.mostrarAlerta('Atenção', 'Preencha CPF e senha.');
@@ -69,18 +63,6 @@ export function criarControladorLogin({
       } finally {
         mudar(sinal, { carregando: false });
       }
-    },
-
-    iniciar() {
-      // A new controller is ready as built; after a close the screen starts over with empty fields.
-      if (!abertura.signal.aborted) return;
-      abertura = new AbortController();
-      estado = ESTADO_INICIAL;
-    },
-
-    encerrar() {
-      abertura.abort();
-      ouvintes.limpar();
     },
   };
 }

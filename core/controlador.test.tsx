@@ -3,7 +3,7 @@ import { Profiler, StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { criarOuvintes } from '../base/ouvintes';
-import { useControlador, type Controlador } from './controlador';
+import { criarEstadoPorAbertura, useControlador, type Controlador } from './controlador';
 
 // A controller that counts its starts and closes, and is "ready" only while started.
 function criarContador() {
@@ -85,4 +85,33 @@ test('com `ler`, a tela só é desenhada de novo quando o que ela lê muda', () 
   act(() => mudar({ titulo: 'b' }));
   expect(tela.getByText('b')).toBeTruthy();
   expect(desenhos).toBe(antes + 1);
+});
+
+describe('criarEstadoPorAbertura', () => {
+  test('uma mudança de uma abertura já fechada não vale; a reabertura volta ao estado inicial', () => {
+    const aberto = criarEstadoPorAbertura({ texto: '', carregando: false });
+    const avisos = jest.fn();
+    aberto.observar(avisos);
+    const primeira = aberto.sinal();
+    aberto.mudar(primeira, { texto: 'digitado', carregando: true });
+    expect(aberto.obterEstado()).toEqual({ texto: 'digitado', carregando: true });
+
+    aberto.encerrar();
+    aberto.mudar(primeira, { carregando: false });
+    expect(aberto.obterEstado()).toEqual({ texto: 'digitado', carregando: true });
+    expect(avisos).toHaveBeenCalledTimes(1);
+
+    aberto.iniciar();
+    expect(aberto.obterEstado()).toEqual({ texto: '', carregando: false });
+    expect(aberto.sinal().aborted).toBe(false);
+    aberto.mudar(primeira, { texto: 'tarde' });
+    expect(aberto.obterEstado().texto).toBe('');
+  });
+
+  test('iniciar sem ter encerrado não apaga o que já mudou', () => {
+    const aberto = criarEstadoPorAbertura({ n: 0 });
+    aberto.mudar(aberto.sinal(), { n: 1 });
+    aberto.iniciar();
+    expect(aberto.obterEstado()).toEqual({ n: 1 });
+  });
 });

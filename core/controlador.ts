@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { criarOuvintes } from '../base/ouvintes';
+
 /**
  * The shape of every controller behind a screen. `iniciar` after `encerrar` starts again exactly as a first
  * start: React mounts, cleans up and mounts again (StrictMode, fast refresh) on the same instance.
@@ -12,6 +14,37 @@ export interface Controlador<Estado> {
   iniciar(): void;
   /** The screen closed: timers, requests and connections stop, and nothing changes any more. */
   encerrar(): void;
+}
+
+/**
+ * A screen controller's state, one opening at a time: a change asked for by an opening that has closed is
+ * dropped (its answer came too late), and a start after a close begins again from `inicial`.
+ */
+export function criarEstadoPorAbertura<E extends object>(inicial: E) {
+  let estado = inicial;
+  let abertura = new AbortController();
+  const ouvintes = criarOuvintes();
+  return {
+    obterEstado: () => estado,
+    observar: ouvintes.observar,
+    /** The current opening's signal, aborted when the screen closes. */
+    sinal: () => abertura.signal,
+    mudar(sinal: AbortSignal, parcial: Partial<E>) {
+      if (sinal.aborted) return;
+      estado = { ...estado, ...parcial };
+      ouvintes.avisar();
+    },
+    iniciar() {
+      // A new controller is ready as built.
+      if (!abertura.signal.aborted) return;
+      abertura = new AbortController();
+      estado = inicial;
+    },
+    encerrar() {
+      abertura.abort();
+      ouvintes.limpar();
+    },
+  };
 }
 
 type EstadoDe<C extends Controlador<unknown>> = ReturnType<C['obterEstado']>;

@@ -7,8 +7,7 @@ import { CHAVE_TOKEN } from '../core/api';
 import { TEMPO_LIMITE_SAUDE_MS } from '../core/endpoints';
 import { campo, ehRegistro, textoExibido, textoNaoVazio } from '../base/entrada';
 import { logError, logInfo } from '../base/log';
-import type { Controlador } from '../core/controlador';
-import { criarOuvintes } from '../base/ouvintes';
+import { criarEstadoPorAbertura, type Controlador } from '../core/controlador';
 import type { Servicos } from '../core/servicos';
 import { FalhaTempoEsgotado } from '../core/falhas';
 import { LIMITE_FIX_MS, limitarTempo, obterFixComLimite, valorOuApos } from '../core/tempoLimite';
@@ -235,44 +234,27 @@ async function copiarRelatorio(tela: Tela, motoboy: Motoboy | null): Promise<voi
 
 export function criarControladorDiagnostico(servicos: ServicosDiagnostico): ControladorDiagnostico {
   const info = obterInfoDiagnostico({ ...infoApp, ...dispositivo }, servicos.config.APP_ENV);
-  let estado: EstadoDiagnostico = ESTADO_INICIAL;
-  const ouvintes = criarOuvintes();
-  let abertura = new AbortController();
+  const aberto = criarEstadoPorAbertura<EstadoDiagnostico>(ESTADO_INICIAL);
 
   const tela: Tela = {
     servicos,
     info,
-    estado: () => estado,
+    estado: aberto.obterEstado,
     operacao() {
-      const sinal = abertura.signal;
-      const mudar = (parcial: Partial<EstadoDiagnostico>) => {
-        if (sinal.aborted) return;
-        estado = { ...estado, ...parcial };
-        ouvintes.avisar();
-      };
-      return { sinal, mudar };
+      const sinal = aberto.sinal();
+      return { sinal, mudar: (parcial: Partial<EstadoDiagnostico>) => aberto.mudar(sinal, parcial) };
     },
   };
 
   return {
     info,
-    obterEstado: () => estado,
-    observar: ouvintes.observar,
+    obterEstado: aberto.obterEstado,
+    observar: aberto.observar,
+    iniciar: aberto.iniciar,
+    encerrar: aberto.encerrar,
     testarApi: () => testarApi(tela),
     testarHub: () => testarHub(tela),
     verificarPermissoes: () => verificarPermissoes(tela),
     copiarRelatorio: (motoboy) => copiarRelatorio(tela, motoboy),
-
-    iniciar() {
-      // A new controller is ready as built; after a close the screen starts over.
-      if (!abertura.signal.aborted) return;
-      abertura = new AbortController();
-      estado = ESTADO_INICIAL;
-    },
-
-    encerrar() {
-      abertura.abort();
-      ouvintes.limpar();
-    },
   };
 }
