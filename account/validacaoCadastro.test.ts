@@ -13,32 +13,32 @@ const CAMPOS = 'Preencha todos os campos.';
 const TERMOS = 'Você precisa aceitar os Termos de Uso e a Política de Privacidade para continuar.';
 const PIX = 'Informe a chave Pix para o tipo selecionado.';
 
-describe('the checks before a registration, in their order', () => {
+describe('as verificações antes de um cadastro, na ordem', () => {
   test.each<[string, Partial<Formulario>, boolean, string | null]>([
-    ['nothing typed', FORMULARIO_INICIAL, true, CAMPOS],
-    ['no name', { nome: '' }, true, CAMPOS],
-    ['no CPF', { cpf: '' }, true, CAMPOS],
-    ['no phone', { telefone: '' }, true, CAMPOS],
-    ['no password', { senha: '' }, true, CAMPOS],
-    ['no plate', { placaVeiculo: '' }, true, CAMPOS],
-    ['an empty field comes before the terms and the Pix key', { nome: '', pixTipo: 'CPF' }, false, CAMPOS],
+    ['nada digitado', FORMULARIO_INICIAL, true, CAMPOS],
+    ['sem nome', { nome: '' }, true, CAMPOS],
+    ['sem CPF', { cpf: '' }, true, CAMPOS],
+    ['sem telefone', { telefone: '' }, true, CAMPOS],
+    ['sem senha', { senha: '' }, true, CAMPOS],
+    ['sem placa', { placaVeiculo: '' }, true, CAMPOS],
+    ['um campo vazio vem antes dos termos e da chave Pix', { nome: '', pixTipo: 'CPF' }, false, CAMPOS],
     [
-      'fields of blanks count as filled',
+      'campos só com espaços contam como preenchidos',
       { nome: ' ', cpf: ' ', telefone: ' ', senha: ' ', placaVeiculo: ' ' },
       true,
       null,
     ],
-    ['terms not accepted', {}, false, TERMOS],
-    ['terms not accepted, with a Pix kind and no key', { pixTipo: 'EMAIL' }, false, TERMOS],
-    ['a Pix kind and no key', { pixTipo: 'CPF' }, true, PIX],
-    ['a Pix kind and a key of blanks', { pixTipo: 'ALEATORIA', pixChave: '   ' }, true, PIX],
-    ['a Pix kind and its key', { pixTipo: 'EMAIL', pixChave: ' ana@exemplo.com ' }, true, null],
-    ['no Pix kind, no key', {}, true, null],
-    ['a key without a kind', { pixChave: 'ana@exemplo.com' }, true, null],
+    ['termos não aceitos', {}, false, TERMOS],
+    ['termos não aceitos, com um tipo de Pix e sem chave', { pixTipo: 'EMAIL' }, false, TERMOS],
+    ['um tipo de Pix sem chave', { pixTipo: 'CPF' }, true, PIX],
+    ['um tipo de Pix e uma chave só de espaços', { pixTipo: 'ALEATORIA', pixChave: '   ' }, true, PIX],
+    ['um tipo de Pix e sua chave', { pixTipo: 'EMAIL', pixChave: ' ana@exemplo.com ' }, true, null],
+    ['sem tipo de Pix nem chave', {}, true, null],
+    ['uma chave sem tipo', { pixChave: 'ana@exemplo.com' }, true, null],
     // What the backend judges, not the screen:
-    ['a one-character password', { senha: 'x' }, true, null],
-    ['a CPF and a phone without a single digit', { cpf: '...-', telefone: '( ) -' }, true, null],
-    ['a key that does not match its kind', { pixTipo: 'CPF', pixChave: 'nao-e-cpf' }, true, null],
+    ['uma senha de um caractere', { senha: 'x' }, true, null],
+    ['CPF e telefone sem nenhum dígito', { cpf: '...-', telefone: '( ) -' }, true, null],
+    ['uma chave que não confere com o tipo', { pixTipo: 'CPF', pixChave: 'nao-e-cpf' }, true, null],
   ])('%s', (_caso, mudancas, aceitouTermos, esperado) => {
     expect(validarCadastro({ ...COMPLETO, ...mudancas }, aceitouTermos)).toBe(esperado);
   });

@@ -21,19 +21,19 @@ describe('montarLinksNavegacao', () => {
   // Only a finite number other than 0 goes into a link: anything else could add to the query, or send the
   // courier to the Gulf of Guinea.
   const INVALIDOS: [string, unknown][] = [
-    ['a coordinate as text', '-23.5614'],
-    ['a text carrying another query parameter', '-23.5614&x=1'],
-    ['a text carrying a fragment', '-23.5614#x'],
+    ['uma coordenada em texto', '-23.5614'],
+    ['um texto com outro parâmetro de consulta', '-23.5614&x=1'],
+    ['um texto com um fragmento', '-23.5614#x'],
     ['NaN', NaN],
     ['Infinity', Infinity],
     ['-Infinity', -Infinity],
     ['0', 0],
     ['-0', -0],
-    ['an object with valueOf', { valueOf: () => LAT, toString: () => '1&x=2' }],
-    ['a list', [LAT]],
+    ['um objeto com valueOf', { valueOf: () => LAT, toString: () => '1&x=2' }],
+    ['uma lista', [LAT]],
     ['true', true],
     ['null', null],
-    ['a missing value', undefined],
+    ['um valor ausente', undefined],
   ];
   test.each(INVALIDOS)('%s como latitude ou longitude não dá links', (_caso, valor) => {
     expect(montarLinksNavegacao(HOSTS, valor, LNG)).toBeNull();
