@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { capturarEventos } from '../testes/logCaptura';
-import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { T0, usarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar } from '../testes/tempo';
 import { travaDespertar } from '../platform/travaDespertar';
 import { TEMPORIZADORES_PADRAO } from './temporizadoresApp';
@@ -35,7 +35,7 @@ jest.mock('expo', () => ({
   requireOptionalNativeModule: (nome: string) => (nome === 'VantuDespertar' ? mockNativo : null),
 }));
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
+const montar = usarDespacho(capturarEventos);
 let estadoApp: 'active' | 'background' = 'active';
 let d: Despacho;
 Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => estadoApp });
@@ -65,20 +65,17 @@ async function ambos(segundos: number): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
   estadoApp = 'active';
   mockNativo.chamadas.length = 0;
   mockNativo.segura = false;
 });
 
 afterEach(() => {
-  d?.encerrar();
   travaDespertar.liberar();
-  jest.useRealTimers();
 });
 
 async function onlineEmSegundoPlano(comChamada: boolean): Promise<void> {
-  d = montarDespacho(capturarEventos(), { travaDespertar });
+  d = montar({ travaDespertar });
   // Calls that stay fresh and unexpired for the whole minute.
   if (comChamada) d.api.estado.pendentes = [novaChamada(1, T0, { validadeMs: 10 * 60000 })];
   await d.ficarOnline();
@@ -144,7 +141,7 @@ describe('em segundo plano, com o relógio de quadros parado', () => {
 
 describe('a trava segue o serviço online', () => {
   test('nunca é tomada offline; é solta ao ficar offline, e um pulso depois disso não faz nada', async () => {
-    d = montarDespacho(capturarEventos(), { travaDespertar });
+    d = montar({ travaDespertar });
     await assentar();
     expect(mockNativo.chamadas).toEqual([]);
 

@@ -1,20 +1,13 @@
 import { capturarEventos } from '../testes/logCaptura';
 import { falhaHttp, falhaRede } from '../testes/clienteFalso';
-import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { T0, usarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
-
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
 
-beforeEach(() => jest.useFakeTimers({ now: T0 }));
-afterEach(() => {
-  d?.encerrar();
-  jest.useRealTimers();
-});
-
 async function comChamadas(...ids: number[]) {
-  d = montarDespacho(capturarEventos());
+  d = montar();
   d.api.estado.pendentes = ids.map((id) => novaChamada(id, Date.now()));
   await d.ficarOnline();
   return d.estado().chamadas;

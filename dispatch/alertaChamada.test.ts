@@ -1,22 +1,15 @@
 import { capturarEventos } from '../testes/logCaptura';
-import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { usarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
-
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
-
-beforeEach(() => jest.useFakeTimers({ now: T0 }));
-afterEach(() => {
-  d?.encerrar();
-  jest.useRealTimers();
-});
 
 const agora = () => Date.now();
 
 describe('o som do alerta', () => {
   test('só um som carregado mesmo com toques durante a primeira carga; ele é reaproveitado do início', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.audio.segurarCarga = true;
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
@@ -31,7 +24,7 @@ describe('o som do alerta', () => {
   });
 
   test('falha ao carregar o som é registrada e a próxima vez carrega de novo', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.audio.falhaCarga = new Error('sem áudio');
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
@@ -48,7 +41,7 @@ describe('o som do alerta', () => {
     // The tap stops the alert before anything waits.
     ['o aceite da chamada', async (x) => void x.controlador.aceitarCorrida(x.estado().chamadas[0]!)],
   ])('a repetição que ainda espera a volta ao início não toca depois de %s', async (_caso, encerrar) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     // The loaded sound's seek answers only when let go, as it may on Android.
     const soltar: (() => void)[] = [];
     const carregar = d.audio.carregarAlerta;
@@ -71,7 +64,7 @@ describe('o som do alerta', () => {
   });
 
   test('um som que termina de carregar depois do fechamento é descarregado na hora', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.audio.segurarCarga = true;
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
@@ -87,7 +80,7 @@ describe('a vibração do alerta', () => {
   const vibracoes = () => d.vibracao.chamadas;
 
   test('vibra a cada toque, do primeiro a cada repetição, e para uma vez quando o alerta para sozinho', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora(), { idadeMs: 50000 })];
     await d.ficarOnline();
     expect(vibracoes()).toEqual(['vibrar']);
@@ -117,7 +110,7 @@ describe('a vibração do alerta', () => {
     ['ficar offline', (x) => x.ficarOffline()],
     ['a Home fechar', (x) => x.controlador.encerrar()],
   ])('%s corta a vibração e nenhuma vem depois', async (_caso, parar) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     await parar(d);
@@ -128,7 +121,7 @@ describe('a vibração do alerta', () => {
   });
 
   test('sem chamada em alerta nunca chama o vibrador, nem para cancelar', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora(), { idadeMs: 70000 })];
     await d.ficarOnline();
     await avancar(10000);
@@ -140,7 +133,7 @@ describe('a vibração do alerta', () => {
     ['ficar offline', (x) => x.ficarOffline()],
     ['a Home fechar', (x) => x.controlador.encerrar()],
   ])('o primeiro toque que ainda carrega o som não vibra depois de %s', async (_caso, parar) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.audio.segurarCarga = true;
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
@@ -152,7 +145,7 @@ describe('a vibração do alerta', () => {
   });
 
   test('um som que não carrega ainda vibra', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.audio.falhaCarga = new Error('sem áudio');
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();

@@ -1,20 +1,14 @@
 import { capturarEventos } from '../testes/logCaptura';
 import { falhaHttp } from '../testes/clienteFalso';
-import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { T0, usarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { avancar } from '../testes/tempo';
 import { textoNovaChamada } from './anunciosDespacho';
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
-
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  d = montarDespacho(capturarEventos());
-});
-afterEach(() => {
-  d.encerrar();
-  jest.useRealTimers();
+  d = montar();
 });
 
 describe('o que a Home anuncia', () => {

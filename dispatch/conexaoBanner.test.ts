@@ -1,25 +1,18 @@
 import { capturarEventos } from '../testes/logCaptura';
 import { falhaHttp, falhaRede, type RespostaFalsa } from '../testes/clienteFalso';
-import { montarDespacho, type Despacho } from '../testes/montarDespacho';
+import { usarDespacho, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
 
 // The banner's state as the dispatch controller feeds it: hub drops, silent polls and the phone's network,
 // each starting and stopping with the online session.
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
-
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
-
-beforeEach(() => jest.useFakeTimers({ now: T0 }));
-afterEach(() => {
-  d?.encerrar();
-  jest.useRealTimers();
-});
 
 const conexao = () => d.estado().conexao;
 
 async function online() {
-  d = montarDespacho(capturarEventos());
+  d = montar();
   await d.ficarOnline();
   expect(conexao()).toBe('ok');
   return d.hub.ultima()!;
@@ -71,7 +64,7 @@ describe('o hub', () => {
   });
 
   test('a primeira conexão que falha deixa o poll como a fonte, e o banner diz isso', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     const criar = d.hub.criar;
     d.hub.criar = (opcoes) => Object.assign(criar(opcoes), { falhaInicio: new Error('503') });
     await d.ficarOnline();
@@ -233,14 +226,14 @@ describe('a rede do aparelho', () => {
   });
 
   test('já sem internet ao ficar online: o banner vem junto', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.rede.semInternet = true;
     await d.ficarOnline();
     expect(conexao()).toBe('semInternet');
   });
 
   test('offline não olha a rede nem mostra nada', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.rede.definirSemInternet(true);
     expect(d.rede.ouvintes).toBe(0);
     expect(conexao()).toBe('ok');

@@ -1,29 +1,22 @@
 import { capturarEventos } from '../testes/logCaptura';
-import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { usarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
-
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
-
-beforeEach(() => jest.useFakeTimers({ now: T0 }));
-afterEach(() => {
-  d?.encerrar();
-  jest.useRealTimers();
-});
 
 const agora = () => Date.now();
 
 describe('a conexão do hub', () => {
   test('sem token guardado o hub é tentado sem token; HUB_URL com "/" no fim dá a barra dobrada', async () => {
-    d = montarDespacho(capturarEventos(), { hubUrl: 'https://hub.vantu.com.br/', token: null });
+    d = montar({ hubUrl: 'https://hub.vantu.com.br/', token: null });
     await d.ficarOnline();
     expect(d.hub.ultima()!.opcoes.url).toBe('https://hub.vantu.com.br//hubs/motoboy');
     expect(d.hub.ultima()!.opcoes.obterToken).toBeUndefined();
   });
 
   test('"NovaChamada" busca na hora, sem esperar o poll; "ChamadaExpirada" de chamada desconhecida não muda nada', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     d.api.estado.pendentes = [novaChamada(5, agora()), novaChamada(6, agora())];
     d.hub.ultima()!.emitir('NovaChamada', { chamadaId: 5 });
@@ -39,7 +32,7 @@ describe('a conexão do hub', () => {
   });
 
   test('depois de cada reconexão entra de novo no grupo; a falha ao reentrar é registrada e não escapa', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     const conexao = d.hub.ultima()!;
     conexao.reconectou();
@@ -60,7 +53,7 @@ describe('a conexão do hub', () => {
       (c: { falhaInvocacao: Error | null }) => (c.falhaInvocacao = new Error('não')),
     ],
   ])('quando %s a conexão não fica aberta nem guardada, e o poll continua', async (_caso, estragar) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     const criar = d.hub.criar;
     d.hub.criar = (opcoes) => {
       const conexao = criar(opcoes);
@@ -76,7 +69,7 @@ describe('a conexão do hub', () => {
   });
 
   test('offline e online de novo: a conexão antiga é parada antes da nova, e a chamada fresca toca outra vez', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     const primeira = d.hub.ultima()!;
@@ -89,7 +82,7 @@ describe('a conexão do hub', () => {
   });
 
   test('online de novo só monta a conexão nova depois que a antiga terminou de parar', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     const velha = d.hub.ultima()!;
     const pararDeVerdade = velha.parar;
@@ -110,7 +103,7 @@ describe('a conexão do hub', () => {
   });
 
   test('a parada da conexão antiga que falha enquanto a nova espera é registrada e nenhuma nova é montada', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     let falhar = () => undefined as void;
     d.hub.ultima()!.parar = () =>
@@ -126,7 +119,7 @@ describe('a conexão do hub', () => {
   });
 
   test('evento de uma conexão já substituída é ignorado', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     const velha = d.hub.ultima()!;
     await d.ficarOffline();

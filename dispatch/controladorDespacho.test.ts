@@ -3,21 +3,11 @@ import { INTERVALO_ALERTA_MS, INTERVALO_BUSCA_MS, INTERVALO_RELOGIO_MS } from '.
 import { INTERVALO_HEARTBEAT_COM_CORRIDA_MS, INTERVALO_HEARTBEAT_MS } from './statusLocalizacao';
 import { chamadaEmAlerta } from './tempoChamada';
 import { falhaHttp, falhaRede, type RespostaFalsa } from '../testes/clienteFalso';
-import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { T0, usarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
-
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  d?.encerrar();
-  jest.useRealTimers();
-});
 
 const agora = () => Date.now();
 
@@ -52,7 +42,7 @@ describe('os tempos do despacho', () => {
     ],
   ])('%s: a cada %i ms, e não um milissegundo antes', async (_caso, constante, ms, preparar, ler, depois) => {
     expect(constante).toBe(ms);
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await preparar(d);
     const antes = ler(d);
     await avancar(ms - 1);
@@ -64,7 +54,7 @@ describe('os tempos do despacho', () => {
 
 describe('ficar online', () => {
   test('envia o status 2 e só então busca, conecta o hub, manda um heartbeat forçado e toca para a chamada nova', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
 
@@ -101,7 +91,7 @@ describe('ficar online', () => {
   });
 
   test('o poll busca a cada 8000 ms sem esperar a busca anterior terminar', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     d.api.responder('GET', '/motoboys/chamadas/pendentes', 'nunca', 3);
     await avancar(8000 * 3);
@@ -111,7 +101,7 @@ describe('ficar online', () => {
 
 describe('o alerta', () => {
   test('uma chamada já conhecida não toca de novo; a repetição a cada 4000 ms segue enquanto alguma está fresca', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     expect(d.toques()).toBe(1);
@@ -134,7 +124,7 @@ describe('o alerta', () => {
     ['criada à frente do relógio do telefone', { idadeMs: -5000 }],
     ['com criadaEm ilegível', { criadaEm: 'ontem' }],
   ])('chamada %s nunca toca', async (_caso, campos) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora(), campos)];
     await d.ficarOnline();
     await avancar(16000);
@@ -143,7 +133,7 @@ describe('o alerta', () => {
   });
 
   test('chamada sem expiraEm legível ou sem tempo nunca aparece', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [
       novaChamada(1, agora(), { expiraEm: null }),
       novaChamada(2, agora(), { idadeMs: 120000 }),
@@ -154,7 +144,7 @@ describe('o alerta', () => {
   });
 
   test('uma chamada tirada da lista que volta numa busca conta como nova e toca se ainda está fresca', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     // Out of the list by "ChamadaExpirada", the id as text where REST sent a number.
@@ -170,7 +160,7 @@ describe('o alerta', () => {
   });
 
   test('aceitar silencia o alerta mesmo com outra chamada fresca; só uma chamada nova o reinicia', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora())];
     await d.ficarOnline();
     d.api.estado.pendentes = [novaChamada(2, agora())];
@@ -189,7 +179,7 @@ describe('o alerta', () => {
 
 describe('a lista buscada', () => {
   test('a lista buscada é desenhada na hora em que chegou: a chamada que toca já aparece urgente', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     await jest.advanceTimersByTimeAsync(600);
     d.api.estado.pendentes = [novaChamada(8, agora(), { idadeMs: 100 })];
@@ -204,7 +194,7 @@ describe('a lista buscada', () => {
     let funda: Record<string, unknown> = {};
     const raiz = funda;
     for (let i = 0; i < 10000; i++) funda = funda.dentro = {};
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora(), { restaurante: raiz })];
     await d.ficarOnline();
     expect(d.ids()).toEqual(['1', '2']);
@@ -217,7 +207,7 @@ describe('a lista buscada', () => {
 
 describe('ficar offline', () => {
   test('envia o status 1, esvazia a lista e para poll, relógio, alerta, heartbeat e hub', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     await d.ficarOffline();
@@ -260,7 +250,7 @@ describe('ficar offline', () => {
       },
     ],
   ])('%s que termina depois de ficar offline não muda nada', async (_caso, segurar) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     const soltar: (() => void)[] = [];
     segurar(d, soltar);
@@ -276,7 +266,7 @@ describe('ficar offline', () => {
   });
 
   test('falha ao ficar offline: continua online com a lista, o poll e o heartbeat', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     d.api.responder('PATCH', '/motoboys/status', falhaHttp(500, { message: 'Servidor fora do ar' }));
@@ -294,7 +284,7 @@ describe('ficar offline', () => {
 
 describe('Home fechando', () => {
   test('descarrega o som, para tudo e não manda status nenhum', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     const pedidos = d.api.pedidos.length;
@@ -307,7 +297,7 @@ describe('Home fechando', () => {
   });
 
   test('uma mudança de status que responde depois do fechamento não liga nada', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     const respostas: (() => void)[] = [];
     d.api.responder(
       'PATCH',
@@ -359,7 +349,7 @@ describe('Home fechando', () => {
       ['POST /motoboys/chamadas/1/recusar'],
     ],
   ])('%s em curso não deixa temporizador nenhum depois do fechamento', async (_caso, comecar, enviados) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     const pedidos = d.api.pedidos.length;
@@ -389,7 +379,7 @@ describe('abrir de novo depois de fechar', () => {
 
   /** Online with call 3, whose acceptance waits for `soltar`. */
   async function aceiteSegurado() {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(3, agora())];
     await d.ficarOnline();
     let soltar = () => undefined as void;
@@ -435,7 +425,7 @@ describe('abrir de novo depois de fechar', () => {
   });
 
   test('uma troca de status da abertura anterior que responde depois não liga nada', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     let soltar = () => undefined as void;
     d.api.responder('PATCH', '/motoboys/status', () => new Promise((r) => (soltar = () => r({ data: {} }))));
     const mudanca = d.controlador.toggleOnline(true);
@@ -454,7 +444,7 @@ describe('abrir de novo depois de fechar', () => {
 
 describe('a troca de status', () => {
   test('permissão de localização negada: alerta próprio, nada enviado, continua offline', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.permissao = 'denied';
     await d.ficarOnline();
     expect(d.alertas.historico.map((a) => [a.titulo, a.mensagem])).toEqual([
@@ -465,7 +455,7 @@ describe('a troca de status', () => {
   });
 
   test('ficar offline não pede permissão', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     d.localizacao.permissao = 'denied';
     await d.ficarOffline();
@@ -524,7 +514,7 @@ describe('as ações do entregador que o servidor não responde', () => {
   ])(
     '%s desiste aos 20 s: até lá nada, depois "Erro" de tempo esgotado e o pedido abortado',
     async (_caso, [metodo, caminho], preparar, comecar, esperando, depois) => {
-      d = montarDespacho(capturarEventos());
+      d = montar();
       d.api.estado.pendentes = [novaChamada(3, agora())];
       await preparar(d);
       d.api.responder(metodo, caminho, 'nunca');
@@ -554,7 +544,7 @@ describe('falhas do poll', () => {
     // A list, but without one usable call: the backend lists none.
     ['lista com itens estranhos', { data: [null, 7, 'x', { semId: true }] }, []],
   ])('%s: a lista fica como a busca a deixa, e a próxima busca se recupera', async (_caso, resposta, ids) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora())];
@@ -566,7 +556,7 @@ describe('falhas do poll', () => {
   });
 
   test('uma busca que o servidor segura desiste em 20 s, não antes', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     d.api.responder('GET', '/motoboys/chamadas/pendentes', 'nunca');
     await avancar(8000);
@@ -579,7 +569,7 @@ describe('falhas do poll', () => {
   });
 
   test('uma busca mais lenta que o intervalo do poll ainda traz as chamadas', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     const chamada = novaChamada(5, agora());
     d.api.responder('GET', '/motoboys/chamadas/pendentes', async () => {
@@ -593,7 +583,7 @@ describe('falhas do poll', () => {
   });
 
   test('um poll sem mudança mantém a mesma lista; só a chamada que mudou é trocada', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora()), novaChamada(2, agora())];
     await d.ficarOnline();
     const antes = d.estado().chamadas;
@@ -608,7 +598,7 @@ describe('falhas do poll', () => {
   });
 
   test('ids repetidos na resposta ficam com a primeira chamada', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [
       novaChamada(1, agora(), { valorCorrida: 10 }),
       novaChamada('1', agora(), { valorCorrida: 99 }),
@@ -620,7 +610,7 @@ describe('falhas do poll', () => {
 
 describe('o relógio do aparelho pelo hub', () => {
   test('"NovaChamada" com criadaEm mede o desvio; um argumento sem data legível não mexe na medida', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     const conexao = d.hub.ultima()!;
     // O aparelho está 5 minutos adiantado: a chamada acaba de ser criada no relógio do backend.

@@ -2,18 +2,11 @@ import { capturarEventos } from '../testes/logCaptura';
 import type { LocalizacaoAtual } from '../base/posicao';
 import { FIX_PADRAO } from '../platform/fakes';
 import { falhaHttp } from '../testes/clienteFalso';
-import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { T0, usarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
-
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
-
-beforeEach(() => jest.useFakeTimers({ now: T0 }));
-afterEach(() => {
-  d?.encerrar();
-  jest.useRealTimers();
-});
 
 /** Seconds after going online at which each heartbeat was sent. */
 const instantes = () => d.heartbeats().map((p) => (p.em - T0) / 1000);
@@ -31,7 +24,7 @@ const aoNorte = (graus: number): LocalizacaoAtual => ({
 
 describe('a cadeia de heartbeats', () => {
   test('um forçado ao ficar online, o próximo 30 s depois do início e os demais 30 s depois do fim do anterior', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     // The heartbeat at 30 s takes 5 s to be answered.
     d.api.responder('POST', '/motoboys/localizacao/heartbeat', async () => {
@@ -44,7 +37,7 @@ describe('a cadeia de heartbeats', () => {
   });
 
   test('depois de aceitar um pedido: 15 s e os ids da corrida, mesmo de volta à Home, até ficar offline', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(7, Date.now(), { pedidoId: 907, entregaAvulsaId: 55 })];
     await d.ficarOnline();
     await avancar(10000);
@@ -88,7 +81,7 @@ describe('a cadeia de heartbeats', () => {
     ['EntregaAvulsa', { tipo: 'EntregaAvulsa', pedidoId: 3, entregaAvulsaId: 88 }, [null, 88]],
     ['de outro tipo', { tipo: 'Coleta', pedidoId: 3, entregaAvulsaId: 88 }, [null, null]],
   ])('aceitar uma chamada %s leva os ids certos', async (_caso, campos, ids) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(7, Date.now(), campos)];
     await d.ficarOnline();
     await d.controlador.aceitarCorrida(d.estado().chamadas[0]!);
@@ -98,7 +91,7 @@ describe('a cadeia de heartbeats', () => {
   });
 
   test('aceitar durante um heartbeat em curso não deixa duas cadeias', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(7, Date.now())];
     await d.ficarOnline();
     d.api.responder('POST', '/motoboys/localizacao/heartbeat', async () => {
@@ -113,7 +106,7 @@ describe('a cadeia de heartbeats', () => {
   });
 
   test('o heartbeat em curso ao ficar offline não muda o selo e não agenda outro', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     d.api.responder('POST', '/motoboys/localizacao/heartbeat', 'nunca');
     await avancar(30000);
@@ -142,14 +135,14 @@ describe('o selo de localização', () => {
     ['"boa" em minúsculas', { qualidadeLocalizacao: 'boa' }, 'VerifiqueGps'],
     ['resposta que não é registro', 'ok', 'VerifiqueGps'],
   ])('resposta com %s', async (_caso, resposta, status) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.responder('POST', '/motoboys/localizacao/heartbeat', { data: resposta });
     await d.ficarOnline();
     expect(d.estado().statusLocalizacao).toBe(status);
   });
 
   test('sem posição: nada é enviado, "VerifiqueGps", e a cadeia tenta de novo 30 s depois', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.fixes = [new Error('serviços de localização desligados')];
     await d.ficarOnline();
     expect(d.heartbeats()).toEqual([]);
@@ -161,7 +154,7 @@ describe('o selo de localização', () => {
   });
 
   test('uma posição que nunca chega vira "sem posição" em 10 s e a cadeia segue', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.fixes = ['nunca'];
     await d.ficarOnline();
     await avancar(9000);
@@ -173,7 +166,7 @@ describe('o selo de localização', () => {
   });
 
   test('heartbeat que falha: "VerifiqueGps" e o ponto de referência não muda', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.fixes = [FIX_PADRAO, aoNorte(0.0006), aoNorte(0.0006)];
     d.api.responder('POST', '/motoboys/localizacao/heartbeat', { data: { qualidadeLocalizacao: 'Boa' } });
     d.api.responder('POST', '/motoboys/localizacao/heartbeat', falhaHttp(500));
@@ -188,7 +181,7 @@ describe('o selo de localização', () => {
 
 describe('ponto relevante', () => {
   test('a 44 m da referência vai mas não é relevante; a 50 m vira a nova referência', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     // 0.0004° of latitude is 44.48 m, 0.00045° is 50.04 m; the third is 44 m from the first.
     d.localizacao.fixes = [FIX_PADRAO, aoNorte(0.0004), aoNorte(0.00045), aoNorte(0.00085)];
     await d.ficarOnline();
@@ -198,7 +191,7 @@ describe('ponto relevante', () => {
   });
 
   test('o app em segundo plano vai como appEmBackground true', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.estadoApp.primeiroPlano = false;
     await d.ficarOnline();
     await assentar();

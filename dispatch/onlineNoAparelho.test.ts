@@ -3,19 +3,13 @@
 import { capturarEventos } from '../testes/logCaptura';
 import type { PrecisaoLocalizacao } from '../platform/localizacao';
 import { falhaHttp } from '../testes/clienteFalso';
-import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { T0, usarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { adiada, assentar, avancar } from '../testes/tempo';
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 const HOME = { titulo: 'Vantu Entregador', corpo: 'Você está online e recebendo chamadas.' };
 
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
-
-beforeEach(() => jest.useFakeTimers({ now: T0 }));
-afterEach(() => {
-  d?.encerrar();
-  jest.useRealTimers();
-});
 
 const agora = () => Date.now();
 const eventos = (nome: string) => d.log.eventos.filter((e) => e.evento === nome);
@@ -23,7 +17,7 @@ const status = () => d.api.enviados('/motoboys/status', 'PATCH').map((p) => p.co
 
 describe('serviço online', () => {
   test('inicia quando o status 2 é aceito, na mesma sequência do toque, e para ao ficar offline', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     let textoNoStatus: unknown = 'não pedido';
     d.api.responder('PATCH', '/motoboys/status', () => {
       textoNoStatus = d.servicoPrimeiroPlano.texto;
@@ -44,7 +38,7 @@ describe('serviço online', () => {
     ['permissão negada', (x: Despacho) => (x.localizacao.permissao = 'denied')],
     ['status recusado', (x: Despacho) => x.api.responder('PATCH', '/motoboys/status', falhaHttp(503))],
   ])('%s: não inicia', async (_caso, preparar) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     preparar(d);
     await d.ficarOnline();
     expect(d.estado().online).toBe(false);
@@ -52,7 +46,7 @@ describe('serviço online', () => {
   });
 
   test('a falha ao iniciar é registrada e não muda mais nada: online, com poll, heartbeat e relógio', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.servicoPrimeiroPlano.falhaIniciar = new Error(
       'O serviço online só inicia com o app em primeiro plano.',
     );
@@ -67,7 +61,7 @@ describe('serviço online', () => {
   });
 
   test('recusado com o diálogo de localização ainda por cima do app, inicia quando o app volta à frente', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.pedirLigarLocalizacao = () => new Promise(() => undefined);
     // The adapter refuses a start while the app is covered.
     d.estadoApp.primeiroPlano = false;
@@ -89,7 +83,7 @@ describe('serviço online', () => {
   });
 
   test('falhar ao ficar offline mantém o serviço', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     d.api.responder('PATCH', '/motoboys/status', falhaHttp(500));
     await d.ficarOffline();
@@ -97,7 +91,7 @@ describe('serviço online', () => {
   });
 
   test('Home fechada para o serviço, sem enviar status', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     d.controlador.encerrar();
     await assentar();
@@ -108,7 +102,7 @@ describe('serviço online', () => {
 
 describe('ligar a localização ao ficar online', () => {
   test('pede uma vez, depois da permissão; desligar de novo e voltar pede outra vez', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     await d.ficarOnline();
     expect(d.localizacao.pedidosLigar).toBe(1);
     await avancar(60000);
@@ -120,7 +114,7 @@ describe('ligar a localização ao ficar online', () => {
   });
 
   test('sem permissão não pede', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.permissao = 'denied';
     await d.ficarOnline();
     expect(d.localizacao.pedidosLigar).toBe(0);
@@ -132,7 +126,7 @@ describe('ligar a localização ao ficar online', () => {
   ] as const)(
     'com a localização desligada, o entregador %s: fica online e o selo diz o que o heartbeat achou',
     async (_caso, resposta, heartbeats, selo) => {
-      d = montarDespacho(capturarEventos());
+      d = montar();
       d.localizacao.localizacaoLigada = false;
       d.localizacao.respostaLigar = resposta;
       await d.ficarOnline();
@@ -143,7 +137,7 @@ describe('ligar a localização ao ficar online', () => {
   );
 
   test('o diálogo aberto segura o status até o entregador responder', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     const resposta = adiada<boolean>();
     d.localizacao.pedirLigarLocalizacao = () => resposta.promessa;
     const feito = d.controlador.toggleOnline(true);
@@ -156,7 +150,7 @@ describe('ligar a localização ao ficar online', () => {
   });
 
   test('um diálogo que nunca responde não segura o status mais que 30 s', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.pedirLigarLocalizacao = () => new Promise(() => undefined);
     const feito = d.controlador.toggleOnline(true);
     await avancar(29999);
@@ -168,7 +162,7 @@ describe('ligar a localização ao ficar online', () => {
   });
 
   test('um pedido que falha é registrado e o entregador fica online', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.pedirLigarLocalizacao = () => Promise.reject(new Error('sem Activity'));
     await d.ficarOnline();
     expect(eventos('motoboy.ligar_localizacao_erro')).toHaveLength(1);
@@ -176,7 +170,7 @@ describe('ligar a localização ao ficar online', () => {
   });
 
   test('Home fechada com o diálogo aberto: nada é enviado depois', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     const resposta = adiada<boolean>();
     d.localizacao.pedirLigarLocalizacao = () => resposta.promessa;
     const feito = d.controlador.toggleOnline(true);
@@ -194,7 +188,7 @@ describe('localização só aproximada', () => {
   const aproximada = () => d.controlador.precisaoAproximada.obterEstado();
 
   test('lida ao ficar online e a cada heartbeat; some ao ficar offline', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.precisaoConcedida = 'aproximada';
     const avisos: boolean[] = [];
     d.controlador.precisaoAproximada.observar(() => avisos.push(aproximada()));
@@ -218,7 +212,7 @@ describe('localização só aproximada', () => {
   });
 
   test('uma leitura que volta depois de ficar offline não acende o aviso', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     const leitura = adiada<PrecisaoLocalizacao>();
     d.localizacao.obterPrecisao = () => leitura.promessa;
     await d.ficarOnline();
@@ -229,7 +223,7 @@ describe('localização só aproximada', () => {
   });
 
   test('a falha da leitura é registrada e o aviso fica como estava', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.localizacao.obterPrecisao = () => Promise.reject(new Error('módulo ausente'));
     await d.ficarOnline();
     // One reading on going online, one after the first heartbeat: each failure is logged.
@@ -243,7 +237,7 @@ describe('tela acesa com chamada nova', () => {
   const chamadasTela = () => d.telaAcesa.chamadas;
 
   test('presa enquanto há chamada em alerta; solta no primeiro tique sem nenhuma', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora(), { validadeMs: 120000 })];
     await d.ficarOnline();
     expect(d.telaAcesa.ativas).toEqual(new Set(['chamada']));
@@ -262,7 +256,7 @@ describe('tela acesa com chamada nova', () => {
   });
 
   test('uma chamada que já chega velha nunca acende a tela', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora(), { idadeMs: 61000 })];
     await d.ficarOnline();
     await avancar(10000);
@@ -281,7 +275,7 @@ describe('tela acesa com chamada nova', () => {
       },
     ],
   ])('%s solta a tela', async (_caso, acao) => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.estado.pendentes = [novaChamada(1, agora())];
     await d.ficarOnline();
     d.api.estado.pendentes = [];

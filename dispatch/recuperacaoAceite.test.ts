@@ -1,26 +1,20 @@
 import { capturarEventos } from '../testes/logCaptura';
 import type { Chamada } from '../dominio/registros';
 import { falhaHttp, falhaRede, type RespostaFalsa } from '../testes/clienteFalso';
-import { montarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
+import { T0, usarDespacho, novaChamada, type Despacho } from '../testes/montarDespacho';
 import { assentar, avancar } from '../testes/tempo';
 import { corridaDaChamada } from './recuperacaoAceite';
 
-const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
 const JA_ACEITOU = 'Você já aceitou esta corrida.';
 
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
-
-beforeEach(() => jest.useFakeTimers({ now: T0 }));
-afterEach(() => {
-  d?.encerrar();
-  jest.useRealTimers();
-});
 
 const pedido = () => novaChamada(3, T0);
 const avulsa = () => novaChamada(3, T0, { tipo: 'EntregaAvulsa', pedidoId: null, entregaAvulsaId: 'A-77' });
 
 async function online(chamada: Chamada) {
-  d = montarDespacho(capturarEventos());
+  d = montar();
   d.api.estado.pendentes = [chamada, novaChamada(4, T0)];
   await d.ficarOnline();
 }

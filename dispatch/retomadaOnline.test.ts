@@ -2,26 +2,18 @@ import { CHAVE_ONLINE, criarMarcaOnline } from '../session/marcaOnline';
 import { criarArmazenamentoMemoria } from '../platform/fakes';
 import { capturarEventos } from '../testes/logCaptura';
 import { falhaHttp } from '../testes/clienteFalso';
-import { montarDespacho, type Despacho } from '../testes/montarDespacho';
+import { usarDespacho, type Despacho } from '../testes/montarDespacho';
 import { assentar } from '../testes/tempo';
 
+const montar = usarDespacho(capturarEventos);
 let d: Despacho;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: Date.UTC(2024, 2, 10, 14, 0, 0) });
-});
-
-afterEach(() => {
-  d?.encerrar();
-  jest.useRealTimers();
-});
 
 const marca = () => d.armazenamento.dados.get(CHAVE_ONLINE);
 const painel = () => d.controlador.retomada.obterEstado();
 
 describe('a marca de online', () => {
   test('gravada quando ficar online dá certo, apagada quando ficar offline dá certo', async () => {
-    d = montarDespacho(capturarEventos(), { motoboyId: 42 });
+    d = montar({ motoboyId: 42 });
     await d.ficarOnline();
     expect(marca()).toBe('42');
     await d.ficarOffline();
@@ -32,7 +24,7 @@ describe('a marca de online', () => {
     ['o status recusado', falhaHttp(503, { message: 'Fora do ar' })],
     ['sem resposta', Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })],
   ])('ficar offline que falha (%s) mantém a marca e o alerta do interruptor', async (_caso, falha) => {
-    d = montarDespacho(capturarEventos(), { motoboyId: 42 });
+    d = montar({ motoboyId: 42 });
     await d.ficarOnline();
     d.api.responder('PATCH', '/motoboys/status', falha);
     await d.ficarOffline();
@@ -42,7 +34,7 @@ describe('a marca de online', () => {
   });
 
   test('ficar online que falha ou sem permissão não grava nada', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     d.api.responder('PATCH', '/motoboys/status', falhaHttp(500));
     await d.ficarOnline();
     d.localizacao.permissao = 'denied';
@@ -51,7 +43,7 @@ describe('a marca de online', () => {
   });
 
   test('uma resposta de online que chega depois de Home fechar não grava a marca', async () => {
-    d = montarDespacho(capturarEventos());
+    d = montar();
     let responder!: () => void;
     d.api.responder(
       'PATCH',
@@ -70,19 +62,19 @@ describe('a marca de online', () => {
 
 describe('o painel "Você estava online"', () => {
   test('aparece na abertura quando a marca é deste entregador, e não quando é de outro', async () => {
-    d = montarDespacho(capturarEventos(), { motoboyId: 42, guardado: { [CHAVE_ONLINE]: '42' } });
+    d = montar({ motoboyId: 42, guardado: { [CHAVE_ONLINE]: '42' } });
     await assentar();
     expect(painel()).toBe(true);
     d.encerrar();
 
-    d = montarDespacho(capturarEventos(), { motoboyId: 42, guardado: { [CHAVE_ONLINE]: '7' } });
+    d = montar({ motoboyId: 42, guardado: { [CHAVE_ONLINE]: '7' } });
     await assentar();
     expect(painel()).toBe(false);
   });
 
   test('sai quando ficar online ou offline dá certo; uma falha o mantém', async () => {
     for (const online of [true, false]) {
-      d = montarDespacho(capturarEventos(), { motoboyId: 42, guardado: { [CHAVE_ONLINE]: '42' } });
+      d = montar({ motoboyId: 42, guardado: { [CHAVE_ONLINE]: '42' } });
       await assentar();
       d.api.responder('PATCH', '/motoboys/status', falhaHttp(500));
       await (online ? d.ficarOnline() : d.ficarOffline());
@@ -102,7 +94,7 @@ describe('o painel "Você estava online"', () => {
     expect(await marcaOnline.lerNaAbertura(42)).toBe(true);
     expect(await marcaOnline.lerNaAbertura(42)).toBe(false);
 
-    d = montarDespacho(capturarEventos(), { motoboyId: 42, guardado: { [CHAVE_ONLINE]: '42' } });
+    d = montar({ motoboyId: 42, guardado: { [CHAVE_ONLINE]: '42' } });
     d.controlador.encerrar();
     d.controlador.iniciar();
     await assentar();
@@ -114,8 +106,8 @@ describe('o painel "Você estava online"', () => {
   });
 
   test('uma leitura que falha não mostra painel e fica no registro; o interruptor segue funcionando', async () => {
-    const log = capturarEventos();
-    d = montarDespacho(log, { motoboyId: 42, guardado: { [CHAVE_ONLINE]: '42' } });
+    d = montar({ motoboyId: 42, guardado: { [CHAVE_ONLINE]: '42' } });
+    const { log } = d;
     d.armazenamento.falhas.obter = new Error('disco');
     await assentar();
     expect(painel()).toBe(false);

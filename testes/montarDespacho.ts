@@ -83,6 +83,18 @@ export function novaChamada(
   };
 }
 
+/** The instant the dispatch tests' fake clock starts at. */
+export const T0 = Date.UTC(2024, 2, 10, 14, 0, 0);
+
+export interface OpcoesDespacho {
+  hubUrl?: string;
+  motoboyId?: number;
+  token?: string | null;
+  /** Further entries of the store as the app finds them at start. */
+  guardado?: Record<string, string>;
+  travaDespertar?: TravaDespertar;
+}
+
 export function montarDespacho(
   log: CapturaLog,
   {
@@ -91,14 +103,7 @@ export function montarDespacho(
     token = 'token-do-motoboy',
     guardado = {},
     travaDespertar = criarTravaDespertarFalsa(),
-  }: {
-    hubUrl?: string;
-    motoboyId?: number;
-    token?: string | null;
-    /** Further entries of the store as the app finds them at start. */
-    guardado?: Record<string, string>;
-    travaDespertar?: TravaDespertar;
-  } = {},
+  }: OpcoesDespacho = {},
 ) {
   const api = criarClienteDespacho();
   const hub = criarHubFalso();
@@ -220,3 +225,27 @@ export function montarDespacho(
 }
 
 export type Despacho = ReturnType<typeof montarDespacho>;
+
+/**
+ * Fake timers from `inicio` for every test of the file, and `montar`: the harness on the log captured by
+ * `capturarEventos`. Every harness a test built is closed after it, even one it replaced or closed itself.
+ */
+export function usarDespacho(capturarEventos: () => CapturaLog, { inicio = T0 }: { inicio?: number } = {}) {
+  let montados: Despacho[] = [];
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: inicio });
+  });
+
+  afterEach(() => {
+    for (const d of montados) d.encerrar();
+    montados = [];
+    jest.useRealTimers();
+  });
+
+  return function montar(opcoes?: OpcoesDespacho): Despacho {
+    const d = montarDespacho(capturarEventos(), opcoes);
+    montados.push(d);
+    return d;
+  };
+}
