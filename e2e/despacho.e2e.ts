@@ -170,11 +170,11 @@ for (const queda of [
 // The held poll is given up at its 20 s limit; until then the browser keeps the next identical GETs waiting
 // behind it (its cache lock), so the recovery comes once the limit has passed.
 for (const [nome, falha, recuperacaoMs] of [
-  ['500', { status: 500, corpo: { message: 'Erro interno' } }, 8000],
-  ['que não é JSON', { status: 200, corpoBruto: '<html>manutenção</html>' }, 8000],
-  ['segurada além do limite', { atrasoMs: 60000 }, 20000],
+  ['respondido 500', { status: 500, corpo: { message: 'Erro interno' } }, 8000],
+  ['respondido com algo que não é JSON', { status: 200, corpoBruto: '<html>manutenção</html>' }, 8000],
+  ['segurado além do limite', { atrasoMs: 60000 }, 20000],
 ] as const) {
-  test(`poll respondido ${nome} não muda nada na tela e o seguinte se recupera`, async ({
+  test(`poll ${nome} não muda nada na tela e o seguinte se recupera`, async ({
     page,
     sim,
     demo,
