@@ -14,14 +14,20 @@ export function CartaoCorridaEmAndamento({ navigation }: { navigation: TelaProps
   const [corrida, parte] = useControlador(() => criarControladorCorridaEmAndamento(servicos));
 
   useEffect(() => {
-    // Only the ride screen can change the ride; the report and diagnostics leave it as it was.
-    const deixarSaida = navigation.addListener('blur', () => {
+    // Only the ride screen can change the ride; the report and diagnostics leave it as it was. The ride
+    // screen may also open on top of another one (a tapped notification), while Home is out of view.
+    const seCorridaNoTopo = () => {
       const estado = navigation.getState();
       if (estado.routes[estado.index]?.name === 'Corrida') parte.aoSair();
+    };
+    const deixarSaida = navigation.addListener('blur', seCorridaNoTopo);
+    const deixarMudanca = navigation.addListener('state', () => {
+      if (!navigation.isFocused()) seCorridaNoTopo();
     });
     const deixarVolta = navigation.addListener('focus', () => parte.aoVoltar());
     return () => {
       deixarSaida();
+      deixarMudanca();
       deixarVolta();
     };
   }, [navigation, parte]);

@@ -96,6 +96,29 @@ describe('a corrida em andamento na abertura', () => {
     expect(screen.queryByText('Você tem uma corrida em andamento')).toBeNull();
   });
 
+  test('a corrida aberta por cima do relatório (um push): de volta à Home, pergunta de novo e o cartão sai', async () => {
+    const { api } = await abrirHome({
+      preparar: (a) =>
+        a.responder('GET', CORRIDA, { data: { id: 77, tipo: 'Pedido', codigoRetirada: 'A1B2' } }, 2),
+    });
+    expect(screen.getByText('Você tem uma corrida em andamento')).toBeOnTheScreen();
+    act(() => navigationRef.navigate('Relatorio'));
+    await act(assentar);
+    // The ride ends on its screen, opened from the report.
+    api.responder('GET', CORRIDA, { data: {} }, 3);
+    act(() => navigationRef.navigate('Corrida', {}));
+    await act(assentar);
+    expect(pilha()).toEqual(['Home', 'Relatorio', 'Corrida']);
+    const antes = api.enviados(CORRIDA, 'GET').length;
+    act(() => navigationRef.goBack());
+    await act(assentar);
+    act(() => navigationRef.goBack());
+    await act(assentar);
+    expect(pilha()).toEqual(['Home']);
+    expect(api.enviados(CORRIDA, 'GET')).toHaveLength(antes + 1);
+    expect(screen.queryByText('Você tem uma corrida em andamento')).toBeNull();
+  });
+
   test('voltar do relatório não pergunta de novo', async () => {
     const { api } = await abrirHome();
     const antes = api.enviados(CORRIDA, 'GET').length;
