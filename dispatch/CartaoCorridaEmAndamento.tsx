@@ -32,14 +32,19 @@ export function CartaoCorridaEmAndamento({ navigation }: { navigation: TelaProps
     };
   }, [navigation, parte]);
 
-  if (!corrida) return null;
+  // It appears once the backend has answered, after Home was drawn: the region stays mounted, so that the
+  // card is announced when it appears.
   return (
-    <View style={estilos.cartao}>
-      <View style={estilos.textos}>
-        <Text style={estilos.titulo}>Você tem uma corrida em andamento</Text>
-        <Text style={estilos.rotulo}>{corrida.rotulo}</Text>
-      </View>
-      <Botao titulo="Continuar corrida" onPress={() => navigation.navigate('Corrida', {})} />
+    <View testID="regiao-corrida-em-andamento" accessibilityLiveRegion="polite">
+      {corrida ? (
+        <View style={estilos.cartao}>
+          <View style={estilos.textos} aria-live="polite">
+            <Text style={estilos.titulo}>Você tem uma corrida em andamento</Text>
+            <Text style={estilos.rotulo}>{corrida.rotulo}</Text>
+          </View>
+          <Botao titulo="Continuar corrida" onPress={() => navigation.navigate('Corrida', {})} />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -162,3 +162,33 @@ describe('o aviso do relógio do aparelho', () => {
     expect(screen.queryByText(aviso)).toBeNull();
   });
 });
+
+describe('o painel e o cartão da abertura, lidos pelo leitor de tela', () => {
+  const COM_CORRIDA = { data: { id: 77, tipo: 'Pedido', codigoRetirada: 'A1B2' } };
+  test.each([
+    [
+      'o painel de quem estava online',
+      'regiao-retomada',
+      PAINEL,
+      { armazenamento: { [CHAVE_ONLINE]: '42' } },
+    ],
+    [
+      'o cartão da corrida em andamento',
+      'regiao-corrida-em-andamento',
+      'Você tem uma corrida em andamento',
+      {
+        preparar: (a: ReturnType<typeof criarClienteDespacho>) => a.responder('GET', CORRIDA, COM_CORRIDA, 2),
+      },
+    ],
+  ])('%s aparece numa região anunciada que já estava lá', async (_caso, regiao, texto, opcoes) => {
+    // Without a mark or a ride the region is in place, empty.
+    await abrirHome();
+    expect(screen.getByTestId(regiao)).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByTestId(regiao)).toBeEmptyElement();
+    screen.unmount();
+
+    await abrirHome(opcoes);
+    expect(screen.getByTestId(regiao)).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByTestId(regiao)).toContainElement(screen.getByText(texto));
+  });
+});
