@@ -161,6 +161,20 @@ describe('o aviso do relógio do aparelho', () => {
     act(() => servicos.relogio.registrar(Date.now() - 30000));
     expect(screen.queryByText(aviso)).toBeNull();
   });
+
+  test('com o desvio já medido antes de ficar online, o aviso aparece numa região anunciada que já estava lá', async () => {
+    const { servicos } = await abrirHome();
+    act(() => servicos.relogio.registrar(Date.now() - 5 * 60000));
+    const regiao = () => screen.getByTestId('regiao-relogio');
+    expect(regiao()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(regiao()).toBeEmptyElement();
+
+    fireEvent(screen.getByRole('switch', { name: 'Ficar online' }), 'valueChange', true);
+    await act(assentar);
+    act(() => servicos.relogio.registrar(Date.now() - 5 * 60000));
+    expect(regiao()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(regiao()).toContainElement(screen.getByText(aviso));
+  });
 });
 
 describe('o painel e o cartão da abertura, lidos pelo leitor de tela', () => {
