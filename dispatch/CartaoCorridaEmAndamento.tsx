@@ -14,26 +14,37 @@ export function CartaoCorridaEmAndamento({ navigation }: { navigation: TelaProps
   const [corrida, parte] = useControlador(() => criarControladorCorridaEmAndamento(servicos));
 
   useEffect(() => {
-    // Only the ride screen can change the ride; the report and diagnostics leave it as it was.
-    const deixarSaida = navigation.addListener('blur', () => {
+    // Only the ride screen can change the ride; the report and diagnostics leave it as it was. The ride
+    // screen may also open on top of another one (a tapped notification), while Home is out of view.
+    const seCorridaNoTopo = () => {
       const estado = navigation.getState();
       if (estado.routes[estado.index]?.name === 'Corrida') parte.aoSair();
+    };
+    const deixarSaida = navigation.addListener('blur', seCorridaNoTopo);
+    const deixarMudanca = navigation.addListener('state', () => {
+      if (!navigation.isFocused()) seCorridaNoTopo();
     });
     const deixarVolta = navigation.addListener('focus', () => parte.aoVoltar());
     return () => {
       deixarSaida();
+      deixarMudanca();
       deixarVolta();
     };
   }, [navigation, parte]);
 
-  if (!corrida) return null;
+  // It appears once the backend has answered, after Home was drawn: the region stays mounted, so that the
+  // card is announced when it appears.
   return (
-    <View style={estilos.cartao}>
-      <View style={estilos.textos}>
-        <Text style={estilos.titulo}>Você tem uma corrida em andamento</Text>
-        <Text style={estilos.rotulo}>{corrida.rotulo}</Text>
-      </View>
-      <Botao titulo="Continuar corrida" onPress={() => navigation.navigate('Corrida', {})} />
+    <View testID="regiao-corrida-em-andamento" accessibilityLiveRegion="polite">
+      {corrida ? (
+        <View style={estilos.cartao}>
+          <View style={estilos.textos} aria-live="polite">
+            <Text style={estilos.titulo}>Você tem uma corrida em andamento</Text>
+            <Text style={estilos.rotulo}>{corrida.rotulo}</Text>
+          </View>
+          <Botao titulo="Continuar corrida" onPress={() => navigation.navigate('Corrida', {})} />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -80,7 +80,7 @@ export function Home({ navigation }: TelaProps<'Home'>) {
       <AvisoBateria online={online} />
 
       <PainelRetomadaOnline controlador={controlador} />
-      {online ? <AvisoRelogio relogio={servicos.relogio} /> : null}
+      <AvisoRelogio relogio={servicos.relogio} online={online} />
       {online ? <CabecalhoOnline controlador={controlador} navigation={navigation} /> : null}
       {online ? <PainelOnline controlador={controlador} navigation={navigation} /> : null}
     </SafeAreaView>

@@ -96,6 +96,29 @@ describe('a corrida em andamento na abertura', () => {
     expect(screen.queryByText('Você tem uma corrida em andamento')).toBeNull();
   });
 
+  test('a corrida aberta por cima do relatório (um push): de volta à Home, pergunta de novo e o cartão sai', async () => {
+    const { api } = await abrirHome({
+      preparar: (a) =>
+        a.responder('GET', CORRIDA, { data: { id: 77, tipo: 'Pedido', codigoRetirada: 'A1B2' } }, 2),
+    });
+    expect(screen.getByText('Você tem uma corrida em andamento')).toBeOnTheScreen();
+    act(() => navigationRef.navigate('Relatorio'));
+    await act(assentar);
+    // The ride ends on its screen, opened from the report.
+    api.responder('GET', CORRIDA, { data: {} }, 3);
+    act(() => navigationRef.navigate('Corrida', {}));
+    await act(assentar);
+    expect(pilha()).toEqual(['Home', 'Relatorio', 'Corrida']);
+    const antes = api.enviados(CORRIDA, 'GET').length;
+    act(() => navigationRef.goBack());
+    await act(assentar);
+    act(() => navigationRef.goBack());
+    await act(assentar);
+    expect(pilha()).toEqual(['Home']);
+    expect(api.enviados(CORRIDA, 'GET')).toHaveLength(antes + 1);
+    expect(screen.queryByText('Você tem uma corrida em andamento')).toBeNull();
+  });
+
   test('voltar do relatório não pergunta de novo', async () => {
     const { api } = await abrirHome();
     const antes = api.enviados(CORRIDA, 'GET').length;
@@ -137,5 +160,49 @@ describe('o aviso do relógio do aparelho', () => {
 
     act(() => servicos.relogio.registrar(Date.now() - 30000));
     expect(screen.queryByText(aviso)).toBeNull();
+  });
+
+  test('com o desvio já medido antes de ficar online, o aviso aparece numa região anunciada que já estava lá', async () => {
+    const { servicos } = await abrirHome();
+    act(() => servicos.relogio.registrar(Date.now() - 5 * 60000));
+    const regiao = () => screen.getByTestId('regiao-relogio');
+    expect(regiao()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(regiao()).toBeEmptyElement();
+
+    fireEvent(screen.getByRole('switch', { name: 'Ficar online' }), 'valueChange', true);
+    await act(assentar);
+    act(() => servicos.relogio.registrar(Date.now() - 5 * 60000));
+    expect(regiao()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(regiao()).toContainElement(screen.getByText(aviso));
+  });
+});
+
+describe('o painel e o cartão da abertura, lidos pelo leitor de tela', () => {
+  const COM_CORRIDA = { data: { id: 77, tipo: 'Pedido', codigoRetirada: 'A1B2' } };
+  test.each([
+    [
+      'o painel de quem estava online',
+      'regiao-retomada',
+      PAINEL,
+      { armazenamento: { [CHAVE_ONLINE]: '42' } },
+    ],
+    [
+      'o cartão da corrida em andamento',
+      'regiao-corrida-em-andamento',
+      'Você tem uma corrida em andamento',
+      {
+        preparar: (a: ReturnType<typeof criarClienteDespacho>) => a.responder('GET', CORRIDA, COM_CORRIDA, 2),
+      },
+    ],
+  ])('%s aparece numa região anunciada que já estava lá', async (_caso, regiao, texto, opcoes) => {
+    // Without a mark or a ride the region is in place, empty.
+    await abrirHome();
+    expect(screen.getByTestId(regiao)).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByTestId(regiao)).toBeEmptyElement();
+    screen.unmount();
+
+    await abrirHome(opcoes);
+    expect(screen.getByTestId(regiao)).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByTestId(regiao)).toContainElement(screen.getByText(texto));
   });
 });

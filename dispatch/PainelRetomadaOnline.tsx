@@ -17,23 +17,30 @@ export function PainelRetomadaOnline({
 }) {
   const { retomada } = controlador;
   const visivel = useSyncExternalStore(retomada.observar, retomada.obterEstado);
-  if (!visivel) return null;
+  // It appears once the stored mark has been read, after Home was drawn: the region stays mounted, so that
+  // the panel is announced when it appears.
   return (
-    <View style={estilos.painel}>
-      <Text style={estilos.texto}>{TEXTO_RETOMADA_ONLINE}</Text>
-      <View style={estilos.botoes}>
-        <Botao
-          titulo="Ficar online"
-          estilo={estilos.botao}
-          onPress={() => void controlador.toggleOnline(true)}
-        />
-        <Botao
-          titulo="Agora não"
-          variante="secundario"
-          estilo={estilos.botao}
-          onPress={() => void controlador.toggleOnline(false)}
-        />
-      </View>
+    <View testID="regiao-retomada" accessibilityLiveRegion="polite">
+      {visivel ? (
+        <View style={estilos.painel}>
+          <Text style={estilos.texto} aria-live="polite">
+            {TEXTO_RETOMADA_ONLINE}
+          </Text>
+          <View style={estilos.botoes}>
+            <Botao
+              titulo="Ficar online"
+              estilo={estilos.botao}
+              onPress={() => void controlador.toggleOnline(true)}
+            />
+            <Botao
+              titulo="Agora não"
+              variante="secundario"
+              estilo={estilos.botao}
+              onPress={() => void controlador.toggleOnline(false)}
+            />
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
