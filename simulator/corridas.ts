@@ -2,6 +2,7 @@ import type { Motoboy } from './contas';
 import { ErroApi } from './erros';
 import { anotarNoHistorico } from './relatorio';
 import type { Cliente, ItemPedido, Restaurante } from './semente';
+import { PROXIMO_AVULSA, STATUS_INICIAL, TRANSICOES_PEDIDO } from './statusCorridas';
 import { apenasDigitos, formatarDataServidor } from './utilidades';
 
 /** What a ride takes over from the call it came from. */
@@ -50,21 +51,6 @@ export interface OpcoesCorridas {
   relogio: () => number;
   liberar: (pedido: PedidoLiberado) => void;
 }
-
-const STATUS_INICIAL = { Pedido: 'Motoboy_Indo_Retirada', EntregaAvulsa: 'Motoboy_Indo_Retirar' } as const;
-
-const TRANSICOES_PEDIDO: Record<number, { de: readonly string[]; para: string }> = {
-  6: { de: ['Motoboy_Indo_Retirada'], para: 'Pedido_Retirado' },
-  7: { de: ['Pedido_Retirado'], para: 'Saiu_Para_Entrega' },
-  8: { de: ['Saiu_Para_Entrega', 'Redistribuida'], para: 'Entregue' },
-};
-
-const PROXIMO_AVULSA: Record<string, string> = {
-  Motoboy_Indo_Retirar: 'Retirado',
-  Retirado: 'Saiu_Para_Entrega',
-  Saiu_Para_Entrega: 'Entregue',
-  Redistribuida: 'Entregue',
-};
 
 const STATUS_CRITICOS = new Set(['Pedido_Retirado', 'Saiu_Para_Entrega', 'Redistribuida']);
 

@@ -1,27 +1,14 @@
 // One accepted ride in memory, for the ride screen's tests on fake timers: the backend's steps of both kinds
 // as the local simulator takes them (an order by status number, a parcel by its current status), the
 // customer's code, the cancellation, and every ride request with the status it was answered with.
+import {
+  PROXIMO_AVULSA,
+  STATUS_INICIAL as INICIAL,
+  TRANSICOES_PEDIDO as PASSOS_PEDIDO,
+} from '../simulator/statusCorridas';
 import { criarClienteFalso, falhaHttp, type PedidoFalso, type RespostaFalsa } from './clienteFalso';
 
 export type TipoCorrida = 'Pedido' | 'EntregaAvulsa';
-
-const INICIAL: Record<TipoCorrida, string> = {
-  Pedido: 'Motoboy_Indo_Retirada',
-  EntregaAvulsa: 'Motoboy_Indo_Retirar',
-};
-
-const PASSOS_PEDIDO: Record<number, { de: readonly string[]; para: string }> = {
-  6: { de: ['Motoboy_Indo_Retirada'], para: 'Pedido_Retirado' },
-  7: { de: ['Pedido_Retirado'], para: 'Saiu_Para_Entrega' },
-  8: { de: ['Saiu_Para_Entrega', 'Redistribuida'], para: 'Entregue' },
-};
-
-const PROXIMO_AVULSA: Record<string, string> = {
-  Motoboy_Indo_Retirar: 'Retirado',
-  Retirado: 'Saiu_Para_Entrega',
-  Saiu_Para_Entrega: 'Entregue',
-  Redistribuida: 'Entregue',
-};
 
 /** The ride as the backend answers it; the code is the last four digits of the customer's phone. */
 function registroCorrida(tipo: TipoCorrida) {
