@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { criarArmazenamentoMemoria } from '../platform/fakes';
 import { criarClienteApi, lerFalha, obterMensagemErro, obterStatusFalha, servidorRespondeu } from './api';
 import { capturarEventos } from '../testes/logCaptura';
+import { usarServidorLocal } from '../testes/servidorLocal';
 import { FalhaCancelada, FalhaRequisicao, FalhaRespostaInvalida, FalhaTempoEsgotado } from './falhas';
 
 interface Recebido {
@@ -16,32 +17,15 @@ interface Recebido {
 
 type Responder = (req: IncomingMessage, res: ServerResponse) => void;
 
-let servidor: http.Server;
-let baseURL: string;
 let recebidos: Recebido[] = [];
 let responder: Responder;
-const sockets = new Set<import('node:net').Socket>();
-
-beforeAll(async () => {
-  servidor = http.createServer((req, res) => {
-    let corpo = '';
-    req.on('data', (c) => (corpo += c));
-    req.on('end', () => {
-      recebidos.push({ metodo: req.method, url: req.url, authorization: req.headers.authorization, corpo });
-      responder(req, res);
-    });
+const local = usarServidorLocal((req, res) => {
+  let corpo = '';
+  req.on('data', (c) => (corpo += c));
+  req.on('end', () => {
+    recebidos.push({ metodo: req.method, url: req.url, authorization: req.headers.authorization, corpo });
+    responder(req, res);
   });
-  servidor.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
-  baseURL = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
-});
-
-afterAll(async () => {
-  sockets.forEach((s) => s.destroy());
-  await new Promise((r) => servidor.close(r));
 });
 
 beforeEach(() => {
@@ -56,7 +40,7 @@ function json(res: ServerResponse, status: number, corpo: unknown) {
 
 function cliente(inicial: Record<string, string> = {}) {
   const armazenamento = criarArmazenamentoMemoria(inicial);
-  return { armazenamento, api: criarClienteApi({ baseURL, armazenamento, adapter: 'http' }) };
+  return { armazenamento, api: criarClienteApi({ baseURL: local.baseURL, armazenamento, adapter: 'http' }) };
 }
 
 describe('clienteApi', () => {
@@ -79,17 +63,27 @@ describe('clienteApi', () => {
       {
         nivel: 'event',
         evento: 'api.request',
-        detalhes: { baseURL, url: '/motoboys/chamadas/7/recusar', metodo: 'POST', autenticado: true },
+        detalhes: {
+          baseURL: local.baseURL,
+          url: '/motoboys/chamadas/7/recusar',
+          metodo: 'POST',
+          autenticado: true,
+        },
       },
       {
         nivel: 'event',
         evento: 'api.request',
-        detalhes: { baseURL, url: '/motoboys/chamadas/pendentes', metodo: 'GET', autenticado: false },
+        detalhes: {
+          baseURL: local.baseURL,
+          url: '/motoboys/chamadas/pendentes',
+          metodo: 'GET',
+          autenticado: false,
+        },
       },
       {
         nivel: 'event',
         evento: 'api.request',
-        detalhes: { baseURL, url: '/motoboys/status', metodo: 'PATCH', autenticado: true },
+        detalhes: { baseURL: local.baseURL, url: '/motoboys/status', metodo: 'PATCH', autenticado: true },
       },
     ]);
   });
@@ -348,7 +342,7 @@ describe('relógio do servidor', () => {
   test('o cabeçalho Date de respostas de sucesso e de erro chega ao relógio; sem ele, nada', async () => {
     const armazenamento = criarArmazenamentoMemoria();
     const relogio = { registrarCabecalhoData: jest.fn() };
-    const api = criarClienteApi({ baseURL, armazenamento, adapter: 'http', relogio });
+    const api = criarClienteApi({ baseURL: local.baseURL, armazenamento, adapter: 'http', relogio });
     responder = (_req, res) => {
       res.setHeader('Date', 'Sun, 03 Jan 2027 15:20:31 GMT');
       json(res, 200, {});

@@ -1,36 +1,19 @@
 /** @jest-environment node */
-import http, { type IncomingMessage } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 
 import { criarClienteApi } from '../core/api';
 import { criarBackend } from '../core/endpoints';
 import type { ConfigApp } from '../core/servicos';
 import { criarArmazenamentoMemoria, criarMensageriaFalsa } from '../platform/fakes';
+import { usarServidorLocal } from '../testes/servidorLocal';
 import { criarSessao } from './sessao';
 
 // A backend that takes the connection and the request, and never answers.
-let servidor: http.Server;
-let baseURL: string;
-const sockets = new Set<Socket>();
 let recebidos: { req: IncomingMessage; fechado: boolean }[] = [];
-
-beforeAll(async () => {
-  servidor = http.createServer((req) => {
-    const recebido = { req, fechado: false };
-    req.socket.on('close', () => (recebido.fechado = true));
-    recebidos.push(recebido);
-  });
-  servidor.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
-  baseURL = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/api`;
-});
-
-afterAll(async () => {
-  sockets.forEach((s) => s.destroy());
-  await new Promise((r) => servidor.close(r));
+const local = usarServidorLocal((req) => {
+  const recebido = { req, fechado: false };
+  req.socket.on('close', () => (recebido.fechado = true));
+  recebidos.push(recebido);
 });
 
 afterEach(() => {
@@ -52,9 +35,9 @@ describe('sair com um backend que nunca responde', () => {
     });
     const sessao = criarSessao({
       armazenamento,
-      backend: criarBackend(criarClienteApi({ baseURL, armazenamento, adapter: 'http' })),
+      backend: criarBackend(criarClienteApi({ baseURL: local.baseURL, armazenamento, adapter: 'http' })),
       mensageria: criarMensageriaFalsa(),
-      config: { API_URL: baseURL } as ConfigApp,
+      config: { API_URL: local.baseURL } as ConfigApp,
       buscar: fetch,
     });
     await sessao.carregar();
