@@ -30,7 +30,15 @@ export function lerDataHttp(valor: unknown): number {
   const [, dia, mes, ano, hora, minuto, segundo] = partes;
   const indiceMes = MESES.indexOf(mes ?? '');
   if (indiceMes < 0) return NaN;
-  return Date.UTC(Number(ano), indiceMes, Number(dia), Number(hora), Number(minuto), Number(segundo));
+  const [a, d, h, m, s] = [ano, dia, hora, minuto, segundo].map(Number);
+  // Date.UTC rolls fields over (32 Jan is 1 Feb, year 99 is 1999): a damaged header would read as a far-off
+  // time and tell the courier the clock is hours off. A leap second (60) is read as the second before it.
+  if (h === undefined || m === undefined || s === undefined || h > 23 || m > 59 || s > 60) return NaN;
+  const instante = Date.UTC(Number(a), indiceMes, Number(d), h, m, Math.min(s, 59));
+  const lida = new Date(instante);
+  const noCalendario =
+    lida.getUTCFullYear() === a && lida.getUTCMonth() === indiceMes && lida.getUTCDate() === d;
+  return noCalendario ? instante : NaN;
 }
 
 export function criarRelogioServidor(agora: () => number = () => Date.now()): RelogioServidor {

@@ -8,7 +8,7 @@ import { infoApp } from '../platform/infoApp';
 import { pilha, renderizarApp, type OpcoesApp } from '../testes/app';
 import { criarClienteFalso, falhaHttp, type ClienteFalso } from '../testes/clienteFalso';
 import type { ServicosTeste } from '../testes/servicos';
-import { assentar, avancar } from '../testes/tempo';
+import { adiada, assentar, avancar } from '../testes/tempo';
 import { obterInfoDiagnostico } from './exibicaoDiagnostico';
 
 beforeEach(() => jest.useFakeTimers());
@@ -206,6 +206,25 @@ describe('linha da bateria', () => {
   ])('otimização %s: "%s"', async (otimizacao, texto) => {
     await abrirDeslogado({ ajustar: (s) => (s.bateria.otimizacao = otimizacao) });
     expect(tela().getByText(texto)).toBeOnTheScreen();
+  });
+
+  test('uma leitura mais antiga que chega depois da mais nova não a desfaz', async () => {
+    const respostas: ReturnType<typeof adiada<boolean | null>>[] = [];
+    const { servicos } = await abrirDeslogado({
+      ajustar: (s) =>
+        (s.bateria.otimizacaoAtiva = () => {
+          const resposta = adiada<boolean | null>();
+          respostas.push(resposta);
+          return resposta.promessa;
+        }),
+    });
+    const daAbertura = [...respostas];
+    // A abertura ainda espera; o entregador volta dos ajustes, com a otimização já desligada.
+    await act(async () => servicos.estadoApp.voltarAoPrimeiroPlano());
+    await act(async () => respostas.at(-1)!.resolver(false));
+    expect(tela().getByText('Bateria: sem restrições')).toBeOnTheScreen();
+    await act(async () => daAbertura.forEach((resposta) => resposta.resolver(true)));
+    expect(tela().getByText('Bateria: sem restrições')).toBeOnTheScreen();
   });
 
   test('lida de novo quando o app volta à frente; o relatório copiado guarda suas linhas', async () => {

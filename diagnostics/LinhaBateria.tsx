@@ -17,13 +17,17 @@ export function LinhaBateria() {
 
   useEffect(() => {
     let aberta = true;
+    // Only the latest read is shown: an older one may answer last, from before the courier changed it.
+    let leituras = 0;
     const ler = () => {
+      const esta = ++leituras;
+      const vigente = () => aberta && esta === leituras;
       bateria.otimizacaoAtiva().then(
         (valor) => {
-          if (aberta) setOtimizacao(valor);
+          if (vigente()) setOtimizacao(valor);
         },
         () => {
-          if (aberta) setOtimizacao(null);
+          if (vigente()) setOtimizacao(null);
         },
       );
     };

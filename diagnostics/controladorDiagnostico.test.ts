@@ -67,6 +67,16 @@ describe('testarApi', () => {
     expect((await relatorio())[10]).toBe('API: ok ok');
   });
 
+  test('um status aninhado fundo demais para virar JSON ainda dá ok: a API respondeu', async () => {
+    let status: unknown = 'ok';
+    for (let i = 0; i < 10000; i++) status = { dentro: status };
+    const { controlador, estado } = montar({
+      preparar: (api) => api.responder('GET', '/health', { data: { status } }),
+    });
+    await controlador.testarApi();
+    expect(estado()).toMatchObject({ resultadoApi: { ok: true }, ultimoErro: '', testeEmCurso: null });
+  });
+
   test('uma falha mostra a mensagem do cliente no lugar e em "Ultimo erro"', async () => {
     const { controlador, estado, servicos } = montar({
       preparar: (api) => api.responder('GET', '/health', falhaStatus(503, { message: 'Em manutenção' })),

@@ -52,9 +52,18 @@ export function lerSaude(corpo: unknown): { status: unknown; detalhe: string } {
   if (status === undefined || status === null) return { status, detalhe: 'ok' };
   const detalhe =
     ehRegistro(status) || Array.isArray(status)
-      ? JSON.stringify(status)
+      ? comoJson(status)
       : textoExibido(status, '', { comoRecebido: true });
   return { status, detalhe };
+}
+
+/** A record nested too deep for JSON is no failure of the backend's: it answered, so no detail. */
+function comoJson(valor: unknown): string {
+  try {
+    return JSON.stringify(valor);
+  } catch {
+    return '';
+  }
 }
 
 function mensagemDe(falha: unknown): string | null {

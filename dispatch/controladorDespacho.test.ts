@@ -618,12 +618,37 @@ describe('o relógio do aparelho pelo hub', () => {
     await assentar();
     expect(d.relogio.obterEstado()).toBe(5 * 60000);
 
-    for (const argumento of [{}, null, 'texto', { criadaEm: 'ontem' }, { criadaEm: 12 }]) {
+    // Textos que o leitor de datas da plataforma ainda aceita ("1" é 2001; 30 de fevereiro rola para março)
+    // não são o agora do backend: medidos, diriam que um relógio certo está anos ou dias errado.
+    const ilegiveis = [
+      {},
+      null,
+      'texto',
+      { criadaEm: 'ontem' },
+      { criadaEm: 12 },
+      { criadaEm: '1' },
+      { criadaEm: '2027' },
+      { criadaEm: 'Jan 3' },
+      { criadaEm: '2027-02-30T10:00:00Z' },
+      { criadaEm: '2027-13-03T10:00:00' },
+      { criadaEm: '2027-01-03T24:00:00' },
+    ];
+    for (const argumento of ilegiveis) {
       conexao.emitir('NovaChamada', argumento);
     }
     await assentar();
     expect(d.relogio.obterEstado()).toBe(5 * 60000);
     // A medida não muda regra nenhuma da chamada: a busca segue acontecendo a cada aviso.
     expect(d.buscas().length).toBeGreaterThanOrEqual(7);
+  });
+
+  test('um criadaEm com fuso também mede o desvio', async () => {
+    d = montar();
+    await d.ficarOnline();
+    const criacao = new Date(agora() - 2 * 60000);
+    const local = new Date(criacao.getTime() + 3 * 3600000).toISOString().replace('Z', '+03:00');
+    d.hub.ultima()!.emitir('NovaChamada', { chamadaId: 1, criadaEm: local });
+    await assentar();
+    expect(d.relogio.obterEstado()).toBe(2 * 60000);
   });
 });

@@ -34,7 +34,7 @@ import { criarPrecisaoAproximada, type PrecisaoAproximada } from './precisaoLoca
 import { criarRetomadaOnline, type RetomadaOnline } from './retomadaOnline';
 import { mostrarServicoOnline } from './servicoOnline';
 import { criarTelaAcesaChamada } from './telaAcesaChamada';
-import { chamadaEmAlerta, obterDiagnosticoChamada, parseDataServidor } from './tempoChamada';
+import { chamadaEmAlerta, lerCriacaoAnunciada, obterDiagnosticoChamada } from './tempoChamada';
 
 export const INTERVALO_BUSCA_MS = 8000;
 export const INTERVALO_RELOGIO_MS = 1000;
@@ -376,7 +376,7 @@ function criarPartes(servicos: ServicosDespacho, tela: TelaDespacho, n: Nucleo):
       motoboy: tela.motoboy,
       aoNovaChamada: (argumento) => {
         // Announced as it is created: its creation time is the backend's now, give or take the link.
-        servicos.relogio.registrar(parseDataServidor(campo(argumento, 'criadaEm')), t.agora());
+        servicos.relogio.registrar(lerCriacaoAnunciada(campo(argumento, 'criadaEm')), t.agora());
         void buscarChamadas(n);
       },
       aoChamadaExpirada: (id) => removerChamada(n, id),

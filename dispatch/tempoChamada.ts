@@ -46,6 +46,28 @@ export function parseDataServidor(valor: unknown): number {
   return instante;
 }
 
+// An ISO 8601 date and time, the form the backend writes its times in, with an optional zone.
+const DATA_HORA_ISO =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,7})?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * The creation time of a call the hub announced, for measuring the phone's clock: NaN unless it is an ISO
+ * 8601 date and time whose fields lie in the calendar. The platform's date reader also takes "1" (2001) and
+ * rolls 30 February into March; measured, such a value would call a right clock years or days off.
+ */
+export function lerCriacaoAnunciada(valor: unknown): number {
+  if (typeof valor !== 'string') return NaN;
+  const partes = DATA_HORA_ISO.exec(valor);
+  if (!partes) return NaN;
+  const [a, m, d, h, min, s] = partes.slice(1, 7).map((parte) => Number(parte ?? '0'));
+  if (a === undefined || m === undefined || d === undefined) return NaN;
+  // Day 0 of the next month is the last day of this one.
+  const diasNoMes = new Date(Date.UTC(a, m, 0)).getUTCDate();
+  const noCalendario =
+    m >= 1 && m <= 12 && d >= 1 && d <= diasNoMes && Number(h) <= 23 && Number(min) <= 59 && Number(s) <= 59;
+  return noCalendario ? parseDataServidor(valor) : NaN;
+}
+
 // `x > 0` is false for NaN, so an unreadable time gives 0 here.
 function naoNegativo(x: number): number {
   return x > 0 ? x : 0;
