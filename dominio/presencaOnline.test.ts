@@ -240,7 +240,7 @@ describe('a trava do processador segue o serviço', () => {
     expect(trava.segura).toBe(false);
   });
 
-  test('um início que falha não a toma; uma atualização que falha a solta', async () => {
+  test('um início que falha não a toma; uma atualização que falha com o serviço de pé a mantém até a parada', async () => {
     servico.falhaIniciar = new Error('sem permissão');
     presenca.definirOnline(HOME);
     await assentar();
@@ -251,8 +251,32 @@ describe('a trava do processador segue o serviço', () => {
     await assentar();
     expect(trava.segura).toBe(true);
     jest.spyOn(servico, 'iniciar').mockRejectedValueOnce(new Error('recusado'));
-    presenca.abrirCorrida().mostrar(INDO);
+    const corrida = presenca.abrirCorrida();
+    corrida.mostrar(INDO);
     await assentar();
+    expect(trava.segura).toBe(true);
+
+    corrida.fechar();
+    presenca.definirOnline(null);
+    await assentar();
+    expect(trava.segura).toBe(false);
+  });
+
+  test.each<[string, (p: PresencaOnline) => void]>([
+    ['ficar offline', (p) => p.definirOnline(null)],
+    ['encerrar a sessão', (p) => p.encerrar()],
+  ])('depois de uma atualização que falhou, %s para o serviço e solta a trava', async (_caso, sair) => {
+    presenca.definirOnline(HOME);
+    await assentar();
+    jest.spyOn(servico, 'iniciar').mockRejectedValueOnce(new Error('recusado'));
+    presenca.definirOnline('outro texto');
+    await assentar();
+    expect(trava.segura).toBe(true);
+    const parar = jest.spyOn(servico, 'parar');
+
+    sair(presenca);
+    await assentar();
+    expect(parar).toHaveBeenCalledTimes(1);
     expect(trava.segura).toBe(false);
   });
 

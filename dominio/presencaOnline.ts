@@ -36,6 +36,8 @@ export function criarPresencaOnline(
   /** The text the service was last asked to show; null once asked to stop, or when its start failed. */
   let mostrado: string | null = null;
   let paradaPendente = false;
+  /** A start succeeded and no stop was asked since: the service runs, whatever a later text update says. */
+  let emExecucao = false;
   /** Counts the starts asked for, so that a failure is taken for the latest one only. */
   let inicios = 0;
   /** Set while a start failed and something is still to be shown: the next return to the front tries again. */
@@ -60,6 +62,7 @@ export function criarPresencaOnline(
 
   function parar(): void {
     mostrado = null;
+    emExecucao = false;
     trava.liberar();
     servico
       .parar()
@@ -70,14 +73,14 @@ export function criarPresencaOnline(
     const corpo = desejado();
     if (corpo === null) {
       naoEsperarFrente();
-      if (mostrado === null || paradaPendente) return;
+      if ((mostrado === null && !emExecucao) || paradaPendente) return;
       // Decided once the current work is over: a screen that closes and opens again at once (StrictMode, fast
       // refresh) leaves the service running instead of stopping and starting it.
       paradaPendente = true;
       void Promise.resolve().then(() => {
         if (!paradaPendente) return;
         paradaPendente = false;
-        if (desejado() === null && mostrado !== null) parar();
+        if (desejado() === null && (mostrado !== null || emExecucao)) parar();
       });
       return;
     }
@@ -90,7 +93,10 @@ export function criarPresencaOnline(
     servico.iniciar({ titulo: TITULO_SERVICO_ONLINE, corpo }).then(
       () => {
         // A start that resolves after a stop, or after a newer start, takes nothing.
-        if (inicio === inicios && mostrado === corpo) trava.adquirir();
+        if (inicio === inicios && mostrado === corpo) {
+          emExecucao = true;
+          trava.adquirir();
+        }
       },
       (falha: unknown) => {
         logError('plataforma.servico_online_erro', falha, { acao: 'iniciar' });
@@ -98,7 +104,8 @@ export function criarPresencaOnline(
         // Only the latest start speaks for what runs: an older one failing says nothing of a later success.
         if (inicio === inicios && mostrado === corpo) {
           mostrado = null;
-          trava.liberar();
+          // A failed text update leaves the running service up: the lock stays with it until its stop.
+          if (!emExecucao) trava.liberar();
           esperarFrente();
         }
       },
@@ -132,7 +139,7 @@ export function criarPresencaOnline(
       corrida = null;
       paradaPendente = false;
       naoEsperarFrente();
-      if (mostrado !== null) parar();
+      if (mostrado !== null || emExecucao) parar();
     },
   };
 }
